@@ -1,0 +1,22 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment (see .env.example); without them the app talks to the local backend.
+const config: ExpoConfig = {
+  name: 'Kavro',
+  slug: 'kavro',
+  scheme: 'kavro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: false, bundleIdentifier: 'app.kavro' },
+  android: { package: 'app.kavro' },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router'],
+  experiments: { typedRoutes: true },
+  extra: {
+    supabaseUrl: process.env.EXPO_PUBLIC_SUPABASE_URL,
+    supabaseAnonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  },
+};
+
+export default config;

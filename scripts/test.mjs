@@ -1,0 +1,23 @@
+#!/usr/bin/env node
+// `npm test`: every layer in order, stopping at the first one that fails.
+import { spawnSync } from 'node:child_process';
+
+const layers = [
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+];
+
+for (const [name, command, args] of layers) {
+  console.log(`\n── ${name}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (run.status !== 0) {
+    console.error(`\n✗ ${name} failed after ${seconds} s`);
+    process.exit(run.status ?? 1);
+  }
+  console.log(`✓ ${name} (${seconds} s)`);
+}
+console.log('\nAll layers passed.');
