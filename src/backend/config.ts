@@ -1,0 +1,32 @@
+import Constants from 'expo-constants';
+
+/** The local backend's address, used when the build names no backend. */
+export const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
+
+/** Where the app finds its backend. */
+export type BackendConfig = { url: string; anonKey: string | null };
+
+type Extra = { supabaseUrl?: string; supabaseAnonKey?: string };
+
+function nonEmpty(value: string | undefined | null): string | null {
+  return value && value.trim() ? value.trim() : null;
+}
+
+/**
+ * The backend address and public key from the build configuration: EXPO_PUBLIC_SUPABASE_URL and
+ * EXPO_PUBLIC_SUPABASE_ANON_KEY (inlined by the bundler), else `extra` of app.config.ts. Without an address
+ * the app uses the local backend. The local backend's key is generated per data folder and never committed,
+ * so `npm start` and the browser harness hand it over through the environment; there is no built-in fallback.
+ */
+export function readBackendConfig(
+  env: { url?: string; anonKey?: string } = {
+    url: process.env.EXPO_PUBLIC_SUPABASE_URL,
+    anonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  },
+  extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra,
+): BackendConfig {
+  return {
+    url: nonEmpty(env.url) ?? nonEmpty(extra.supabaseUrl) ?? LOCAL_BACKEND_URL,
+    anonKey: nonEmpty(env.anonKey) ?? nonEmpty(extra.supabaseAnonKey),
+  };
+}

@@ -1,0 +1,17 @@
+import type { Session as SupabaseSession, User as SupabaseUser } from '@supabase/supabase-js';
+
+/** The authentication session: tokens, their expiry and the signed-in `user`. */
+export type Session = SupabaseSession;
+
+/** The signed-in account (`id`, `email`, `is_anonymous`, `identities`). */
+export type User = SupabaseUser;
+
+/** An error as the backend reports it. */
+export type BackendError = { message: string };
+
+/** The answer of a table call; server functions answer without `status`. */
+export type BackendResult<T> = {
+  data: T | null;
+  error: BackendError | null;
+  status?: number;
+};

@@ -1,0 +1,7 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls `listener` with true when the app becomes active and false on any other state; returns the unsubscribe. */
+export function onAppActiveChange(listener: (active: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => listener(state === 'active'));
+  return () => subscription.remove();
+}

@@ -1,0 +1,9 @@
+import { getLocales } from 'expo-localization';
+
+/** Formats every number in this locale when the device reports no language. */
+export const FALLBACK_LANGUAGE_TAG = 'sv-SE';
+
+/** The device's preferred language as a BCP 47 tag ("en-US"), or "sv-SE" when the device reports none. */
+export function getDeviceLanguageTag(): string {
+  return getLocales()[0]?.languageTag || FALLBACK_LANGUAGE_TAG;
+}

@@ -1,0 +1,330 @@
+import { router, useSegments } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  fetchCurrentUser,
+  getStoredSession,
+  installTokenRefreshByAppState,
+  onAuthEvent,
+  signOut,
+  type AuthEvent,
+} from '@/backend/auth';
+import { runCall } from '@/backend/call';
+import { getVisibleProfiles } from '@/backend/profiles';
+import type { Session } from '@/backend/types';
+import { showAlert } from '@/device/alert';
+import { forceColorScheme, getEffectiveColorScheme, useEffectiveColorScheme } from '@/device/color-scheme';
+import { getPlainItem, setPlainItem } from '@/device/plain-store';
+import { getSecureItem } from '@/device/secure-store';
+import type { Profile } from '@/domain/records';
+import { ASYNC_STORAGE_KEYS, type TemperatureScale, type UnitSystem } from '@/domain/vocabulary';
+import { checkLegacyData } from '@/holders/legacy';
+import { decideMissingSession, ROAD_ROUTES, shouldOpenProfiles } from '@/holders/road';
+import { rescheduleScheduleNotifications as rebuildNotifications } from '@/holders/schedule-notifications';
+import {
+  createDefaultSettings,
+  deviceTimeFormat,
+  loadSettings,
+  serializeSettings,
+  updateSettings,
+  type AppearanceSetting,
+  type Settings,
+  type SettingsRecord,
+  type TimeFormat,
+} from '@/holders/settings-record';
+
+export type { AppearanceSetting, Settings, TimeFormat } from '@/holders/settings-record';
+
+/** Everything the settings and session holder offers to screens. */
+export type AppSettings = {
+  /** The current session, or null. */
+  session: Session | null;
+  /** The selected profile's id, or null. */
+  profileId: string | null;
+  /** Selects a profile (or none) and saves the record. */
+  setProfileId: (profileId: string | null) => void;
+  /** The selected profile's row, or null when it is not among the visible profiles. */
+  profile: Profile | null;
+  /** The visible profiles, earliest birth date first. */
+  profiles: Profile[];
+  /** The profile query is running. */
+  profilesIsLoading: boolean;
+  /** Reloads the profile list; does nothing without a session. */
+  getProfiles: () => Promise<void>;
+  /** Signs out, warning a guest first that all data will be lost. */
+  handleSignOut: () => Promise<void>;
+  /** The stored appearance setting. */
+  appearance: AppearanceSetting;
+  /** Stores the appearance and applies it at once ("system" releases a forced scheme). */
+  onAppearanceChange: (appearance: AppearanceSetting) => void;
+  /** The effective colour scheme is dark. */
+  isDarkMode: boolean;
+  isLightMode: boolean;
+  timeFormat: TimeFormat;
+  setTimeFormat: (format: TimeFormat) => void;
+  is12hFormat: boolean;
+  is24hFormat: boolean;
+  unitSystem: UnitSystem;
+  setUnitSystem: (system: UnitSystem) => void;
+  isMetric: boolean;
+  isImperial: boolean;
+  temperatureScale: TemperatureScale;
+  setTemperatureScale: (scale: TemperatureScale) => void;
+  isCelsius: boolean;
+  isFahrenheit: boolean;
+  /** Whether onboarding has been finished. */
+  onboardingComplete: boolean;
+  /** Saves the flag; false also opens "/onboarding". */
+  setOnboardingComplete: (complete: boolean) => void;
+  /** Rebuilds the daily schedule notifications in the background. */
+  rescheduleScheduleNotifications: () => void;
+  /** Legacy data of an earlier version is on the device. */
+  hasLegacyData: boolean;
+  setHasLegacyData: (found: boolean) => void;
+};
+
+const AppSettingsContext = createContext<AppSettings | null>(null);
+
+const SETTINGS_KEY = ASYNC_STORAGE_KEYS.SETTINGS;
+
+const GUEST_SIGN_OUT_TITLE = 'DELETE ACCOUNT';
+const GUEST_SIGN_OUT_MESSAGE =
+  'Warning! You are signed in as a guest. If you sign out now, you will lose all your data. If you want to keep your data, convert your account to a full account instead.';
+
+// Token refresh follows the app state for the whole run, installed once when this module loads.
+installTokenRefreshByAppState();
+
+function capturedAppearance(): AppearanceSetting {
+  return getEffectiveColorScheme() ?? 'system';
+}
+
+function logSettingsFailure(error: unknown): void {
+  console.error('Failed to load settings:', error);
+}
+
+/** Holds the settings, the session, the profiles and the selected profile, and keeps the user on the right road. */
+export function AppSettingsProvider({ children }: { children: ReactNode }) {
+  const segments = useSegments();
+  const colorScheme = useEffectiveColorScheme();
+  const [defaults] = useState(() => createDefaultSettings(deviceTimeFormat(new Date().toLocaleTimeString())));
+  const [record, setRecord] = useState<SettingsRecord>(defaults);
+  const recordRef = useRef(record);
+  const [session, setSession] = useState<Session | null>(null);
+  const [profiles, setProfiles] = useState<Profile[]>([]);
+  const [profilesIsLoading, setProfilesIsLoading] = useState(false);
+  const [hasLegacyData, setHasLegacyData] = useState(false);
+
+  // Writes are issued synchronously with the change, in order, so the last change wins in the store.
+  const commit = useCallback((next: SettingsRecord) => {
+    recordRef.current = next;
+    setRecord(next);
+    setPlainItem(SETTINGS_KEY, serializeSettings(next)).catch((error) => console.error(error));
+  }, []);
+
+  const update = useCallback(
+    (changes: Partial<Settings>) => commit(updateSettings(recordRef.current, changes)),
+    [commit],
+  );
+
+  const runMissingSessionDecision = useCallback(async () => {
+    try {
+      const decision = decideMissingSession(await getPlainItem(SETTINGS_KEY));
+      if (decision.route) router.navigate(decision.route);
+      else logSettingsFailure(decision.error);
+    } catch (error) {
+      logSettingsFailure(error);
+    }
+  }, []);
+
+  const handleAuthEvent = useCallback(
+    (event: AuthEvent, eventSession: Session | null) => {
+      if (eventSession) setSession(eventSession);
+      if (event === 'SIGNED_OUT') {
+        setProfiles([]);
+        update({ profileId: null });
+        setSession(null);
+        if (router.canDismiss()) router.dismissAll();
+        router.navigate(ROAD_ROUTES.SIGN_IN);
+      } else if (event === 'PASSWORD_RECOVERY') {
+        router.replace({ pathname: ROAD_ROUTES.SETTINGS, params: { action: 'update-password' } });
+      } else if (!eventSession) {
+        void runMissingSessionDecision();
+      }
+    },
+    [update, runMissingSessionDecision],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    let unsubscribe: (() => void) | null = null;
+    const load = getPlainItem(SETTINGS_KEY);
+    const captured = capturedAppearance();
+    recordRef.current = { ...recordRef.current, appearance: captured };
+    setRecord(recordRef.current);
+
+    const start = async () => {
+      try {
+        const loaded = loadSettings(await load, defaults, captured);
+        if (loaded.error) logSettingsFailure(loaded.error);
+        if (alive) commit(loaded.record);
+      } catch (error) {
+        logSettingsFailure(error);
+        if (alive) commit({ ...defaults, appearance: captured });
+      }
+      if (!alive) return;
+      // The session is asked for only once the record (or its first-run save) is settled, so the
+      // missing-session decision reads what was just saved.
+      try {
+        const stored = await getStoredSession();
+        if (!alive) return;
+        setSession(stored);
+        if (!stored) void runMissingSessionDecision();
+      } catch (error) {
+        console.error(error);
+      }
+      if (alive) unsubscribe = onAuthEvent((event, eventSession) => alive && handleAuthEvent(event, eventSession));
+    };
+    void start();
+    void checkLegacyData(getSecureItem).then((found) => alive && found && setHasLegacyData(true));
+    return () => {
+      alive = false;
+      unsubscribe?.();
+    };
+    // Start-up runs once per holder.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getProfiles = useCallback(async () => {
+    if (!session) return;
+    await runCall({
+      session,
+      setBusy: setProfilesIsLoading,
+      call: getVisibleProfiles,
+      onData: (rows) => {
+        const selected = recordRef.current.profileId;
+        if (selected && !rows.some((row) => row.id === selected)) update({ profileId: null });
+        setProfiles(rows);
+      },
+    });
+  }, [session, update]);
+
+  const profileId = record.profileId;
+  useEffect(() => {
+    void getProfiles();
+  }, [getProfiles, profileId]);
+
+  const segmentPath = segments.join('/');
+  useEffect(() => {
+    if (shouldOpenProfiles(session !== null, profileId, segmentPath.split('/'))) router.navigate(ROAD_ROUTES.PROFILES);
+  }, [session, profileId, segmentPath]);
+
+  const rescheduleScheduleNotifications = useCallback(() => {
+    void rebuildNotifications({ profileCount: profiles.length, session });
+  }, [profiles.length, session]);
+
+  const rebuildOnProfileCount = useEffectEvent(() => rescheduleScheduleNotifications());
+  useEffect(() => {
+    rebuildOnProfileCount();
+  }, [profiles.length]);
+
+  const handleSignOut = useCallback(async () => {
+    const doSignOut = async () => {
+      const { error } = await signOut();
+      // A failed sign-out keeps the session; say so instead of leaving the button without effect.
+      if (error) showAlert(error.message);
+    };
+    const user = await fetchCurrentUser();
+    if (user?.is_anonymous) {
+      showAlert(GUEST_SIGN_OUT_TITLE, GUEST_SIGN_OUT_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive', onPress: () => void doSignOut() },
+      ]);
+      return;
+    }
+    await doSignOut();
+  }, []);
+
+  const onAppearanceChange = useCallback(
+    (appearance: AppearanceSetting) => {
+      update({ appearance });
+      forceColorScheme(appearance === 'light' || appearance === 'dark' ? appearance : null);
+    },
+    [update],
+  );
+
+  const setOnboardingComplete = useCallback(
+    (complete: boolean) => {
+      update({ onboardingComplete: complete });
+      if (!complete) router.push(ROAD_ROUTES.ONBOARDING);
+    },
+    [update],
+  );
+
+  const value = useMemo<AppSettings>(() => {
+    const isDarkMode = colorScheme === 'dark';
+    return {
+      session,
+      profileId,
+      setProfileId: (id) => update({ profileId: id }),
+      profile: profiles.find((row) => row.id === profileId) ?? null,
+      profiles,
+      profilesIsLoading,
+      getProfiles,
+      handleSignOut,
+      appearance: record.appearance,
+      onAppearanceChange,
+      isDarkMode,
+      isLightMode: !isDarkMode,
+      timeFormat: record.timeFormat,
+      setTimeFormat: (timeFormat) => update({ timeFormat }),
+      is12hFormat: record.timeFormat === '12h',
+      is24hFormat: record.timeFormat !== '12h',
+      unitSystem: record.unitSystem,
+      setUnitSystem: (unitSystem) => update({ unitSystem }),
+      isImperial: record.unitSystem === 'imperial',
+      isMetric: record.unitSystem !== 'imperial',
+      temperatureScale: record.temperatureScale,
+      setTemperatureScale: (temperatureScale) => update({ temperatureScale }),
+      isFahrenheit: record.temperatureScale === 'fahrenheit',
+      isCelsius: record.temperatureScale !== 'fahrenheit',
+      onboardingComplete: record.onboardingComplete,
+      setOnboardingComplete,
+      rescheduleScheduleNotifications,
+      hasLegacyData,
+      setHasLegacyData,
+    };
+  }, [
+    colorScheme,
+    session,
+    profileId,
+    update,
+    profiles,
+    profilesIsLoading,
+    getProfiles,
+    handleSignOut,
+    record,
+    onAppearanceChange,
+    setOnboardingComplete,
+    rescheduleScheduleNotifications,
+    hasLegacyData,
+  ]);
+
+  return <AppSettingsContext.Provider value={value}>{children}</AppSettingsContext.Provider>;
+}
+
+/** The settings holder's values and operations; fails outside `AppSettingsProvider`. */
+export function useAppSettings(): AppSettings {
+  const value = useContext(AppSettingsContext);
+  if (!value) throw new Error('useAppSettings must be used within a AppSettingsProvider');
+  return value;
+}
