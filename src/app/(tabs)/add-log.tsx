@@ -1,0 +1,1 @@
+export { AddLogScreen as default } from '@/screens/add-log-screen';

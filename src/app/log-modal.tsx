@@ -1,0 +1,1 @@
+export { LogModal as default } from '@/screens/log-modal';

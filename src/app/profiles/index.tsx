@@ -1,0 +1,1 @@
+export { ProfilesModal as default } from '@/screens/profiles-modal';

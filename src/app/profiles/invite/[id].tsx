@@ -1,0 +1,1 @@
+export { ProfileInvitationScreen as default } from '@/screens/profile-invitation-screen';

@@ -1,0 +1,1 @@
+export { ScheduleMealModal as default } from '@/screens/schedule-meal-modal';

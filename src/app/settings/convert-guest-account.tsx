@@ -1,0 +1,1 @@
+export { ConvertGuestAccountScreen as default } from '@/screens/convert-guest-account-screen';

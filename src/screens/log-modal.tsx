@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/placeholder-screen';
+
+export function LogModal() {
+  return <PlaceholderScreen title="Log" testID="log-modal" />;
+}

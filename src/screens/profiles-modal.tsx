@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/placeholder-screen';
+
+export function ProfilesModal() {
+  return <PlaceholderScreen title="Profiles" testID="profiles-modal" />;
+}

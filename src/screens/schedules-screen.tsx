@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/placeholder-screen';
+
+export function SchedulesScreen() {
+  return <PlaceholderScreen title="Schedule" testID="schedules-screen" />;
+}

@@ -1,0 +1,33 @@
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { Plus } from 'lucide-react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useEffectiveColorScheme } from '@/device/color-scheme';
+import { pickColor } from '@/kit/appearance';
+import { BUTTON_COLOR_SETS } from '@/kit/button-colors';
+
+const PRIMARY = BUTTON_COLOR_SETS.primary;
+
+/** The round centre button of the tab bar; its press reaches the tab's listener, which opens the log editor. */
+export function CentreTabButton({ onPress, onLongPress, testID }: BottomTabBarButtonProps) {
+  const isDark = useEffectiveColorScheme() === 'dark';
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add log entry"
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={[styles.button, { backgroundColor: pickColor(PRIMARY.fillBackground, isDark) }]}
+        testID={testID ?? 'centre-tab-button'}
+      >
+        <Plus color={pickColor(PRIMARY.fillIcon, isDark)} size={28} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+});

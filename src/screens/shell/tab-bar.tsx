@@ -1,0 +1,36 @@
+import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { Calculator, Calendar, History, House, type LucideIcon } from 'lucide-react-native';
+
+import { useEffectiveColorScheme } from '@/device/color-scheme';
+import { NAV_COLORS } from '@/kit/colors';
+import { FONT_FAMILY } from '@/kit/theme';
+
+const ICONS: Record<string, LucideIcon> = { house: House, calendar: Calendar, history: History, calculator: Calculator };
+
+/** The tab bar icon of a tab, drawn in the colour the navigator gives for its active or inactive state. */
+export function TabIcon(name: string): BottomTabNavigationOptions['tabBarIcon'] {
+  const Glyph = ICONS[name];
+  return function TabBarIcon({ color, size }) {
+    return <Glyph color={color} size={size} />;
+  };
+}
+
+/** Options shared by every tab: no header, the bar's colours and shape for the effective scheme. */
+export function useTabBarOptions(): BottomTabNavigationOptions {
+  const isDark = useEffectiveColorScheme() === 'dark';
+  const colors = NAV_COLORS[isDark ? 'dark' : 'light'];
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: colors.tint,
+    tabBarInactiveTintColor: colors.tabIconDefault,
+    // The face's descenders run below React Native Web's default label line; a taller line keeps them whole.
+    tabBarLabelStyle: { fontFamily: FONT_FAMILY.regular, fontSize: 11, lineHeight: 16 },
+    tabBarStyle: {
+      backgroundColor: colors.navBackground,
+      borderTopWidth: 0,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      boxShadow: isDark ? undefined : '0px -2px 12px rgba(0, 0, 0, 0.08)',
+    },
+  };
+}
