@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './button';
+import { forceClose } from './force-close';
+import { Text } from './text';
+import { FONT_SIZE } from './typography';
+
+export interface ModalHeaderProps {
+  title?: string;
+  /** True when the screen edits an existing record, false when it creates one. */
+  isEditing?: boolean;
+  addItem?: () => void;
+  updateItem?: () => void;
+  deleteItem?: () => void;
+  /** The record is being read. */
+  isLoading?: boolean;
+  /** A save or delete is under way. */
+  isSaving?: boolean;
+  isValid?: boolean;
+  testID?: string;
+}
+
+/** The title row of a modal screen with Close and, by the operations given, Add or Save and Delete. */
+export function ModalHeader({
+  title,
+  isEditing = false,
+  addItem,
+  updateItem,
+  deleteItem,
+  isLoading = false,
+  isSaving = false,
+  isValid = true,
+  testID = 'modal-header',
+}: ModalHeaderProps) {
+  const hasOperations = Boolean(addItem || updateItem || deleteItem);
+  return (
+    <View testID={testID} style={[styles.row, title ? styles.spaceBelow : null]}>
+      <View style={styles.titleBox}>
+        {title ? (
+          <Text bold accessibilityRole="header" style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <Button type="text" color="secondary" size="sm" onPress={forceClose} testID={`${testID}-close`}>
+          Close
+        </Button>
+        {hasOperations && isEditing ? (
+          <>
+            {deleteItem ? (
+              <Button
+                type="text"
+                color="danger"
+                size="sm"
+                icon="trash"
+                accessibilityLabel="Delete"
+                disabled={isSaving || isLoading}
+                onPress={deleteItem}
+                testID={`${testID}-delete`}
+              />
+            ) : null}
+            <Button
+              color="primary"
+              size="sm"
+              icon={isSaving ? 'spinner' : undefined}
+              disabled={!isValid || isSaving || isLoading}
+              onPress={updateItem}
+              testID={`${testID}-save`}
+            >
+              {isSaving ? 'Saving' : 'Save'}
+            </Button>
+          </>
+        ) : null}
+        {hasOperations && !isEditing ? (
+          <Button
+            color="primary"
+            size="sm"
+            icon={isSaving ? 'spinner' : undefined}
+            disabled={!isValid || isSaving}
+            onPress={addItem}
+            testID={`${testID}-add`}
+          >
+            {isSaving ? 'Adding' : '+ Add'}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  spaceBelow: { marginBottom: 16 },
+  titleBox: { flex: 1 },
+  title: { fontSize: FONT_SIZE['2xl'] },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

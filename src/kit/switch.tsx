@@ -1,0 +1,20 @@
+import { Switch as NativeSwitch, type SwitchProps as NativeSwitchProps } from 'react-native';
+
+import { useIsDarkMode } from './appearance';
+import { p } from './palette';
+
+export type SwitchProps = NativeSwitchProps;
+
+/** The platform's on/off switch in the app's colours. */
+export function Switch(props: SwitchProps) {
+  const i = useIsDarkMode() ? 1 : 0;
+  return (
+    <NativeSwitch
+      accessibilityRole="switch"
+      trackColor={{ false: p('secondary', 700), true: p('primary', 300) }}
+      thumbColor={[p('primary', 50), p('primary', 100)][i]}
+      ios_backgroundColor={[p('light', 200), p('secondary', 700)][i]}
+      {...props}
+    />
+  );
+}
