@@ -6,13 +6,20 @@ const layers = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
+  // Date and time code again under zones far west and far east, and two with clock changes.
+  ...['UTC', 'Pacific/Honolulu', 'Pacific/Auckland', 'Europe/Stockholm', 'America/New_York'].map((zone) => [
+    `time zone ${zone}`,
+    'npx',
+    ['jest', '--ci', 'src/utilities'],
+    { TZ: zone },
+  ]),
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
 ];
 
-for (const [name, command, args] of layers) {
+for (const [name, command, args, env = {}] of layers) {
   console.log(`\n── ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true', ...env } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (run.status !== 0) {
     console.error(`\n✗ ${name} failed after ${seconds} s`);
