@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, type StyleProp, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
+
+import { TextInput } from '@/kit/text-input';
+import { FONT_FAMILY } from '@/kit/theme';
+
+import { FIELD_WIDTH } from './number-input-field';
+import { registerPendingEdit } from './pending-edits';
+
+export interface TextInputFieldProps {
+  value?: string;
+  placeholder?: string;
+  /** The bold face; default true for the one-line field, false for the text area. */
+  bold?: boolean;
+  /** Called with the whole text at every change, and with the trimmed text when the field loses focus. */
+  onChange?: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * Reports the trimmed text on blur, and also when a save ends the editing while the field still has focus, so a
+ * saved record never holds the untrimmed text.
+ */
+function useTrimmedReport(value: string, onChange: TextInputFieldProps['onChange']) {
+  const inputRef = useRef<NativeTextInput>(null);
+  const latest = useRef({ value, onChange });
+  useLayoutEffect(() => {
+    latest.current = { value, onChange };
+  });
+  const unregisterRef = useRef<(() => void) | null>(null);
+  useEffect(() => () => unregisterRef.current?.(), []);
+
+  const reportTrimmed = () => {
+    unregisterRef.current?.();
+    unregisterRef.current = null;
+    latest.current.onChange?.(latest.current.value.trim());
+  };
+  const onFocus = () => {
+    unregisterRef.current?.();
+    unregisterRef.current = registerPendingEdit(() => {
+      reportTrimmed();
+      inputRef.current?.blur();
+    });
+  };
+  const onChangeText = (text: string) => {
+    latest.current.value = text;
+    onChange?.(text);
+  };
+  return { inputRef, onFocus, onBlur: reportTrimmed, onChangeText };
+}
+
+/** A one-line text field of the editors' fixed width. */
+export function TextInputField({
+  value = '',
+  placeholder,
+  bold = true,
+  onChange,
+  style,
+  testID,
+  accessibilityLabel,
+}: TextInputFieldProps) {
+  const { inputRef, ...handlers } = useTrimmedReport(value, onChange);
+  return (
+    <TextInput
+      ref={inputRef}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      placeholder={placeholder}
+      bold={bold}
+      style={[styles.line, style]}
+      {...handlers}
+    />
+  );
+}
+
+const TEXTAREA_MIN_HEIGHT = 96;
+
+/** A multi-line text field across the full width that grows with its text instead of scrolling inside. */
+export function TextareaInputField({
+  value = '',
+  placeholder,
+  bold = false,
+  onChange,
+  style,
+  testID,
+  accessibilityLabel,
+}: TextInputFieldProps) {
+  const { inputRef, ...handlers } = useTrimmedReport(value, onChange);
+  const [contentHeight, setContentHeight] = useState(0);
+  return (
+    <TextInput
+      ref={inputRef}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      placeholder={placeholder}
+      bold={bold}
+      multiline
+      scrollEnabled={false}
+      textAlignVertical="top"
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      style={[
+        styles.area,
+        { fontFamily: bold ? FONT_FAMILY.bold : FONT_FAMILY.regular, height: Math.max(TEXTAREA_MIN_HEIGHT, contentHeight + 24) },
+        style,
+      ]}
+      {...handlers}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { width: FIELD_WIDTH, textAlign: 'center' },
+  area: {
+    width: '100%',
+    minHeight: TEXTAREA_MIN_HEIGHT,
+    textAlign: 'left',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+});
