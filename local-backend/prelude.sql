@@ -42,6 +42,40 @@ create table if not exists auth.users (
 );
 create unique index if not exists users_email_key on auth.users (lower(email)) where email is not null;
 
+-- Sessions, rotating refresh tokens, sign-in identities and e-mail link tokens (hashes only), as GoTrue keeps them.
+create table if not exists auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz not null default now()
+);
+create table if not exists auth.refresh_tokens (
+  token_hash text primary key,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now()
+);
+create table if not exists auth.identities (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  provider text not null,
+  provider_id text not null,
+  identity_data jsonb not null default '{}'::jsonb,
+  last_sign_in_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (provider, provider_id)
+);
+create table if not exists auth.one_time_tokens (
+  token_hash text primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_type text not null,
+  relates_to text not null default '',
+  created_at timestamptz not null default now()
+);
+-- Only the server (the database owner) reads these; no API role may.
+revoke all on auth.sessions, auth.refresh_tokens, auth.identities, auth.one_time_tokens from public;
+
 create or replace function auth.jwt() returns jsonb
 language sql stable
 as $$

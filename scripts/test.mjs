@@ -6,6 +6,7 @@ const layers = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['backend integration tests', 'npm', ['run', 'test:backend']],
   // Date and time code again under zones far west and far east, and two with clock changes.
   ...['UTC', 'Pacific/Honolulu', 'Pacific/Auckland', 'Europe/Stockholm', 'America/New_York'].map((zone) => [
     `time zone ${zone}`,

@@ -1,0 +1,318 @@
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Catalogue, Table } from './catalogue';
+import { asRole, quoteIdent, type Claims } from './db';
+import { HttpError, JSON_TYPE, parseJsonBody, restError, type Reply } from './http';
+import {
+  Params,
+  filterSql,
+  insertColumns,
+  lookupTable,
+  orderSql,
+  parseLevels,
+  parseSelect,
+  rowJsonSql,
+  type Level,
+} from './rest-query';
+
+export type RestRequest = {
+  method: string;
+  /** The path after /rest/v1/ */
+  table: string;
+  search: URLSearchParams;
+  headers: Record<string, string>;
+  body: Buffer;
+  claims: Claims;
+};
+
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+
+/** Thrown inside a transaction to roll it back and answer 406 (a single object was asked for). */
+class NotSingle extends Error {
+  constructor(public readonly rows: number) {
+    super('not single');
+  }
+}
+
+function notSingle(rows: number): HttpError {
+  return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+}
+
+function parsePrefer(header: string | undefined): Map<string, string> {
+  const prefs = new Map<string, string>();
+  for (const part of (header ?? '').split(',')) {
+    const [k, v] = part.trim().split('=');
+    if (k) prefs.set(k.trim(), (v ?? '').trim());
+  }
+  return prefs;
+}
+
+/** PostgREST's status for a database error, from its SQLSTATE. */
+function statusOf(code: string, role: string): number {
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42501') return role === 'anon' ? 401 : 403;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code === '25006') return 405;
+  if (code === '40001') return 409;
+  if (/^(22|23|42|P0|2F|0A)/.test(code)) return 400;
+  return 500;
+}
+
+function databaseError(error: unknown, role: string): HttpError {
+  const e = error as { code?: string; message?: string; detail?: string; hint?: string };
+  if (error instanceof HttpError) return error;
+  if (typeof e.code !== 'string') throw error;
+  return restError(statusOf(e.code, role), e.code, e.message ?? 'database error', e.detail ?? null, e.hint ?? null);
+}
+
+function contentRange(count: number, total: number | null, offset = 0): string {
+  const range = count === 0 ? '*' : `${offset}-${offset + count - 1}`;
+  return `${range}/${total ?? '*'}`;
+}
+
+function rowsBody(rows: string[], single: boolean): string {
+  return single ? rows[0] : `[${rows.join(',')}]`;
+}
+
+async function jsonRows(tx: Transaction, sql: string, params: Params): Promise<string[]> {
+  const result = await tx.query<{ j: string }>(sql, params.values);
+  return result.rows.map((r) => r.j);
+}
+
+/** Answers one /rest/v1 request inside a transaction run as the caller's role. */
+export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): Promise<Reply> {
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  const profile = method === 'GET' ? req.headers['accept-profile'] : req.headers['content-profile'];
+  if (profile && profile !== 'public') {
+    throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null);
+  }
+  if (!/^[^/]+$/.test(req.table)) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+  const table = lookupTable(cat, req.table);
+  const prefer = parsePrefer(req.headers['prefer']);
+  const single = (req.headers['accept'] ?? '').includes(OBJECT_TYPE);
+  const levels = parseLevels(req.search);
+  const items = parseSelect(req.search.get('select') ?? '*');
+  const root: Level = levels.get('') ?? { filters: [], order: [] };
+  const wantsCount = prefer.get('count') === 'exact' || prefer.get('count') === 'planned' || prefer.get('count') === 'estimated';
+  const ctx = {
+    claims: req.claims,
+    method: req.method,
+    path: `/${req.table}`,
+    headers: req.headers,
+    readOnly: method === 'GET',
+  };
+
+  let body: unknown;
+  if (method === 'POST' || method === 'PATCH') {
+    body = parseJsonBody(req.body, () =>
+      restError(400, 'PGRST102', 'Empty or invalid json', null),
+    );
+  }
+
+  try {
+    return await asRole(db, ctx, async (tx) => {
+      const params = new Params();
+      if (method === 'GET') return await readRows(tx, cat, table, items, levels, root, params, single, wantsCount, req.method === 'HEAD');
+      if (method === 'POST') return await insertRows(tx, cat, table, items, levels, body, req.search, prefer, single, wantsCount);
+      if (method === 'PATCH') return await updateRows(tx, cat, table, items, levels, root, body, prefer, single, wantsCount);
+      if (method === 'DELETE') return await deleteRows(tx, cat, table, items, levels, root, prefer, single, wantsCount);
+      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    });
+  } catch (error) {
+    if (error instanceof NotSingle) throw notSingle(error.rows);
+    throw databaseError(error, req.claims.role);
+  }
+}
+
+function whereSql(table: Table, root: Level, params: Params, extra: string[] = []): string {
+  const conditions = [...filterSql(table, 't0', root.filters, params), ...extra];
+  return conditions.length ? ` where ${conditions.join(' and ')}` : '';
+}
+
+async function readRows(
+  tx: Transaction,
+  cat: Catalogue,
+  table: Table,
+  items: ReturnType<typeof parseSelect>,
+  levels: Map<string, Level>,
+  root: Level,
+  params: Params,
+  single: boolean,
+  wantsCount: boolean,
+  head: boolean,
+): Promise<Reply> {
+  const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
+  const where = whereSql(table, root, params, row.innerConditions);
+  const from = `from public.${quoteIdent(table.name)} t0${where}`;
+  let tail = orderSql(table, 't0', root.order);
+  if (root.limit !== undefined) tail += ` limit ${root.limit}`;
+  if (root.offset !== undefined) tail += ` offset ${root.offset}`;
+  let rows: string[];
+  let total: number | null = null;
+  if (wantsCount) {
+    // The window count runs before LIMIT/OFFSET, so it is the total of matching rows.
+    const result = await tx.query<{ j: string; total: number }>(
+      `select (${row.expr})::text as j, (count(*) over ())::int as total ${from}${tail}`,
+      params.values,
+    );
+    rows = result.rows.map((r) => r.j);
+    total = result.rows[0]?.total ?? 0;
+    if (rows.length === 0 && root.offset) {
+      const countParams = new Params();
+      const counted = await tx.query<{ n: number }>(
+        `select count(*)::int as n from public.${quoteIdent(table.name)} t0${whereSql(table, root, countParams)}`,
+        countParams.values,
+      );
+      total = counted.rows[0].n;
+    }
+  } else {
+    rows = await jsonRows(tx, `select (${row.expr})::text as j ${from}${tail}`, params);
+  }
+  if (single && rows.length !== 1) throw new NotSingle(rows.length);
+  return {
+    status: 200,
+    headers: {
+      'content-type': single ? `${OBJECT_TYPE}; charset=utf-8` : JSON_TYPE,
+      'content-range': contentRange(rows.length, total, root.offset),
+    },
+    body: head ? undefined : rowsBody(rows, single),
+  };
+}
+
+/** Answers a write: the changed rows as asked by `Prefer: return=…`, rolling back a failed single-object write. */
+function writeReply(
+  rows: string[] | null,
+  affected: number,
+  created: boolean,
+  single: boolean,
+  wantsCount: boolean,
+): Reply {
+  const headers: Record<string, string> = {};
+  if (wantsCount) headers['content-range'] = `*/${affected}`;
+  if (rows === null) return { status: created ? 201 : 204, headers };
+  headers['content-type'] = single ? `${OBJECT_TYPE}; charset=utf-8` : JSON_TYPE;
+  return { status: created ? 201 : 200, headers, body: rowsBody(rows, single) };
+}
+
+async function insertRows(
+  tx: Transaction,
+  cat: Catalogue,
+  table: Table,
+  items: ReturnType<typeof parseSelect>,
+  levels: Map<string, Level>,
+  body: unknown,
+  search: URLSearchParams,
+  prefer: Map<string, string>,
+  single: boolean,
+  wantsCount: boolean,
+): Promise<Reply> {
+  const list = Array.isArray(body) ? body : [body];
+  if (list.length === 0 && Array.isArray(body)) {
+    return writeReply(prefer.get('return') === 'representation' ? [] : null, 0, true, single, wantsCount);
+  }
+  if (!list.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', null);
+  }
+  const rows = list as Record<string, unknown>[];
+  const columns = insertColumns(table, rows, search.get('columns'));
+  const representation = prefer.get('return') === 'representation';
+  const target = `public.${quoteIdent(table.name)}`;
+  // With missing=default a row lacking a column gets the column's default, so each row names only its own keys.
+  const batches: { columns: string[]; rows: Record<string, unknown>[] }[] =
+    prefer.get('missing') === 'default'
+      ? rows.map((r) => ({ columns: columns.filter((c) => c in r), rows: [r] }))
+      : [{ columns, rows }];
+  const out: string[] = [];
+  let affected = 0;
+  for (const batch of batches) {
+    // A row that names no column at all is all defaults.
+    const repeat = batch.columns.length ? 1 : batch.rows.length;
+    for (let i = 0; i < repeat; i++) {
+      const params = new Params();
+      const names = batch.columns.map(quoteIdent).join(', ');
+      const insert = batch.columns.length
+        ? `insert into ${target} (${names}) select ${names} from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(batch.rows))}::json)`
+        : `insert into ${target} default values`;
+      if (representation) {
+        const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
+        out.push(...(await jsonRows(tx, `with _w as (${insert} returning *) select (${row.expr})::text as j from _w t0`, params)));
+      } else {
+        const result = await tx.query<{ n: number }>(`with _w as (${insert} returning 1) select count(*)::int as n from _w`, params.values);
+        affected += result.rows[0].n;
+      }
+    }
+  }
+  if (representation) affected = out.length;
+  if (single && affected !== 1) throw new NotSingle(affected);
+  return writeReply(representation ? out : null, affected, true, single, wantsCount);
+}
+
+async function updateRows(
+  tx: Transaction,
+  cat: Catalogue,
+  table: Table,
+  items: ReturnType<typeof parseSelect>,
+  levels: Map<string, Level>,
+  root: Level,
+  body: unknown,
+  prefer: Map<string, string>,
+  single: boolean,
+  wantsCount: boolean,
+): Promise<Reply> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', null);
+  }
+  const columns = insertColumns(table, [body as Record<string, unknown>], null);
+  const representation = prefer.get('return') === 'representation';
+  const target = `public.${quoteIdent(table.name)}`;
+  if (columns.length === 0) return writeReply(representation ? [] : null, 0, false, single, wantsCount);
+  const params = new Params();
+  const data = params.add(JSON.stringify(body));
+  const set = columns.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
+  const where = filterSql(table, 't0', root.filters, params);
+  const update =
+    `update ${target} t0 set ${set} from json_populate_record(null::${target}, ${data}::json) _b` +
+    (where.length ? ` where ${where.join(' and ')}` : '');
+  return finishWrite(tx, cat, table, items, levels, update, params, prefer, single, wantsCount);
+}
+
+async function deleteRows(
+  tx: Transaction,
+  cat: Catalogue,
+  table: Table,
+  items: ReturnType<typeof parseSelect>,
+  levels: Map<string, Level>,
+  root: Level,
+  prefer: Map<string, string>,
+  single: boolean,
+  wantsCount: boolean,
+): Promise<Reply> {
+  const params = new Params();
+  const where = filterSql(table, 't0', root.filters, params);
+  const del = `delete from public.${quoteIdent(table.name)} t0` + (where.length ? ` where ${where.join(' and ')}` : '');
+  return finishWrite(tx, cat, table, items, levels, del, params, prefer, single, wantsCount);
+}
+
+async function finishWrite(
+  tx: Transaction,
+  cat: Catalogue,
+  table: Table,
+  items: ReturnType<typeof parseSelect>,
+  levels: Map<string, Level>,
+  statement: string,
+  params: Params,
+  prefer: Map<string, string>,
+  single: boolean,
+  wantsCount: boolean,
+): Promise<Reply> {
+  const representation = prefer.get('return') === 'representation';
+  if (representation) {
+    const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
+    const rows = await jsonRows(tx, `with _w as (${statement} returning t0.*) select (${row.expr})::text as j from _w t0`, params);
+    if (single && rows.length !== 1) throw new NotSingle(rows.length);
+    return writeReply(rows, rows.length, false, single, wantsCount);
+  }
+  const result = await tx.query<{ n: number }>(`with _w as (${statement} returning 1) select count(*)::int as n from _w`, params.values);
+  const affected = result.rows[0].n;
+  if (single && affected !== 1) throw new NotSingle(affected);
+  return writeReply(null, affected, false, single, wantsCount);
+}

@@ -1,0 +1,296 @@
+import type { PGlite } from '@electric-sql/pglite';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { AuthService, type IdTokenIssuer } from './auth';
+import { Catalogue } from './catalogue';
+import { openDatabase, type Claims } from './db';
+import { Functions } from './functions';
+import { HttpError, json, restError, type Reply } from './http';
+import { Keys, loadSecret, tokenProblem } from './keys';
+import { Outbox, type Mail } from './outbox';
+import { Realtime } from './realtime';
+import { handleRest } from './rest';
+
+export type LocalBackendOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder for the database, the JWT secret and the outbox; ignored when `inMemory`. */
+  dataDir?: string;
+  inMemory?: boolean;
+  /** Sign-up sends a confirmation mail instead of signing in at once (off by default, as the Supabase CLI). */
+  emailConfirmation?: boolean;
+  redirectAllowList?: string[];
+  /** Trusted identity-token issuers: issuer → JWKS address, or the key set itself. None: id-token sign-in is refused. */
+  idTokenIssuers?: Record<string, IdTokenIssuer>;
+  siteUrl?: string;
+  /** Project root holding supabase/migrations and supabase/functions. */
+  projectRoot?: string;
+  /** One line per request; default console.log. */
+  log?: (line: string) => void;
+  maxBodyBytes?: number;
+};
+
+export type LocalBackend = {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  outboxUrl: string;
+  /** Every mail sent so far. */
+  outbox: () => Mail[];
+  db: PGlite;
+  stop: () => Promise<void>;
+};
+
+const DEFAULT_MAX_BODY = 1024 * 1024;
+const PUBLISHABLE_PREFIX = 'sb_publishable_';
+
+const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, range, ' +
+    'x-supabase-api-version, x-retry-count, accept',
+  'access-control-expose-headers': 'content-range, x-supabase-api-version, x-relay-error, x-sb-error-code, location',
+  'access-control-max-age': '86400',
+};
+
+function lowerHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+/** Reads the body up to the limit; a larger body is refused with 413 before it is buffered. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      resolve('too-large');
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) over = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? 'too-large' : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Starts the stand-in for hosted Supabase: REST, auth, functions, realtime and the outbox on one port. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const projectRoot = options.projectRoot ?? path.resolve(__dirname, '..');
+  const dataDir = options.inMemory ? undefined : path.resolve(options.dataDir ?? path.join(projectRoot, '.local-backend'));
+  const log = options.log ?? ((line: string) => console.log(line));
+  const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
+  const db = await openDatabase({
+    dataDir,
+    migrationsDir: path.join(projectRoot, 'supabase', 'migrations'),
+    preludeFile: path.join(__dirname, 'prelude.sql'),
+  });
+  let catalogue = await Catalogue.load(db);
+  const keys = new Keys(loadSecret(dataDir));
+  const anonKey = await keys.apiKey('anon');
+  const serviceKey = await keys.apiKey('service_role');
+  const outbox = new Outbox(dataDir);
+  const functions = new Functions(path.join(projectRoot, 'supabase', 'functions'));
+  const realtime = new Realtime(db, keys, () => catalogue, log);
+  await realtime.load();
+
+  let baseUrl = '';
+  const siteUrl = () => options.siteUrl ?? baseUrl;
+  const auth = new AuthService(db, keys, outbox, {
+    emailConfirmation: options.emailConfirmation ?? false,
+    get siteUrl() {
+      return siteUrl();
+    },
+    redirectAllowList: options.redirectAllowList ?? [],
+    idTokenIssuers: options.idTokenIssuers ?? {},
+  });
+
+  /** The claims of a token: our own JWTs, and the publishable-key form mapped to anon. */
+  async function claimsOf(token: string): Promise<Claims> {
+    if (token.startsWith(PUBLISHABLE_PREFIX)) return { role: 'anon' };
+    return keys.verify(token);
+  }
+
+  async function route(req: IncomingMessage, url: URL, headers: Record<string, string>, body: Buffer): Promise<Reply> {
+    const p = url.pathname;
+    if (req.method === 'GET' && (p === '/mail' || p === '/mail/')) return outbox.htmlReply();
+    if (req.method === 'GET' && p === '/mail.json') return outbox.jsonReply();
+    if (req.method === 'GET' && p === '/') {
+      return json(200, { name: 'Kavro local backend', rest: '/rest/v1', auth: '/auth/v1', functions: '/functions/v1', outbox: '/mail' });
+    }
+
+    const bearerHeader = /^bearer\s+(.+)$/i.exec(headers['authorization'] ?? '')?.[1]?.trim();
+    const apikey = headers['apikey'] ?? url.searchParams.get('apikey') ?? '';
+    const isVerifyLink = p === '/auth/v1/verify' && req.method === 'GET';
+
+    if (p.startsWith('/auth/v1/')) {
+      // E-mail links are opened from a mail client, without any key.
+      if (!isVerifyLink) await requireApiKey(apikey);
+      const token = bearerHeader ?? apikey;
+      const bearer: { claims?: Claims; problem?: 'expired' | 'invalid' | 'missing' } = {};
+      if (!token) bearer.problem = 'missing';
+      else {
+        try {
+          bearer.claims = await claimsOf(token);
+        } catch (error) {
+          bearer.problem = tokenProblem(error);
+        }
+      }
+      const reply = await auth.handle({
+        method: req.method ?? 'GET',
+        path: p.slice('/auth/v1'.length),
+        search: url.searchParams,
+        headers,
+        body,
+        bearer,
+        baseUrl,
+      });
+      return reply;
+    }
+
+    if (p.startsWith('/rest/v1/') || p === '/rest/v1') {
+      await requireApiKey(apikey);
+      const claims = await restClaims(bearerHeader ?? apikey);
+      const table = decodeURIComponent(p.slice('/rest/v1/'.length));
+      if (table === '') return json(200, { swagger: '2.0', info: { title: 'local-backend' }, paths: {} });
+      let reply: Reply;
+      try {
+        reply = await handleRest(db, catalogue, {
+          method: req.method ?? 'GET',
+          table,
+          search: url.searchParams,
+          headers,
+          body,
+          claims,
+        });
+      } catch (error) {
+        // A table created after start (tests may add one) is found after one reload of the catalogue.
+        if (error instanceof HttpError && error.payload.code === 'PGRST205') {
+          const fresh = await Catalogue.load(db);
+          if (!fresh.tables.has(table)) throw error;
+          catalogue = fresh;
+          await realtime.load();
+          return route(req, url, headers, body);
+        }
+        throw error;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') void realtime.flush();
+      return reply;
+    }
+
+    const fn = /^\/functions\/v1\/([A-Za-z0-9_-]+)\/?$/.exec(p);
+    if (fn) {
+      await requireApiKey(apikey);
+      const reply = await functions.invoke(
+        fn[1],
+        { method: req.method ?? 'POST', url: `${baseUrl}${p}${url.search}`, headers, body },
+        { SUPABASE_URL: baseUrl, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey },
+        log,
+      );
+      void realtime.flush();
+      return reply;
+    }
+    return json(404, { message: 'Not found' });
+  }
+
+  async function requireApiKey(apikey: string): Promise<void> {
+    if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    try {
+      await claimsOf(apikey);
+    } catch {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    }
+  }
+
+  async function restClaims(token: string): Promise<Claims> {
+    try {
+      return await claimsOf(token);
+    } catch (error) {
+      if (tokenProblem(error) === 'expired') throw restError(401, 'PGRST303', 'JWT expired');
+      throw restError(401, 'PGRST301', 'Invalid JWT');
+    }
+  }
+
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    let reply: Reply;
+    let pathname = '/';
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      pathname = url.pathname;
+      if (req.method === 'OPTIONS') {
+        reply = { status: 204 };
+      } else {
+        const body = await readBody(req, maxBody);
+        if (body === 'too-large') {
+          reply = json(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large', msg: 'Payload Too Large' }, { connection: 'close' });
+        } else {
+          reply = await route(req, url, lowerHeaders(req), body);
+        }
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        reply = json(error.status, error.payload, error.headers);
+      } else {
+        log(`internal error on ${req.method} ${pathname}: ${(error as Error).message}`);
+        reply = json(500, { code: 'internal', details: null, hint: null, message: 'Internal server error' });
+      }
+    }
+    const headers: Record<string, string> = { ...CORS_HEADERS, 'x-supabase-api-version': '2024-01-01', ...(reply.headers ?? {}) };
+    if (!res.headersSent) {
+      res.writeHead(reply.status, headers);
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
+    }
+    // Path only: the query may carry link tokens or e-mail addresses.
+    log(`${req.method} ${pathname} ${reply.status} ${Date.now() - started}ms`);
+  }
+
+  const server = createServer((req, res) => {
+    void serve(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket') {
+      realtime.handleUpgrade(req, socket, head, url);
+    } else {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    }
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 54321, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  baseUrl = `http://${host}:${port}`;
+
+  return {
+    url: baseUrl,
+    anonKey,
+    serviceKey,
+    outboxUrl: `${baseUrl}/mail`,
+    outbox: () => outbox.all(),
+    db,
+    stop: async () => {
+      realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await realtime.flush();
+      await db.close();
+    },
+  };
+}
