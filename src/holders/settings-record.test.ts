@@ -1,0 +1,74 @@
+import {
+  createDefaultSettings,
+  deviceTimeFormat,
+  loadSettings,
+  serializeSettings,
+  updateSettings,
+  type SettingsRecord,
+} from '@/holders/settings-record';
+
+const defaults = createDefaultSettings('24h');
+
+describe('deviceTimeFormat', () => {
+  test.each([
+    ['2:30:00 PM', '12h'],
+    ['9:05:00 AM', '12h'],
+    ['14:30:00', '24h'],
+    ['14.30.00', '24h'],
+  ])('%s gives %s', (text, format) => expect(deviceTimeFormat(text)).toBe(format));
+});
+
+describe('loadSettings', () => {
+  test('first run (nothing stored) has not finished onboarding and keeps appearance "system"', () => {
+    const { record, error } = loadSettings(null, defaults, 'dark');
+    expect(error).toBeNull();
+    expect(record).toEqual({ ...defaults, onboardingComplete: false, appearance: 'system' });
+  });
+
+  test('an earlier record without temperatureScale gains "celsius", keeps its values and its unknown keys', () => {
+    const stored = JSON.stringify({
+      legacyFlag: 7,
+      unitSystem: 'imperial',
+      profileId: 'p1',
+      appearance: 'dark',
+      timeFormat: '12h',
+      onboardingComplete: true,
+    });
+    const { record } = loadSettings(stored, defaults, 'light');
+    expect(record).toEqual({
+      profileId: 'p1',
+      appearance: 'dark',
+      timeFormat: '12h',
+      unitSystem: 'imperial',
+      temperatureScale: 'celsius',
+      onboardingComplete: true,
+      legacyFlag: 7,
+    });
+    // Listed keys in their order, unknown keys after them; an update keeps both.
+    const saved = serializeSettings(updateSettings(record, { temperatureScale: 'fahrenheit' }));
+    expect(Object.keys(JSON.parse(saved))).toEqual([
+      'profileId',
+      'appearance',
+      'timeFormat',
+      'unitSystem',
+      'temperatureScale',
+      'onboardingComplete',
+      'legacyFlag',
+    ]);
+    expect(JSON.parse(saved)).toMatchObject({ temperatureScale: 'fahrenheit', legacyFlag: 7, unitSystem: 'imperial' });
+  });
+
+  test.each(['{not json', '', '[1,2]', 'null', '"text"'])(
+    'an unreadable record %p gives the defaults with the captured appearance',
+    (stored) => {
+      const { record, error } = loadSettings(stored, defaults, 'dark');
+      expect(error).not.toBeNull();
+      expect(record).toEqual({ ...defaults, appearance: 'dark' });
+    },
+  );
+});
+
+test('updateSettings replaces only the given keys', () => {
+  const record: SettingsRecord = { ...defaults, profileId: 'p1', extra: { a: 1 } };
+  expect(updateSettings(record, { profileId: null })).toEqual({ ...defaults, profileId: null, extra: { a: 1 } });
+});
