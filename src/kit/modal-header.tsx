@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from './button';
+import { useAfterPendingEdits } from './fields/pending-edits';
 import { forceClose } from './force-close';
 import { Text } from './text';
 import { FONT_SIZE } from './typography';
@@ -33,6 +34,9 @@ export function ModalHeader({
   testID = 'modal-header',
 }: ModalHeaderProps) {
   const hasOperations = Boolean(addItem || updateItem || deleteItem);
+  // A field still being edited reports its value first, so the save reads what was typed.
+  const save = useAfterPendingEdits(updateItem, isValid && !isSaving && !isLoading);
+  const add = useAfterPendingEdits(addItem, isValid && !isSaving);
   return (
     <View testID={testID} style={[styles.row, title ? styles.spaceBelow : null]}>
       <View style={styles.titleBox}>
@@ -65,7 +69,7 @@ export function ModalHeader({
               size="sm"
               icon={isSaving ? 'spinner' : undefined}
               disabled={!isValid || isSaving || isLoading}
-              onPress={updateItem}
+              onPress={updateItem ? save : undefined}
               testID={`${testID}-save`}
             >
               {isSaving ? 'Saving' : 'Save'}
@@ -78,7 +82,7 @@ export function ModalHeader({
             size="sm"
             icon={isSaving ? 'spinner' : undefined}
             disabled={!isValid || isSaving}
-            onPress={addItem}
+            onPress={addItem ? add : undefined}
             testID={`${testID}-add`}
           >
             {isSaving ? 'Adding' : '+ Add'}
