@@ -33,7 +33,6 @@ import { decideMissingSession, ROAD_ROUTES, shouldOpenProfiles } from '@/holders
 import { rescheduleScheduleNotifications as rebuildNotifications } from '@/holders/schedule-notifications';
 import {
   createDefaultSettings,
-  deviceTimeFormat,
   loadSettings,
   serializeSettings,
   updateSettings,
@@ -42,6 +41,7 @@ import {
   type SettingsRecord,
   type TimeFormat,
 } from '@/holders/settings-record';
+import { isDevice24HourClock } from '@/utilities/time';
 
 export type { AppearanceSetting, Settings, TimeFormat } from '@/holders/settings-record';
 
@@ -116,7 +116,7 @@ function logSettingsFailure(error: unknown): void {
 export function AppSettingsProvider({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const colorScheme = useEffectiveColorScheme();
-  const [defaults] = useState(() => createDefaultSettings(deviceTimeFormat(new Date().toLocaleTimeString())));
+  const [defaults] = useState(() => createDefaultSettings(isDevice24HourClock() ? '24h' : '12h'));
   const [record, setRecord] = useState<SettingsRecord>(defaults);
   const recordRef = useRef(record);
   const [session, setSession] = useState<Session | null>(null);

@@ -1,4 +1,5 @@
 import { ASYNC_STORAGE_KEYS, DEPRECATED_STORAGE_KEY_NAMES, legacyLogKey } from '@/domain/vocabulary';
+import { getDateString } from '@/utilities/time';
 
 // Earlier app versions kept everything in the secure store: one key per kind, and the log as one key per day
 // from the first day those versions could have written one.
@@ -6,19 +7,13 @@ import { ASYNC_STORAGE_KEYS, DEPRECATED_STORAGE_KEY_NAMES, legacyLogKey } from '
 /** The first day of the legacy log. */
 export const LEGACY_FIRST_DATE = { year: 2024, month: 7, day: 6 };
 
-function dateText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 /** Every local calendar date from 2024-07-06 up to and including `today`'s, ascending, as YYYY-MM-DD. */
 export function getLegacyDates(today: Date = new Date()): string[] {
   const dates: string[] = [];
-  const last = dateText(today);
+  const last = getDateString(today);
   // Stepping the calendar day (not adding 24 h) keeps the dates right across daylight-saving changes.
   const cursor = new Date(LEGACY_FIRST_DATE.year, LEGACY_FIRST_DATE.month - 1, LEGACY_FIRST_DATE.day, 12);
-  for (let text = dateText(cursor); text <= last; text = dateText(cursor)) {
+  for (let text = getDateString(cursor); text <= last; text = getDateString(cursor)) {
     dates.push(text);
     cursor.setDate(cursor.getDate() + 1);
   }

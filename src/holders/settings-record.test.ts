@@ -1,6 +1,5 @@
 import {
   createDefaultSettings,
-  deviceTimeFormat,
   loadSettings,
   serializeSettings,
   updateSettings,
@@ -8,15 +7,6 @@ import {
 } from '@/holders/settings-record';
 
 const defaults = createDefaultSettings('24h');
-
-describe('deviceTimeFormat', () => {
-  test.each([
-    ['2:30:00 PM', '12h'],
-    ['9:05:00 AM', '12h'],
-    ['14:30:00', '24h'],
-    ['14.30.00', '24h'],
-  ])('%s gives %s', (text, format) => expect(deviceTimeFormat(text)).toBe(format));
-});
 
 describe('loadSettings', () => {
   test('first run (nothing stored) has not finished onboarding and keeps appearance "system"', () => {

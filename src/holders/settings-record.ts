@@ -18,11 +18,6 @@ export type Settings = {
 /** The record as kept: the listed keys first, then any keys an earlier or later version stored. */
 export type SettingsRecord = Settings & { [key: string]: unknown };
 
-/** "12h" when the device's default text for a time of day carries AM or PM, else "24h". */
-export function deviceTimeFormat(timeText: string): TimeFormat {
-  return /AM|PM/i.test(timeText) ? '12h' : '24h';
-}
-
 /** The default record; its key order is the stored order. */
 export function createDefaultSettings(timeFormat: TimeFormat): SettingsRecord {
   return {
