@@ -58,7 +58,8 @@ const LINE_HEIGHT = 1.4;
 /** Extra touch area around a small pill so that a finger target is at least 44 points each way. */
 function touchSlop(size: ButtonSize, hasLabel: boolean) {
   const s = SIZES[size];
-  const height = 2 * (s.paddingY + BORDER) + Math.max(s.icon, Math.round(s.font * LINE_HEIGHT));
+  const content = hasLabel ? Math.max(s.icon, Math.round(s.font * LINE_HEIGHT)) : s.icon;
+  const height = 2 * (s.paddingY + BORDER) + content;
   const vertical = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - height) / 2));
   const horizontal = hasLabel ? 0 : Math.max(0, Math.ceil((MIN_TOUCH_SIZE - (2 * (s.paddingX + BORDER) + s.icon)) / 2));
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };

@@ -4,8 +4,7 @@ import { TextInput as NativeTextInput, type TextInputProps as NativeTextInputPro
 import { useIsDarkMode } from './appearance';
 import { KIT_COLORS } from './colors';
 import { p } from './palette';
-import { FONT_FAMILY } from './theme';
-import { FONT_SIZE } from './typography';
+import { FONT_FAMILY, FONT_SIZE } from './typography';
 
 export interface TextInputProps extends NativeTextInputProps {
   bold?: boolean;

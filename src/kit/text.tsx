@@ -4,8 +4,7 @@ import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet } fro
 import { useIsDarkMode } from './appearance';
 import { KIT_COLORS, TEXT_COLORS, type TextColor } from './colors';
 import { p } from './palette';
-import { FONT_FAMILY } from './theme';
-import { FONT_SIZE, LETTER_SPACING, SMALL_TEXT_MAX_SCALE } from './typography';
+import { FONT_FAMILY, FONT_SIZE, LETTER_SPACING, SMALL_TEXT_MAX_SCALE } from './typography';
 
 export interface TextProps extends NativeTextProps {
   /** The bold face instead of the medium face. */

@@ -1,9 +1,9 @@
 import { DarkTheme as NavigationDarkTheme, DefaultTheme, type Theme } from 'expo-router';
 
 import { p } from './palette';
+import { FONT_FAMILY } from './typography';
 
-/** Family names under which the root registers the two faces. "bold" always means the bold face. */
-export const FONT_FAMILY = { regular: 'Satoshi', bold: 'SatoshiBold' } as const;
+export { FONT_FAMILY };
 
 /**
  * The two faces, keyed by family name, for expo-font's `useFonts`. The brand faces (Satoshi-Medium.otf and

@@ -1,3 +1,6 @@
+/** Family names under which the root registers the two faces. "bold" always means the bold face. */
+export const FONT_FAMILY = { regular: 'Satoshi', bold: 'SatoshiBold' } as const;
+
 /** Text sizes in points, by the relative steps the controls name (xs = extra small … 6xl). */
 export const FONT_SIZE = {
   xs: 12,
