@@ -12,14 +12,7 @@ import {
   type DailyNotificationRequest,
 } from '@/device/notifications';
 import { openAppSettings } from '@/device/system-settings';
-import { findMealType } from '@/domain/vocabulary';
-
-function titlePlaceholder(schedule: NotifiedSchedule): string | undefined {
-  if (schedule.category === 'meal') return findMealType(schedule.type)?.name;
-  if (schedule.category === 'medication') return 'Medicine';
-  if (schedule.category === 'reminder') return 'Reminder';
-  return 'Untitled';
-}
+import { getActivityTitlePlaceholder } from '@/utilities/activity';
 
 /** The time of day a schedule notifies at: a pump or gravity meal's start, another meal's end when it has one. */
 export function notificationTime(schedule: Pick<NotifiedSchedule, 'category' | 'type' | 'start_time' | 'end_time'>): string {
@@ -41,7 +34,7 @@ export function buildScheduleNotifications(schedules: readonly NotifiedSchedule[
   return schedules.flatMap((schedule) => {
     const time = hourAndMinute(notificationTime(schedule));
     if (!time) return [];
-    const subject = schedule.name?.trim() ? schedule.name : (titlePlaceholder(schedule) ?? 'Untitled');
+    const subject = schedule.name?.trim() ? schedule.name : (getActivityTitlePlaceholder(schedule.category, schedule.type) ?? 'Untitled');
     return [
       {
         identifier: schedule.id,
