@@ -2,6 +2,7 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { AppSettingsProvider } from '@/holders/app-settings';
 import { FONT_FAMILY } from '@/kit/theme';
 import { useRootStartUp } from '@/screens/shell/use-root-start-up';
 
@@ -12,7 +13,28 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 // Keep the splash screen up until the fonts and the first answer about the session are in.
 SplashScreen.preventAutoHideAsync();
 
+const STACK_OPTIONS = {
+  headerBackTitle: 'Back',
+  headerShadowVisible: false,
+  headerTitleStyle: { fontFamily: FONT_FAMILY.bold },
+  headerBackTitleStyle: { fontFamily: FONT_FAMILY.regular },
+} as const;
+
+const GROUP = { headerShown: false, animation: 'none' } as const;
+
+// These screens draw their own frame (the kit's modal frame) over a transparent background.
 const FRAMELESS = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
+
+const FRAMELESS_ROUTES = [
+  'profiles/index',
+  'profiles/[id]',
+  'profiles/invite/[id]',
+  'settings/index',
+  'settings/change-password',
+  'settings/convert-guest-account',
+  'log-modal',
+  'schedule-modal',
+] as const;
 
 export default function RootLayout() {
   const { fontsLoaded, isDark, theme } = useRootStartUp();
@@ -20,27 +42,17 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={theme}>
-      <Stack
-        screenOptions={{
-          headerBackTitle: 'Back',
-          headerShadowVisible: false,
-          headerTitleStyle: { fontFamily: FONT_FAMILY.bold },
-          headerBackTitleStyle: { fontFamily: FONT_FAMILY.regular },
-        }}
-      >
-        <Stack.Screen name="(tabs)" options={{ headerShown: false, animation: 'none' }} />
-        <Stack.Screen name="(auth)" options={{ headerShown: false, animation: 'none' }} />
-        <Stack.Screen name="profiles/index" options={FRAMELESS} />
-        <Stack.Screen name="profiles/[id]" options={FRAMELESS} />
-        <Stack.Screen name="profiles/invite/[id]" options={FRAMELESS} />
-        <Stack.Screen name="settings/index" options={FRAMELESS} />
-        <Stack.Screen name="settings/change-password" options={FRAMELESS} />
-        <Stack.Screen name="settings/convert-guest-account" options={FRAMELESS} />
-        <Stack.Screen name="log-modal" options={FRAMELESS} />
-        <Stack.Screen name="schedule-modal" options={FRAMELESS} />
-        <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
-      </Stack>
-      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <AppSettingsProvider>
+        <Stack screenOptions={STACK_OPTIONS}>
+          <Stack.Screen name="(tabs)" options={GROUP} />
+          <Stack.Screen name="(auth)" options={GROUP} />
+          {FRAMELESS_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={FRAMELESS} />
+          ))}
+          <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
+        </Stack>
+        <StatusBar style={isDark ? 'light' : 'dark'} />
+      </AppSettingsProvider>
     </ThemeProvider>
   );
 }

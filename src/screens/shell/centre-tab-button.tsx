@@ -1,10 +1,10 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import { Plus } from 'lucide-react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useEffectiveColorScheme } from '@/device/color-scheme';
 import { pickColor } from '@/kit/appearance';
 import { BUTTON_COLOR_SETS } from '@/kit/button-colors';
+import { Icon } from '@/kit/icon';
 
 const PRIMARY = BUTTON_COLOR_SETS.primary;
 
@@ -21,7 +21,7 @@ export function CentreTabButton({ onPress, onLongPress, testID }: BottomTabBarBu
         style={[styles.button, { backgroundColor: pickColor(PRIMARY.fillBackground, isDark) }]}
         testID={testID ?? 'centre-tab-button'}
       >
-        <Plus color={pickColor(PRIMARY.fillIcon, isDark)} size={28} />
+        <Icon name="plus" color={pickColor(PRIMARY.fillIcon, isDark)} size={28} />
       </Pressable>
     </View>
   );

@@ -1,17 +1,14 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
-import { Calculator, Calendar, History, House, type LucideIcon } from 'lucide-react-native';
 
 import { useEffectiveColorScheme } from '@/device/color-scheme';
 import { NAV_COLORS } from '@/kit/colors';
+import { Icon, type IconName } from '@/kit/icon';
 import { FONT_FAMILY } from '@/kit/theme';
 
-const ICONS: Record<string, LucideIcon> = { house: House, calendar: Calendar, history: History, calculator: Calculator };
-
 /** The tab bar icon of a tab, drawn in the colour the navigator gives for its active or inactive state. */
-export function TabIcon(name: string): BottomTabNavigationOptions['tabBarIcon'] {
-  const Glyph = ICONS[name];
+export function TabIcon(name: IconName): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabBarIcon({ color, size }) {
-    return <Glyph color={color} size={size} />;
+    return <Icon name={name} color={color as string} size={size} />;
   };
 }
 

@@ -1,0 +1,111 @@
+import { type Href, router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import NotFoundRoute from '@/app/+not-found';
+import TabLayout from '@/app/(tabs)/_layout';
+import AddLogRoute from '@/app/(tabs)/add-log';
+import NotesRoute from '@/app/tools/notes/index';
+
+// Icons are drawings only; the tab bar's behaviour does not depend on them.
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+
+// The real tab layout and route files under a bare root stack; the tab screens only say who they are.
+function tab(name: string) {
+  return function TabScreen() {
+    return <Text>{`${name} tab`}</Text>;
+  };
+}
+
+const ROUTES = {
+  _layout: () => <Stack />,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': tab('Home'),
+  '(tabs)/schedules': tab('Schedule'),
+  '(tabs)/add-log': AddLogRoute,
+  '(tabs)/log': tab('Log'),
+  '(tabs)/tools': tab('Tools'),
+  'log-modal': () => <Text>Log editor</Text>,
+  'tools/notes/index': NotesRoute,
+  '+not-found': NotFoundRoute,
+};
+
+type RenderedRouter = ReturnType<typeof renderRouter>;
+type NavState = { index?: number; routes: { name: string; state?: NavState }[] };
+
+/** The navigator state of the route called `name`, searched through the whole tree. */
+function stateOf(state: NavState | undefined, name: string): NavState | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.name === name) return route.state;
+    const found = stateOf(route.state, name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Route names from the root to the focused screen. */
+function focusedPath(state: NavState | undefined): string[] {
+  if (!state) return [];
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return [route.name, ...focusedPath(route.state)];
+}
+
+/** The name of the selected tab. */
+function selectedTab(rendered: RenderedRouter): string | undefined {
+  const tabs = stateOf(rendered.getRouterState() as NavState, '(tabs)');
+  return tabs?.routes[tabs.index ?? 0]?.name;
+}
+
+describe('the centre tab button', () => {
+  test.each(['/', '/schedules', '/log', '/tools'])('on %s opens the log editor over the tab that stays selected', (url) => {
+    const rendered = renderRouter(ROUTES, { initialUrl: url });
+    const before = selectedTab(rendered);
+
+    fireEvent.press(screen.getByTestId('centre-tab-button'));
+
+    expect(rendered.getPathname()).toBe('/log-modal');
+    expect(screen.getByText('Log editor')).toBeTruthy();
+    expect(before).toBe(url === '/' ? 'index' : url.slice(1));
+    expect(selectedTab(rendered)).toBe(before);
+  });
+
+  test('the add-log tab addressed directly is an empty page inside the tab bar', () => {
+    renderRouter(ROUTES, { initialUrl: '/add-log' });
+    expect(screen.getByTestId('add-log-screen')).toBeEmptyElement();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+});
+
+describe('the three forms of the notes path open one screen', () => {
+  test.each([
+    ['/tools/notes/', {}],
+    ['/tools/notes/index', {}],
+    ['/tools/notes', {}],
+    ['/tools/notes/index?from=link', { from: 'link' }],
+  ])('opened at %s', async (url, params) => {
+    const rendered = renderRouter(ROUTES, { initialUrl: url });
+    await screen.findByTestId('notes-screen');
+    expect(focusedPath(rendered.getRouterState() as NavState).at(-1)).toBe('tools/notes/index');
+    expect(screen.queryByTestId('not-found-screen')).toBeNull();
+    expect(rendered.getSearchParams()).toEqual(params);
+  });
+
+  test('pushed as /tools/notes/index, with the way back to the tab it came from', async () => {
+    const rendered = renderRouter(ROUTES, { initialUrl: '/tools' });
+    act(() => router.push('/tools/notes/index' as Href));
+    await screen.findByTestId('notes-screen');
+    act(() => router.back());
+    expect(rendered.getPathname()).toBe('/tools');
+  });
+});
+
+test('an unknown path shows the not-found screen, whose link leads home', () => {
+  const rendered = renderRouter(ROUTES, { initialUrl: '/no/such/screen' });
+  expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+  expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Go to home screen!'));
+
+  expect(rendered.getPathname()).toBe('/');
+  expect(screen.getByText('Home tab')).toBeTruthy();
+});
