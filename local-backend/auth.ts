@@ -12,6 +12,8 @@ export const ACCESS_TOKEN_LIFETIME_S = 3600;
 /** E-mail links stop working after a day, as GoTrue's default mailer OTP expiry. */
 const LINK_LIFETIME_MS = 24 * 3600 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
+/** Seconds during which a just-rotated refresh token still works (supabase/config.toml: refresh_token_reuse_interval). */
+const REFRESH_REUSE_INTERVAL_S = 10;
 const BCRYPT_ROUNDS = 10;
 
 /** A trusted identity-token issuer: a JWKS address or the key set itself, with an optional audience. */
@@ -381,18 +383,22 @@ export class AuthService {
     const tokenHash = hashToken(body.refresh_token);
     const reply = await this.db.transaction(async (tx) => {
       const row = (
-        await tx.query<{ session_id: string; user_id: string; revoked: boolean }>(
-          'select session_id, user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
-          [tokenHash],
+        await tx.query<{ session_id: string; user_id: string; revoked: boolean; recent: boolean }>(
+          `select session_id, user_id, revoked, coalesce(revoked_at > now() - make_interval(secs => $2), false) as recent
+             from auth.refresh_tokens where token_hash = $1 for update`,
+          [tokenHash, REFRESH_REUSE_INTERVAL_S],
         )
       ).rows[0];
       if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked) {
+      // Two refreshes racing with the same token (two tabs, a retry) both succeed within the reuse interval.
+      if (row.revoked && !row.recent) {
         // A reused refresh token may have been stolen: end the whole session, as GoTrue does (committed, then refused).
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return undefined;
       }
-      await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [tokenHash]);
+      if (!row.revoked) {
+        await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1', [tokenHash]);
+      }
       const user = await this.userById(tx, row.user_id);
       if (!user) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       return json(200, await this.issueSession(tx, user, 'token_refresh', row.session_id));

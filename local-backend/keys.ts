@@ -33,11 +33,9 @@ export class Keys {
 
   /** The anon (public) and service keys. */
   async apiKey(role: 'anon' | 'service_role'): Promise<string> {
-    return new SignJWT({ role })
+    // The claims of a hosted project's keys (a 20-letter project ref), so the anon key has the same 208-character form.
+    return new SignJWT({ iss: 'supabase', ref: 'kavrolocalbackend000', role, iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
-      .setIssuedAt(KEY_ISSUED_AT)
-      .setExpirationTime(KEY_EXPIRES_AT)
       .sign(this.secret);
   }
 

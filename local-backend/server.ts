@@ -191,6 +191,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const fn = /^\/functions\/v1\/([A-Za-z0-9_-]+)\/?$/.exec(p);
     if (fn) {
       await requireApiKey(apikey);
+      // As the hosted gateway with verify_jwt on: the bearer must be a valid token (the public key counts).
+      try {
+        await claimsOf(bearerHeader ?? apikey);
+      } catch {
+        return json(401, { code: 401, message: 'Invalid JWT' });
+      }
       const reply = await functions.invoke(
         fn[1],
         { method: req.method ?? 'POST', url: `${baseUrl}${p}${url.search}`, headers, body },

@@ -1,6 +1,47 @@
 #!/usr/bin/env node
-// `npm start`: the Expo dev server (web build in a browser, Expo Go / dev builds for phones).
+// `npm start`: the local backend (unless a hosted project is configured) and, once it listens, the Expo dev
+// server with the backend's address and public key in its environment.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 
-const child = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
-child.on('exit', (code) => process.exit(code ?? 0));
+const READY = 'LOCAL_BACKEND_READY ';
+
+function startExpo(env) {
+  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
+  return expo;
+}
+
+if (process.env.EXPO_PUBLIC_SUPABASE_URL) {
+  // A hosted project is configured: no local backend.
+  const expo = startExpo(process.env);
+  expo.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--ready-json'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+  });
+  let expo;
+  const stopAll = (code) => {
+    if (expo && expo.exitCode === null) expo.kill('SIGTERM');
+    if (backend.exitCode === null) backend.kill('SIGTERM');
+    process.exitCode = code;
+  };
+  createInterface({ input: backend.stdout }).on('line', (line) => {
+    if (line.startsWith(READY)) {
+      if (expo) return;
+      const { url, anonKey } = JSON.parse(line.slice(READY.length));
+      expo = startExpo({ ...process.env, EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
+      expo.on('exit', (code) => stopAll(code ?? 0));
+      return;
+    }
+    console.log(`[backend] ${line}`);
+  });
+  backend.on('exit', (code) => {
+    if (!expo) {
+      console.error('The local backend stopped before it was ready.');
+      process.exit(code || 1);
+    }
+    stopAll(code ?? 0);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+}
