@@ -1,0 +1,92 @@
+import { createBackendClient } from '@/backend/create-client';
+
+// The real auth client over LargeSecureStore, with fake device stores and a fake auth server.
+const mockPlain = new Map<string, string>();
+const mockSecure = new Map<string, string>();
+
+jest.mock('@/device/plain-store', () => ({
+  getPlainItem: async (key: string) => mockPlain.get(key) ?? null,
+  setPlainItem: async (key: string, value: string) => void mockPlain.set(key, value),
+  removePlainItem: async (key: string) => void mockPlain.delete(key),
+}));
+jest.mock('@/device/secure-store', () => ({
+  getSecureItem: async (key: string) => mockSecure.get(key) ?? null,
+  setSecureItem: async (key: string, value: string) => void mockSecure.set(key, value),
+  deleteSecureItem: async (key: string) => void mockSecure.delete(key),
+}));
+jest.mock('@/device/random', () => {
+  const { randomBytes: mockRandomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { getSecureRandomBytes: async (count: number) => new Uint8Array(mockRandomBytes(count)) };
+});
+
+// React Native has a WebSocket global; the test environment needs one for the realtime part of the client.
+beforeAll(() => {
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= jest.requireActual('ws');
+});
+
+const STORAGE_KEY = 'sb-127-auth-token';
+const config = { url: 'http://127.0.0.1:54321', anonKey: 'anon' };
+
+function base64url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+const exp = Math.floor(Date.now() / 1000) + 3600;
+const accessToken = [base64url({ alg: 'HS256' }), base64url({ sub: 'u1', exp, role: 'authenticated' }), 'sig'].join('.');
+const user = { id: 'u1', aud: 'authenticated', email: 'a@example.com', is_anonymous: false, app_metadata: {}, user_metadata: {} };
+
+const fakeFetch = jest.fn(async (input: RequestInfo | URL) => {
+  const url = String(input);
+  if (url.includes('/auth/v1/token')) {
+    const body = { access_token: accessToken, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user };
+    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }
+  if (url.includes('/auth/v1/logout')) return new Response(null, { status: 204 });
+  return new Response('{}', { status: 404 });
+}) as unknown as typeof fetch;
+
+const clients: ReturnType<typeof createBackendClient>[] = [];
+function client() {
+  const made = createBackendClient(config, fakeFetch);
+  clients.push(made);
+  return made;
+}
+
+beforeEach(() => {
+  mockPlain.clear();
+  mockSecure.clear();
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((made) => made.auth.stopAutoRefresh()));
+});
+
+test('a signed-in session is kept encrypted and restored by the next app start', async () => {
+  const first = client();
+  const { error } = await first.auth.signInWithPassword({ email: 'a@example.com', password: 'pw' });
+  expect(error).toBeNull();
+  expect(mockSecure.get(STORAGE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+  expect(mockPlain.get(STORAGE_KEY)).toMatch(/^[0-9a-f]+$/);
+  expect(mockPlain.get(STORAGE_KEY)).not.toContain(accessToken);
+
+  const restarted = client();
+  const { data } = await restarted.auth.getSession();
+  expect(data.session?.access_token).toBe(accessToken);
+  expect(data.session?.user.id).toBe('u1');
+});
+
+test('a corrupted stored session reads as signed out without a crash', async () => {
+  await client().auth.signInWithPassword({ email: 'a@example.com', password: 'pw' });
+  mockPlain.set(STORAGE_KEY, 'not hex at all');
+  const { data, error } = await client().auth.getSession();
+  expect(error).toBeNull();
+  expect(data.session).toBeNull();
+});
+
+test('sign-out removes the session from both stores', async () => {
+  const signedIn = client();
+  await signedIn.auth.signInWithPassword({ email: 'a@example.com', password: 'pw' });
+  await signedIn.auth.signOut();
+  expect(mockPlain.has(STORAGE_KEY)).toBe(false);
+  expect(mockSecure.has(STORAGE_KEY)).toBe(false);
+});
