@@ -5,7 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { startTestBackend } from './support';
+import { startTestBackend, type TestBackend } from './support';
 
 export type Actor = 'owner' | 'collaborator' | 'stranger' | 'guest' | 'signedOut';
 export const ACTORS: readonly Actor[] = ['owner', 'collaborator', 'stranger', 'guest', 'signedOut'];
@@ -19,6 +19,7 @@ type Row = Record<string, unknown>;
 export type FamilyRows = { profileId: string } & Record<ChildTable, string>;
 
 export type Family = {
+  backend: TestBackend;
   url: string;
   anonKey: string;
   client: Record<Actor, SupabaseClient>;
@@ -122,6 +123,7 @@ export async function startFamily(): Promise<Family> {
   const gId = await createProfile(guestClient, guestId, 'Gil');
 
   return {
+    backend,
     url,
     anonKey,
     service,

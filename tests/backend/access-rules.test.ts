@@ -176,6 +176,25 @@ describe('guests', () => {
     const second = await client.from('profiles').insert({ name: 'Two', meal_types: ['bolus'] });
     assert.ok(second.error);
   });
+
+  test('a converted guest creates more profiles once its token no longer says guest', async () => {
+    const client = await f.newGuest();
+    assert.ifError((await client.from('profiles').insert({ name: 'First', meal_types: ['bolus'] })).error);
+    const email = `converted-${randomUUID().slice(0, 8)}@example.test`;
+    assert.ifError((await client.auth.updateUser({ email })).error);
+    const { fragment } = await f.backend.openLink(f.backend.lastMailTo(email).link);
+    const accessToken = fragment.get('access_token');
+    assert.ok(accessToken, `no session in ${fragment}`);
+
+    // the token issued before the conversion still says guest, and that is enough to refuse
+    const stale = await client.from('profiles').insert({ name: 'Early', meal_types: ['bolus'] });
+    assert.ok(stale.error);
+
+    const session = await client.auth.setSession({ access_token: accessToken, refresh_token: fragment.get('refresh_token') ?? '' });
+    assert.ifError(session.error);
+    const second = await client.from('profiles').insert({ name: 'Second', meal_types: ['bolus'] });
+    assert.ifError(second.error);
+  });
 });
 
 describe('columns the database keeps', () => {
