@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import { useState } from 'react';
 
 import { NumberInputField, type NumberInputFieldProps } from './number-input-field';
+import { renderControlled } from './render-controlled';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 
@@ -10,25 +11,8 @@ const NBSP = '\u00A0';
 const setDeviceLanguage = (languageTag: string | null) =>
   (getLocales as jest.Mock).mockReturnValue(languageTag ? [{ languageTag }] : []);
 
-/** The screen side: holds the value and records every report. */
-function Editor({ initial, reports, ...props }: Partial<NumberInputFieldProps> & { initial: number; reports: number[] }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <NumberInputField
-      testID="field"
-      {...props}
-      value={value}
-      onChange={(next) => {
-        reports.push(next);
-        setValue(next);
-      }}
-    />
-  );
-}
-
 function renderField(initial: number, props: Partial<NumberInputFieldProps> = {}) {
-  const reports: number[] = [];
-  render(<Editor initial={initial} reports={reports} {...props} />);
+  const reports = renderControlled<number, NumberInputFieldProps>(NumberInputField, initial, { testID: 'field', ...props });
   return { reports, field: () => screen.getByTestId('field') };
 }
 

@@ -5,11 +5,9 @@ import { getDeviceLanguageTag } from '@/device/localization';
 import { TextInput } from '@/kit/text-input';
 import { formatNumber } from '@/utilities/numbers';
 
+import { FIELD_WIDTH } from './field-width';
 import { cleanNumberText, parseNumberText } from './number-text';
 import { registerPendingEdit } from './pending-edits';
-
-/** Width of the number, text and picker boxes, so that the fields of an editor line up. */
-export const FIELD_WIDTH = 192;
 
 export interface NumberInputFieldProps {
   value: number;

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextInput as NativeTextInput, type Tex
 import { TextInput } from '@/kit/text-input';
 import { FONT_FAMILY } from '@/kit/theme';
 
-import { FIELD_WIDTH } from './number-input-field';
+import { FIELD_WIDTH } from './field-width';
 import { registerPendingEdit } from './pending-edits';
 
 export interface TextInputFieldProps {

@@ -1,30 +1,14 @@
 // Runs under several time zones (see scripts/test.mjs): the caller must receive the day the user picked in each.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { useState } from 'react';
+
+import { renderControlled } from '@/kit/fields/render-controlled';
 
 import type { CalendarDayInput } from './calendar';
 import { DateInputField, type DateInputFieldProps } from './date-input-field';
 
-function Screen({ initial, reports, ...props }: Partial<DateInputFieldProps> & { initial: CalendarDayInput; reports: string[] }) {
-  const [value, setValue] = useState<CalendarDayInput>(initial);
-  return (
-    <DateInputField
-      testID="date"
-      {...props}
-      value={value}
-      onChange={(day) => {
-        reports.push(day);
-        setValue(day);
-      }}
-    />
-  );
-}
-
 function renderDate(initial: CalendarDayInput, props: Partial<DateInputFieldProps> = {}) {
-  const reports: string[] = [];
-  render(<Screen initial={initial} reports={reports} {...props} />);
-  return reports;
+  return renderControlled<string, DateInputFieldProps>(DateInputField, initial, { testID: 'date', ...props });
 }
 
 const shown = () => screen.getByTestId('date-text');

@@ -2,12 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pickColor, useIsDarkMode } from '@/kit/appearance';
+import { FIELD_WIDTH } from '@/kit/fields/field-width';
 import { type ColorPair, p } from '@/kit/palette';
 import { Text } from '@/kit/text';
 import { FONT_SIZE } from '@/kit/typography';
-
-/** Width shared with the number and text fields, so that an editor's inputs line up. */
-export const PICKER_BOX_WIDTH = 192;
 
 /** The non-breaking space keeps an empty box at its height. */
 export const EMPTY_PLACEHOLDER = '\u00A0';
@@ -86,7 +84,7 @@ export function PickerBox({
 
 const styles = StyleSheet.create({
   box: {
-    width: PICKER_BOX_WIDTH,
+    width: FIELD_WIDTH,
     height: 56,
     borderRadius: 16,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { renderControlled } from '@/kit/fields/render-controlled';
 
 import { FIRST_ITEM_PRESELECT_MS, ListScrollPicker, wheelAlignment } from './list-scroll-picker';
 import { SelectInputField, type SelectInputFieldProps } from './select-input-field';
@@ -11,26 +12,8 @@ const UNITS = [
   { label: 'Tablet', value: 'tablet' },
 ];
 
-function Screen({ initial, reports, ...props }: Partial<SelectInputFieldProps> & { initial: string; reports: string[] }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <SelectInputField
-      testID="unit"
-      options={UNITS}
-      {...props}
-      value={value}
-      onChange={(next) => {
-        reports.push(next);
-        setValue(next);
-      }}
-    />
-  );
-}
-
 function renderSelect(initial: string, props: Partial<SelectInputFieldProps> = {}) {
-  const reports: string[] = [];
-  render(<Screen initial={initial} reports={reports} {...props} />);
-  return reports;
+  return renderControlled<string, SelectInputFieldProps>(SelectInputField, initial, { testID: 'unit', options: UNITS, ...props });
 }
 
 const boxText = () => screen.getByTestId('unit-text');

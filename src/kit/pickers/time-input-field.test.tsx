@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderControlled } from '@/kit/fields/render-controlled';
 
 import { FIRST_ITEM_PRESELECT_MS } from './list-scroll-picker';
 import { TimeInputField, type TimeInputFieldProps } from './time-input-field';
@@ -7,25 +8,8 @@ import { TimeInputField, type TimeInputFieldProps } from './time-input-field';
 const settings = { is12hFormat: false };
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => settings }));
 
-function Screen({ initial, reports, ...props }: Partial<TimeInputFieldProps> & { initial: string | null; reports: (string | null)[] }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <TimeInputField
-      testID="time"
-      {...props}
-      value={value}
-      onChange={(next) => {
-        reports.push(next);
-        setValue(next);
-      }}
-    />
-  );
-}
-
 function renderTime(initial: string | null, props: Partial<TimeInputFieldProps> = {}) {
-  const reports: (string | null)[] = [];
-  render(<Screen initial={initial} reports={reports} {...props} />);
-  return reports;
+  return renderControlled<string | null, TimeInputFieldProps>(TimeInputField, initial, { testID: 'time', ...props });
 }
 
 const shown = () => screen.getByTestId('time-text');
