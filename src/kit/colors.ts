@@ -6,7 +6,8 @@ export const KIT_COLORS = {
   surface: [p('light', 0), p('secondary', 900)],
   surfaceVariant: [p('light', 100), p('secondary', 800)],
   text: [p('light', 1000, 0.75), p('secondary', 100)],
-  placeholder: [p('light', 700), p('secondary', 100, 0.5)],
+  // Half strength in both appearances, so a placeholder is never mistaken for an entered value.
+  placeholder: [p('light', 700, 0.5), p('secondary', 100, 0.5)],
 } as const satisfies Record<string, ColorPair>;
 
 export type TextColor = 'secondary' | 'primary' | 'info' | 'success' | 'warning' | 'danger';

@@ -47,7 +47,14 @@ export function ModalHeader({
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <Button type="text" color="secondary" size="sm" onPress={forceClose} testID={`${testID}-close`}>
+        <Button
+          type="text"
+          color="secondary"
+          size="sm"
+          onPress={forceClose}
+          testID={`${testID}-close`}
+          style={hasOperations ? null : styles.trailingTextButton}
+        >
           Close
         </Button>
         {hasOperations && isEditing ? (
@@ -99,4 +106,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1 },
   title: { fontSize: FONT_SIZE['2xl'] },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A lone text button lines its label, not its invisible pill, up with the row's right edge.
+  trailingTextButton: { marginRight: -14 },
 });

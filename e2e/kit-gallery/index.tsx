@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { KitGallery } from './gallery';
+
+registerRootComponent(KitGallery);
