@@ -1,0 +1,81 @@
+// The live feed of one checklist's items: members get every change, including deletions filtered on
+// checklist_id (which needs the old row's columns); another family's account gets no row.
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startFamily, type Family } from './access-fixture';
+
+type Item = { id: string; name: string; checked: boolean; checklist_id: string; profile_id: string };
+type Event = RealtimePostgresChangesPayload<Item>;
+
+let f: Family;
+before(async () => {
+  f = await startFamily();
+});
+after(async () => {
+  await f?.stop();
+});
+
+/** Subscribes as the app does and collects the events until `close()`. */
+async function listen(client: SupabaseClient, checklistId: string) {
+  const events: Event[] = [];
+  const channel = client
+    .channel(`checklist-${checklistId}`)
+    .on<Item>(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
+      (payload) => events.push(payload),
+    );
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status !== 'CLOSED') reject(error ?? new Error(status));
+    });
+  });
+  return { events, close: () => client.removeChannel(channel) };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+test('a member sees items appear, tick and vanish; a stranger on the same filter sees none of them', async () => {
+  const checklistId = f.a.checklists;
+  const member = await listen(f.client.collaborator, checklistId);
+  const stranger = await listen(f.client.stranger, checklistId);
+  try {
+    const inserted = await f.client.owner
+      .from('checklist_items')
+      .insert({ name: 'Extension set', checklist_id: checklistId, profile_id: f.a.profileId, checked: false })
+      .select('id')
+      .single();
+    assert.ifError(inserted.error);
+    const id = inserted.data.id;
+    assert.ifError((await f.client.owner.from('checklist_items').update({ checked: true }).eq('id', id)).error);
+    assert.ifError((await f.client.owner.from('checklist_items').delete().eq('id', id)).error);
+
+    await until(() => member.events.length >= 3, 'three events');
+    assert.deepEqual(
+      member.events.map((e) => e.eventType),
+      ['INSERT', 'UPDATE', 'DELETE'],
+    );
+    const [insert, update, remove] = member.events;
+    assert.equal(insert.eventType === 'INSERT' && insert.new.name, 'Extension set');
+    assert.equal(update.eventType === 'UPDATE' && update.new.checked, true);
+    assert.equal(remove.eventType === 'DELETE' && remove.old.id, id);
+
+    // a last change that the stranger would see first if rows leaked
+    await f.client.owner.from('checklist_items').insert({ name: 'Marker', checklist_id: checklistId, profile_id: f.a.profileId });
+    await until(() => member.events.length >= 4, 'the marker');
+    const leaked = stranger.events.filter((e) => e.eventType !== 'DELETE');
+    assert.deepEqual(leaked, []);
+  } finally {
+    await member.close();
+    await stranger.close();
+  }
+});
