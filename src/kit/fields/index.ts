@@ -1,4 +1,5 @@
 export { IconButton, type IconButtonProps } from './icon-button';
+export { IconButtonRow, type IconButtonRowProps } from './icon-button-row';
 export { LabelWithInput, type LabelWithInputProps } from './label-with-input';
 export { FIELD_WIDTH } from './field-width';
 export { NumberInputField, type NumberInputFieldProps } from './number-input-field';
