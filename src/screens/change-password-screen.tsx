@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ChangePasswordScreen() {
-  return <PlaceholderScreen title="Change password" testID="change-password-screen" />;
+  return <PlaceholderModal title="Change password" testID="change-password-screen" />;
 }

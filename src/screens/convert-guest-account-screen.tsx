@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ConvertGuestAccountScreen() {
-  return <PlaceholderScreen title="Convert account" testID="convert-guest-account-screen" />;
+  return <PlaceholderModal title="Convert account" testID="convert-guest-account-screen" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function LogModal() {
-  return <PlaceholderScreen title="Log" testID="log-modal" />;
+  return <PlaceholderModal title="Log" testID="log-modal" />;
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ModalContainer } from '@/kit/modal-container';
+import { ModalHeader } from '@/kit/modal-header';
 import { Text } from '@/kit/text';
 
 type PlaceholderScreenProps = { title: string; testID: string };
@@ -16,3 +18,12 @@ export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
+
+/** Stands in for a frameless screen that is not built yet: the modal frame with its title and Close. */
+export function PlaceholderModal({ title, testID }: PlaceholderScreenProps) {
+  return (
+    <ModalContainer testID={testID}>
+      <ModalHeader title={title} />
+    </ModalContainer>
+  );
+}

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ProfileInvitationScreen() {
-  return <PlaceholderScreen title="Invitation" testID="profile-invitation-screen" />;
+  return <PlaceholderModal title="Invitation" testID="profile-invitation-screen" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ProfileModal() {
-  return <PlaceholderScreen title="Profile" testID="profile-modal" />;
+  return <PlaceholderModal title="Profile" testID="profile-modal" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ProfilesModal() {
-  return <PlaceholderScreen title="Profiles" testID="profiles-modal" />;
+  return <PlaceholderModal title="Profiles" testID="profiles-modal" />;
 }

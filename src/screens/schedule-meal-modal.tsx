@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function ScheduleMealModal() {
-  return <PlaceholderScreen title="Schedule" testID="schedule-meal-modal" />;
+  return <PlaceholderModal title="Schedule" testID="schedule-meal-modal" />;
 }

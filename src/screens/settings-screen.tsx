@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { PlaceholderModal } from '@/screens/placeholder-screen';
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" testID="settings-screen" />;
+  return <PlaceholderModal title="Settings" testID="settings-screen" />;
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import NotFoundRoute from '@/app/+not-found';
 import TabLayout from '@/app/(tabs)/_layout';
 import AddLogRoute from '@/app/(tabs)/add-log';
+import NoteRoute from '@/app/tools/notes/[id]';
 import NotesRoute from '@/app/tools/notes/index';
 
 // Icons are drawings only; the tab bar's behaviour does not depend on them.
@@ -18,7 +19,7 @@ function tab(name: string) {
 }
 
 const ROUTES = {
-  _layout: () => <Stack />,
+  _layout: { default: () => <Stack />, unstable_settings: { initialRouteName: '(tabs)' } },
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': tab('Home'),
   '(tabs)/schedules': tab('Schedule'),
@@ -27,6 +28,7 @@ const ROUTES = {
   '(tabs)/tools': tab('Tools'),
   'log-modal': () => <Text>Log editor</Text>,
   'tools/notes/index': NotesRoute,
+  'tools/notes/[id]': NoteRoute,
   '+not-found': NotFoundRoute,
 };
 
@@ -108,4 +110,6 @@ test('an unknown path shows the not-found screen, whose link leads home', () => 
 
   expect(rendered.getPathname()).toBe('/');
   expect(screen.getByText('Home tab')).toBeTruthy();
+  // Home is the tab bar beneath, not a second copy on top of the not-found screen.
+  expect(router.canGoBack()).toBe(false);
 });

@@ -1,8 +1,11 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { NoteScreen } from '@/screens/note-screen';
+import { RedirectToIndex } from '@/screens/shell/redirect-to-index';
 
-export default function ToolsNotesIdRoute() {
+export default function NoteRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  if (id === 'index') return <RedirectToIndex pathname="/tools/notes" />;
   return (
     <>
       <Stack.Screen options={{ title: '' }} />

@@ -1,0 +1,116 @@
+// The app's spine in a browser: where a start lands, unknown paths, the centre tab button and the dark theme.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { createAccount, createProfile } from './support/accounts';
+import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+
+const SETTINGS = {
+  profileId: null,
+  appearance: 'system',
+  timeFormat: '24h',
+  unitSystem: 'metric',
+  temperatureScale: 'celsius',
+  onboardingComplete: true,
+};
+
+const browser = new JourneyBrowser();
+before(() => browser.start());
+after(() => browser.stop());
+
+/** Storage of a caregiver who is signed in and has picked a profile: the app stays where it opens. */
+async function signedInWithProfile(appearance = 'system'): Promise<Seed> {
+  const account = await createAccount(browser.env);
+  const profile = await createProfile(account);
+  return { settings: { ...SETTINGS, appearance, profileId: profile.id }, storedSession: account.storedSession };
+}
+
+/** Relative luminance (0 black … 1 white) of a computed CSS colour "rgb(r, g, b)". */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The background a person sees behind the screen's content. */
+function screenBackground(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+}
+
+/** The tab marked as selected in the tab bar. */
+function selectedTabName(page: Page): Promise<string | null> {
+  return page.locator('[role="tab"][aria-selected="true"]').first().textContent();
+}
+
+describe('where a start lands', () => {
+  test('a first start without a stored record lands on onboarding', async () => {
+    const page = await browser.open('/');
+    await waitForPath(page, '/onboarding');
+  });
+
+  test('a finished onboarding without a session lands on sign-in', async () => {
+    const page = await browser.open('/', { settings: SETTINGS });
+    await waitForPath(page, '/sign-in');
+  });
+
+  test('a session without a profile lands on the profile list', async () => {
+    const account = await createAccount(browser.env);
+    const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession });
+    await waitForPath(page, '/profiles');
+  });
+
+  test('a session with its profile stays on Today', async () => {
+    const page = await browser.open('/', await signedInWithProfile());
+    await page.getByTestId('today-screen').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
+
+test('an unknown path shows the not-found screen, whose link leads home', async () => {
+  const page = await browser.open('/no-such-page/at-all', await signedInWithProfile());
+  await page.getByText("This screen doesn't exist.").waitFor();
+  await page.getByText('Oops!').first().waitFor();
+  await snap(page, 'not-found');
+  await page.getByText('Go to home screen!').click();
+  await waitForPath(page, '/');
+  await page.getByTestId('today-screen').waitFor();
+});
+
+test('/tools/notes/index opens the notes screen', async () => {
+  const page = await browser.open('/tools/notes/index', await signedInWithProfile());
+  await page.getByTestId('notes-screen').waitFor();
+  await waitForPath(page, '/tools/notes');
+});
+
+describe('tab bar and modal frame', () => {
+  for (const appearance of ['light', 'dark'] as const) {
+    test(`in ${appearance} appearance, the centre button opens the log editor over the selected tab`, async () => {
+      // The device stays light: a stored "dark" must win over it.
+      const page = await browser.open('/schedules', await signedInWithProfile(appearance));
+      await page.getByTestId('schedules-screen').waitFor();
+      const background = luminance(await screenBackground(page, 'schedules-screen'));
+      assert.ok(appearance === 'dark' ? background < 0.05 : background > 0.8, `background luminance ${background}`);
+      assert.equal(await selectedTabName(page), 'Schedule');
+      await snap(page, `tab-bar-${appearance}`);
+
+      await page.getByTestId('centre-tab-button').click();
+      await waitForPath(page, '/log-modal');
+      await page.getByTestId('log-modal').waitFor();
+      await snap(page, `modal-frame-${appearance}`);
+
+      await page.goBack();
+      await waitForPath(page, '/schedules');
+      assert.equal(await selectedTabName(page), 'Schedule');
+    });
+  }
+});

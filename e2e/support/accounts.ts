@@ -1,0 +1,64 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+
+import type { HarnessEnv } from './harness-env';
+import { authStorageKey } from './seed';
+
+/** An account made through the API, with the exact text supabase-js stores for its session. */
+export type Account = {
+  email: string;
+  password: string;
+  userId: string;
+  client: SupabaseClient;
+  /** The session as supabase-js writes it to its storage; seeded into the browser to start signed in. */
+  storedSession: string;
+};
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+/** A client of the local backend with a storage the test can read; Node 20 has no WebSocket of its own. */
+export function makeClient(env: HarnessEnv, key = env.anonKey) {
+  const storage = memoryStorage();
+  const client = createClient(env.backendUrl, key, {
+    auth: { storage, storageKey: authStorageKey(env.backendUrl), autoRefreshToken: false, persistSession: true },
+    realtime: { transport: WebSocket as never },
+  });
+  return { client, storage };
+}
+
+/** Creates and signs in a fresh e-mail account. */
+export async function createAccount(env: HarnessEnv, label = 'caregiver'): Promise<Account> {
+  const email = `${label}-${randomUUID().slice(0, 8)}@example.test`;
+  const password = `pw-${randomUUID()}`;
+  const { client, storage } = makeClient(env);
+  const signUp = await client.auth.signUp({ email, password });
+  if (signUp.error) throw signUp.error;
+  if (!signUp.data.session) {
+    const signIn = await client.auth.signInWithPassword({ email, password });
+    if (signIn.error) throw signIn.error;
+  }
+  const storedSession = storage.getItem(authStorageKey(env.backendUrl));
+  const { data } = await client.auth.getUser();
+  if (!storedSession || !data.user) throw new Error(`no session stored for ${email}`);
+  return { email, password, userId: data.user.id, client, storedSession };
+}
+
+/** Creates a profile owned by the account and returns its row. */
+export async function createProfile(account: Account, name = 'Mia') {
+  const { data, error } = await account.client
+    .from('profiles')
+    .insert({ name, birth_date: '2023-04-01', meal_types: ['bolus'], owner_user_id: account.userId })
+    .select()
+    .single();
+  if (error) throw error;
+  return data as { id: string; name: string };
+}
