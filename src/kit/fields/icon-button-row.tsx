@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useIsDarkMode } from '@/kit/appearance';
-import { KIT_COLORS } from '@/kit/colors';
-import { withOpacity } from '@/kit/palette';
+import { useIsDarkMode } from '../appearance';
+import { KIT_COLORS } from '../colors';
+import { withOpacity } from '../palette';
 
 export interface IconButtonRowProps {
   /** The `IconButton` tiles. */

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useIsDarkMode } from '@/kit/appearance';
-import { Icon, type IconName } from '@/kit/icon';
-import { p } from '@/kit/palette';
-import { Text } from '@/kit/text';
-import { FONT_SIZE } from '@/kit/typography';
+import { useIsDarkMode } from '../appearance';
+import { Icon, type IconName } from '../icon';
+import { p } from '../palette';
+import { Text } from '../text';
+import { FONT_SIZE } from '../typography';
 
 export interface IconButtonProps {
   label: string;

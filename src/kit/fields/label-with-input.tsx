@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Caption, Text } from '@/kit/text';
-import { FONT_SIZE } from '@/kit/typography';
+import { Caption, Text } from '../text';
+import { FONT_SIZE } from '../typography';
 
 export interface LabelWithInputProps {
   label?: string;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, type StyleProp, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
 
 import { getDeviceLanguageTag } from '@/device/localization';
-import { TextInput } from '@/kit/text-input';
+import { TextInput } from '../text-input';
 import { formatNumber } from '@/utilities/numbers';
 
 import { FIELD_WIDTH } from './field-width';

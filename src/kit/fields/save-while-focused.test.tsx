@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModalContainer } from '@/kit/modal-container';
-import { ModalHeader } from '@/kit/modal-header';
+import { ModalContainer } from '../modal-container';
+import { ModalHeader } from '../modal-header';
 
 import { NumberInputField } from './number-input-field';
 import { TextInputField } from './text-input-field';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TEXT_COLORS } from '@/kit/colors';
+import { TEXT_COLORS } from '../colors';
 
 import { IconButton } from './icon-button';
 import { LabelWithInput } from './label-with-input';

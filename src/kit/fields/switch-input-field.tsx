@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Switch } from '@/kit/switch';
+import { Switch } from '../switch';
 
 export interface SwitchInputFieldProps {
   value: boolean;

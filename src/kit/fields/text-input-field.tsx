@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
 
-import { TextInput } from '@/kit/text-input';
-import { FONT_FAMILY } from '@/kit/theme';
+import { TextInput } from '../text-input';
+import { FONT_FAMILY } from '../theme';
 
 import { FIELD_WIDTH } from './field-width';
 import { registerPendingEdit } from './pending-edits';

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderControlled } from '@/kit/fields/render-controlled';
+import { renderControlled } from '../fields/render-controlled';
 
 import type { CalendarDayInput } from './calendar';
 import { DateInputField, type DateInputFieldProps } from './date-input-field';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pickColor, useIsDarkMode } from '@/kit/appearance';
-import { Button } from '@/kit/button';
-import { type ColorPair, p } from '@/kit/palette';
-import { Text } from '@/kit/text';
-import { FONT_SIZE } from '@/kit/typography';
+import { pickColor, useIsDarkMode } from '../appearance';
+import { Button } from '../button';
+import { type ColorPair, p } from '../palette';
+import { Text } from '../text';
+import { FONT_SIZE } from '../typography';
 import { getCurrentDateString } from '@/utilities/time';
 
 import {

@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { pickColor, useIsDarkMode } from '@/kit/appearance';
-import { KIT_COLORS } from '@/kit/colors';
-import { FONT_FAMILY } from '@/kit/theme';
+import { pickColor, useIsDarkMode } from '../appearance';
+import { KIT_COLORS } from '../colors';
+import { FONT_FAMILY } from '../theme';
 
 import { PickerSheet } from './picker-sheet';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pickColor, useIsDarkMode } from '@/kit/appearance';
-import { FIELD_WIDTH } from '@/kit/fields/field-width';
-import { type ColorPair, p } from '@/kit/palette';
-import { Text } from '@/kit/text';
-import { FONT_SIZE } from '@/kit/typography';
+import { pickColor, useIsDarkMode } from '../appearance';
+import { FIELD_WIDTH } from '../fields/field-width';
+import { type ColorPair, p } from '../palette';
+import { Text } from '../text';
+import { FONT_SIZE } from '../typography';
 
 /** The non-breaking space keeps an empty box at its height. */
 export const EMPTY_PLACEHOLDER = '\u00A0';

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { pickColor, useIsDarkMode } from '@/kit/appearance';
-import { Button } from '@/kit/button';
-import { KIT_COLORS } from '@/kit/colors';
-import { Text } from '@/kit/text';
-import { FONT_SIZE } from '@/kit/typography';
+import { pickColor, useIsDarkMode } from '../appearance';
+import { Button } from '../button';
+import { KIT_COLORS } from '../colors';
+import { Text } from '../text';
+import { FONT_SIZE } from '../typography';
 
 export interface PickerSheetProps {
   isVisible: boolean;

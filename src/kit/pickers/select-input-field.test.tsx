@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderControlled } from '@/kit/fields/render-controlled';
+import { renderControlled } from '../fields/render-controlled';
 
 import { FIRST_ITEM_PRESELECT_MS, ListScrollPicker, wheelAlignment } from './list-scroll-picker';
 import { SelectInputField, type SelectInputFieldProps } from './select-input-field';

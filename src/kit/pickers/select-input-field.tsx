@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '@/kit/icon';
+import { Icon } from '../icon';
 
 import { ListScrollPicker, type PickerOption } from './list-scroll-picker';
 import { EMPTY_PLACEHOLDER, PickerBox } from './picker-box';

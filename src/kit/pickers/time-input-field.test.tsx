@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderControlled } from '@/kit/fields/render-controlled';
+import { renderControlled } from '../fields/render-controlled';
 
 import { FIRST_ITEM_PRESELECT_MS } from './list-scroll-picker';
 import { TimeInputField, type TimeInputFieldProps } from './time-input-field';
