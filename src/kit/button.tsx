@@ -109,6 +109,8 @@ export function Button({
       <Pressable
         ref={ref}
         testID={testID}
+        // Without an action the button is only a look inside its caller's touch area, which screen readers focus.
+        accessible={typeof onPress === 'function'}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : icon)}
         accessibilityState={{ disabled: !interactive, busy: icon === 'spinner', ...accessibilityState }}
