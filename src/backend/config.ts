@@ -13,10 +13,12 @@ function nonEmpty(value: string | undefined | null): string | null {
 }
 
 /**
- * The backend address and public key from the build configuration: EXPO_PUBLIC_SUPABASE_URL and
- * EXPO_PUBLIC_SUPABASE_ANON_KEY (inlined by the bundler), else `extra` of app.config.ts. Without an address
- * the app uses the local backend. The local backend's key is generated per data folder and never committed,
- * so `npm start` and the browser harness hand it over through the environment; there is no built-in fallback.
+ * The backend address and public key from the build configuration: `extra` of app.config.ts (filled from
+ * EXPO_PUBLIC_SUPABASE_URL / EXPO_PUBLIC_SUPABASE_ANON_KEY), else those variables as the bundler inlined them.
+ * `extra` comes first because a dev build reads it fresh from the dev server's manifest, while inlined
+ * variables can be stale in Metro's transform cache. Without an address the app uses the local backend. The
+ * local backend's key is generated per data folder and never committed, so `npm start` and the browser
+ * harness hand it over through the environment; there is no built-in fallback.
  */
 export function readBackendConfig(
   env: { url?: string; anonKey?: string } = {
@@ -26,7 +28,7 @@ export function readBackendConfig(
   extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra,
 ): BackendConfig {
   return {
-    url: nonEmpty(env.url) ?? nonEmpty(extra.supabaseUrl) ?? LOCAL_BACKEND_URL,
-    anonKey: nonEmpty(env.anonKey) ?? nonEmpty(extra.supabaseAnonKey),
+    url: nonEmpty(extra.supabaseUrl) ?? nonEmpty(env.url) ?? LOCAL_BACKEND_URL,
+    anonKey: nonEmpty(extra.supabaseAnonKey) ?? nonEmpty(env.anonKey),
   };
 }
