@@ -102,6 +102,7 @@ describe('tab bar and modal frame', () => {
       assert.ok(appearance === 'dark' ? background < 0.05 : background > 0.8, `background luminance ${background}`);
       assert.equal(await selectedTabName(page), 'Schedule');
       await snap(page, `tab-bar-${appearance}`);
+      await snap(page, `tab-bar-${appearance}-close-up`, 120);
 
       await page.getByTestId('centre-tab-button').click();
       await waitForPath(page, '/log-modal');

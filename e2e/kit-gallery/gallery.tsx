@@ -32,6 +32,8 @@ import {
   useIsDarkMode,
 } from '../../src/kit';
 
+import { FieldsSection } from './fields-section';
+
 const BUTTON_COLORS: ButtonColor[] = ['primary', 'normal', 'secondary', 'danger', 'warning', 'success', 'info', 'white', 'black'];
 const TEXT_COLORS: TextColor[] = ['secondary', 'primary', 'info', 'success', 'warning', 'danger'];
 const CARD_COLORS: CardColor[] = ['normal', 'variant', 'danger', 'warning', 'success', 'info'];
@@ -105,6 +107,10 @@ function Gallery() {
           <Switch value={!on} onValueChange={(v) => setOn(!v)} accessibilityLabel="Vibrate" />
           <Text>{on ? 'on / off' : 'off / on'}</Text>
         </View>
+      </Section>
+
+      <Section title="Form and picker fields">
+        <FieldsSection />
       </Section>
 
       {(['fill', 'outline', 'text'] as const).map((type) => (

@@ -66,9 +66,11 @@ export async function waitForPath(page: Page, pathname: string, timeout = 15_000
   await page.waitForURL((url) => url.pathname === pathname, { timeout });
 }
 
-/** Saves a screenshot of the page under e2e/artifacts/. */
-export async function snap(page: Page, name: string): Promise<string> {
+/** Saves a screenshot of the page under e2e/artifacts/; with `bottom`, only that many pixels at the bottom. */
+export async function snap(page: Page, name: string, bottom?: number): Promise<string> {
   const path = join(ARTIFACTS_DIR, `${name}.png`);
-  await page.screenshot({ path });
+  const size = page.viewportSize();
+  const clip = bottom && size ? { x: 0, y: size.height - bottom, width: size.width, height: bottom } : undefined;
+  await page.screenshot({ path, clip });
   return path;
 }

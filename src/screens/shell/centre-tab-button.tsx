@@ -28,6 +28,7 @@ export function CentreTabButton({ onPress, onLongPress, testID }: BottomTabBarBu
 }
 
 const styles = StyleSheet.create({
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Lifted a little so the circle sits level with the icon-and-label pairs beside it.
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 8 },
   button: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 });

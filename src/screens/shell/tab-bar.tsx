@@ -1,4 +1,5 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEffectiveColorScheme } from '@/device/color-scheme';
 import { NAV_COLORS } from '@/kit/colors';
@@ -12,10 +13,13 @@ export function TabIcon(name: IconName): BottomTabNavigationOptions['tabBarIcon'
   };
 }
 
+const BAR_HEIGHT = 64;
+
 /** Options shared by every tab: no header, the bar's colours and shape for the effective scheme. */
 export function useTabBarOptions(): BottomTabNavigationOptions {
   const isDark = useEffectiveColorScheme() === 'dark';
   const colors = NAV_COLORS[isDark ? 'dark' : 'light'];
+  const { bottom } = useSafeAreaInsets();
   return {
     headerShown: false,
     tabBarActiveTintColor: colors.tint,
@@ -24,6 +28,9 @@ export function useTabBarOptions(): BottomTabNavigationOptions {
     tabBarLabelStyle: { fontFamily: FONT_FAMILY.regular, fontSize: 11, lineHeight: 16 },
     tabBarStyle: {
       backgroundColor: colors.navBackground,
+      // Room for icon, label and the round centre button; the navigator adds the inset as bottom padding.
+      height: BAR_HEIGHT + bottom,
+      paddingTop: 6,
       borderTopWidth: 0,
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,
