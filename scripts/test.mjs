@@ -15,6 +15,7 @@ const layers = [
     { TZ: zone },
   ]),
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['browser journeys', 'npm', ['run', 'e2e']],
 ];
 
 for (const [name, command, args, env = {}] of layers) {
