@@ -25,11 +25,12 @@ export const OWN_ICONS = {
   ),
   // A "G": three quarters of a ring opening at the upper right, closed by its bar.
   'brand-google': lineIcon([['path', { d: 'M18.4 7.2A8 8 0 1 0 20 12h-8' }]], 'BrandGoogle'),
+  // A breast in profile against the chest line.
   breast: lineIcon(
     [
-      ['path', { d: 'M4 3c.5 6 3 10.5 7.5 12.5a6 6 0 0 0 8.5-5.5c0-2.5-1.5-4.5-4-5.5' }],
-      ['circle', { cx: 15.5, cy: 11, r: 1 }],
-      ['path', { d: 'M5 21c2.5-1 5.5-1.2 8.5-.5' }],
+      ['path', { d: 'M5 3v18' }],
+      ['path', { d: 'M5 7c5.5 0 11 2.5 11 7a4 4 0 0 1-4 4H5' }],
+      ['path', { d: 'M16 14h2.5' }],
     ],
     'Breast',
   ),
@@ -47,13 +48,13 @@ export const OWN_ICONS = {
     ],
     'Haptic',
   ),
+  // A drip bag on its hanger, with the line running down.
   infusion: lineIcon(
     [
-      ['path', { d: 'M8 2h8a1 1 0 0 1 1 1v7a5 5 0 0 1-10 0V3a1 1 0 0 1 1-1z' }],
-      ['path', { d: 'M7 7h10' }],
-      ['path', { d: 'M12 15v2' }],
-      ['rect', { x: 10.5, y: 17, width: 3, height: 3, rx: 1 }],
-      ['path', { d: 'M12 20v2' }],
+      ['path', { d: 'M10 2h4' }],
+      ['path', { d: 'M7 4h10v7a5 5 0 0 1-10 0z' }],
+      ['path', { d: 'M10 8.5h4' }],
+      ['path', { d: 'M12 16v6' }],
     ],
     'Infusion',
   ),
