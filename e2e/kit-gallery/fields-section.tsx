@@ -36,6 +36,7 @@ export function FieldsSection() {
   const [duration, setDuration] = useState<string | null>('4:05');
   const [day, setDay] = useState<string>('2024-07-06');
   const [type, setType] = useState('Bolus');
+  const [birthDate, setBirthDate] = useState<string | null>(null);
   return (
     <View style={styles.column} testID="fields-section">
       <IconButtonRow>
@@ -78,6 +79,9 @@ export function FieldsSection() {
       </LabelWithInput>
       <LabelWithInput label="Reminder date" description="Set a new date or delete this reminder" valid={false}>
         <DateInputField value={day} onChange={setDay} valid={false} minimumDate="2024-07-03" testID="gallery-date" />
+      </LabelWithInput>
+      <LabelWithInput label="Birth Date" description="Today at the latest">
+        <DateInputField value={birthDate} onChange={setBirthDate} maximumDate={new Date()} testID="gallery-birth-date" />
       </LabelWithInput>
       <LabelWithInput label="Note" big>
         <TextareaInputField value={note} onChange={setNote} />

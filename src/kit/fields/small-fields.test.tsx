@@ -26,14 +26,6 @@ describe.each([
   });
 });
 
-test('the text area grows with its text from 96 points', () => {
-  renderControlled<string, TextInputFieldProps>(TextareaInputField, 'a', { testID: 'note' });
-  const height = () => StyleSheet.flatten(screen.getByTestId('note').props.style).height;
-  expect(height()).toBe(96);
-  fireEvent(screen.getByTestId('note'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 400 } } });
-  expect(height()).toBeGreaterThan(400);
-});
-
 test('the switch reports each flip', () => {
   const reports = renderControlled<boolean, SwitchInputFieldProps>(SwitchInputField, false, { testID: 'notify' });
   fireEvent(screen.getByTestId('notify'), 'valueChange', true);

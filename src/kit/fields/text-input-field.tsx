@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type StyleProp, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextInput as NativeTextInput, type TextStyle } from 'react-native';
 
 import { TextInput } from '../text-input';
 import { FONT_FAMILY } from '../theme';
+import { FONT_SIZE } from '../typography';
 
 import { FIELD_WIDTH } from './field-width';
 import { registerPendingEdit } from './pending-edits';
@@ -101,10 +102,18 @@ export function TextareaInputField({
       multiline
       scrollEnabled={false}
       textAlignVertical="top"
-      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      onContentSizeChange={
+        Platform.OS === 'web' ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+      }
       style={[
         styles.area,
-        { fontFamily: bold ? FONT_FAMILY.bold : FONT_FAMILY.regular, height: Math.max(TEXTAREA_MIN_HEIGHT, contentHeight + 24) },
+        {
+          fontFamily: bold ? FONT_FAMILY.bold : FONT_FAMILY.regular,
+          fontSize: FONT_SIZE.lg,
+          // Native multi-line fields grow with their text by themselves; a web textarea reports its scroll height,
+          // padding included, which becomes its height (adding anything here would grow it without end).
+          height: Platform.OS === 'web' ? Math.max(TEXTAREA_MIN_HEIGHT, contentHeight) : 'auto',
+        },
         style,
       ]}
       {...handlers}
