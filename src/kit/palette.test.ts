@@ -92,5 +92,9 @@ describe('palette', () => {
     expect(paletteColor({ scale: 'light', step: 1000, opacity: 0.75 })).toBe('rgba(14, 12, 10, 0.75)');
     expect(paletteColor({ scale: 'success', step: 1000 })).toBeUndefined();
     expect(resolvePaletteRefPair([{ scale: 'light', step: 200 }])).toEqual([PALETTE.light[200], undefined]);
+    // The { light, dark } form that pure modules (activity presentation) hand over.
+    expect(
+      resolvePaletteRefPair({ light: { scale: 'danger', step: 900 }, dark: { scale: 'danger', step: 300 } }),
+    ).toEqual([PALETTE.danger[900], PALETTE.danger[300]]);
   });
 });
