@@ -79,6 +79,8 @@ export function NumberInputField({
   useEffect(() => () => unregisterRef.current?.(), []);
 
   const handleFocus = () => {
+    // A read-only input can still take the focus on the web; a disabled field must not clear its "0" or register.
+    if (disabled) return;
     const text = shownText(value, numDecimals);
     setText(cleanNumberText(text, getDeviceLanguageTag()) === '0' ? '' : text);
     unregisterRef.current?.();
@@ -102,11 +104,12 @@ export function NumberInputField({
       onFocus={handleFocus}
       onChangeText={(text) => setText(cleanNumberText(text, getDeviceLanguageTag()))}
       onBlur={commit}
-      style={[styles.input, style]}
+      style={[styles.input, disabled && styles.untouchable, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   input: { width: FIELD_WIDTH, textAlign: 'center' },
+  untouchable: { pointerEvents: 'none' },
 });

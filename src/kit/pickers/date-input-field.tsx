@@ -46,7 +46,8 @@ export function DateInputField({
         onPress={() => setIsOpen(true)}
         style={style}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? pickerLabel}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={pickerLabel}
       />
       <DatePicker
         isVisible={isOpen}

@@ -30,6 +30,7 @@ export interface PickerBoxProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
 }
 
 /** The pressable box of the picker fields, showing the current value. */
@@ -44,6 +45,7 @@ export function PickerBox({
   style,
   testID,
   accessibilityLabel,
+  accessibilityHint,
 }: PickerBoxProps) {
   const isDark = useIsDarkMode();
   const hasText = text !== undefined && text !== null && text !== '';
@@ -53,6 +55,7 @@ export function PickerBox({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       style={({ pressed }) => [
         flush
           ? styles.flush

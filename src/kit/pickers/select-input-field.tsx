@@ -44,9 +44,10 @@ export function SelectInputField({
         placeholder={placeholder}
         flush={flush}
         onPress={() => setIsOpen(true)}
-        style={style}
+        style={[!flush && styles.boxWithChevrons, style]}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? pickerLabel}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={pickerLabel}
         accessory={
           <View style={flush ? undefined : styles.chevrons}>
             <Icon name="chevrons-up-down" size={20} strokeWidth={2} />
@@ -80,5 +81,7 @@ export function SelectInputField({
 }
 
 const styles = StyleSheet.create({
+  // Room for the chevrons at the right, and as much at the left so the text stays centred.
+  boxWithChevrons: { paddingHorizontal: 36 },
   chevrons: { position: 'absolute', right: 12, opacity: 0.5 },
 });

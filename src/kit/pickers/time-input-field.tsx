@@ -78,7 +78,8 @@ function TimeField({
         onPress={open}
         style={style}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? pickerLabel}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={pickerLabel}
       />
       <ListScrollPicker
         isVisible={isOpen}
