@@ -92,14 +92,27 @@ test('/tools/notes/index opens the notes screen', async () => {
   await waitForPath(page, '/tools/notes');
 });
 
+describe('the stored appearance wins over the device, "system" follows it', () => {
+  for (const [stored, device, drawn] of [
+    ['dark', 'light', 'dark'],
+    ['light', 'dark', 'light'],
+    ['system', 'dark', 'dark'],
+    ['system', 'light', 'light'],
+  ] as const) {
+    test(`stored "${stored}" on a ${device} device draws ${drawn}`, async () => {
+      const page = await browser.open('/', { ...(await signedInWithProfile(stored)), colorScheme: device });
+      await page.getByTestId('today-screen').waitFor();
+      const background = luminance(await screenBackground(page, 'today-screen'));
+      assert.ok(drawn === 'dark' ? background < 0.05 : background > 0.8, `background luminance ${background}`);
+    });
+  }
+});
+
 describe('tab bar and modal frame', () => {
   for (const appearance of ['light', 'dark'] as const) {
     test(`in ${appearance} appearance, the centre button opens the log editor over the selected tab`, async () => {
-      // The device stays light: a stored "dark" must win over it.
       const page = await browser.open('/schedules', await signedInWithProfile(appearance));
       await page.getByTestId('schedules-screen').waitFor();
-      const background = luminance(await screenBackground(page, 'schedules-screen'));
-      assert.ok(appearance === 'dark' ? background < 0.05 : background > 0.8, `background luminance ${background}`);
       assert.equal(await selectedTabName(page), 'Schedule');
       await snap(page, `tab-bar-${appearance}`);
       await snap(page, `tab-bar-${appearance}-close-up`, 120);
