@@ -21,10 +21,17 @@ export interface TextInputFieldProps {
 }
 
 /**
- * Reports the trimmed text on blur, and also when a save ends the editing while the field still has focus, so a
- * saved record never holds the untrimmed text.
+ * The props both text fields share. They report the trimmed text on blur, and also when a save ends the editing
+ * while the field still has focus, so a saved record never holds the untrimmed text.
  */
-function useTrimmedReport(value: string, onChange: TextInputFieldProps['onChange']) {
+function useTextFieldProps({
+  value = '',
+  placeholder,
+  bold,
+  onChange,
+  testID,
+  accessibilityLabel,
+}: Omit<TextInputFieldProps, 'style'> & { bold: boolean }) {
   const inputRef = useRef<NativeTextInput>(null);
   const latest = useRef({ value, onChange });
   useLayoutEffect(() => {
@@ -38,67 +45,43 @@ function useTrimmedReport(value: string, onChange: TextInputFieldProps['onChange
     unregisterRef.current = null;
     latest.current.onChange?.(latest.current.value.trim());
   };
-  const onFocus = () => {
-    unregisterRef.current?.();
-    unregisterRef.current = registerPendingEdit(() => {
-      reportTrimmed();
-      inputRef.current?.blur();
-    });
+  return {
+    ref: inputRef,
+    testID,
+    accessibilityLabel,
+    value,
+    placeholder,
+    bold,
+    onFocus: () => {
+      unregisterRef.current?.();
+      unregisterRef.current = registerPendingEdit(() => {
+        reportTrimmed();
+        inputRef.current?.blur();
+      });
+    },
+    onChangeText: (text: string) => {
+      latest.current.value = text;
+      onChange?.(text);
+    },
+    onBlur: reportTrimmed,
   };
-  const onChangeText = (text: string) => {
-    latest.current.value = text;
-    onChange?.(text);
-  };
-  return { inputRef, onFocus, onBlur: reportTrimmed, onChangeText };
 }
 
-/** A one-line text field of the editors' fixed width. */
-export function TextInputField({
-  value = '',
-  placeholder,
-  bold = true,
-  onChange,
-  style,
-  testID,
-  accessibilityLabel,
-}: TextInputFieldProps) {
-  const { inputRef, ...handlers } = useTrimmedReport(value, onChange);
-  return (
-    <TextInput
-      ref={inputRef}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      value={value}
-      placeholder={placeholder}
-      bold={bold}
-      style={[styles.line, style]}
-      {...handlers}
-    />
-  );
+/** A one-line text field of the editors' fixed width, in the bold face unless `bold` is false. */
+export function TextInputField({ bold = true, style, ...props }: TextInputFieldProps) {
+  const fieldProps = useTextFieldProps({ ...props, bold });
+  return <TextInput {...fieldProps} style={[styles.line, style]} />;
 }
 
 const TEXTAREA_MIN_HEIGHT = 96;
 
 /** A multi-line text field across the full width that grows with its text instead of scrolling inside. */
-export function TextareaInputField({
-  value = '',
-  placeholder,
-  bold = false,
-  onChange,
-  style,
-  testID,
-  accessibilityLabel,
-}: TextInputFieldProps) {
-  const { inputRef, ...handlers } = useTrimmedReport(value, onChange);
+export function TextareaInputField({ bold = false, style, ...props }: TextInputFieldProps) {
+  const fieldProps = useTextFieldProps({ ...props, bold });
   const [contentHeight, setContentHeight] = useState(0);
   return (
     <TextInput
-      ref={inputRef}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      value={value}
-      placeholder={placeholder}
-      bold={bold}
+      {...fieldProps}
       multiline
       scrollEnabled={false}
       textAlignVertical="top"
@@ -116,7 +99,6 @@ export function TextareaInputField({
         },
         style,
       ]}
-      {...handlers}
     />
   );
 }
