@@ -7,6 +7,7 @@ import TabLayout from '@/app/(tabs)/_layout';
 import AddLogRoute from '@/app/(tabs)/add-log';
 import NoteRoute from '@/app/tools/notes/[id]';
 import NotesRoute from '@/app/tools/notes/index';
+import { SettingsScreen } from '@/screens/settings-screen';
 
 // Icons are drawings only; the tab bar's behaviour does not depend on them.
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -29,6 +30,7 @@ const ROUTES = {
   'log-modal': () => <Text>Log editor</Text>,
   'tools/notes/index': NotesRoute,
   'tools/notes/[id]': NoteRoute,
+  'settings/index': SettingsScreen,
   '+not-found': NotFoundRoute,
 };
 
@@ -78,7 +80,7 @@ describe('the centre tab button', () => {
   });
 });
 
-describe('the three forms of the notes path open one screen', () => {
+describe("a directory's index screen under each form of its path", () => {
   test.each([
     ['/tools/notes/', {}],
     ['/tools/notes/index', {}],
@@ -90,6 +92,12 @@ describe('the three forms of the notes path open one screen', () => {
     expect(focusedPath(rendered.getRouterState() as NavState).at(-1)).toBe('tools/notes/index');
     expect(screen.queryByTestId('not-found-screen')).toBeNull();
     expect(rendered.getSearchParams()).toEqual(params);
+  });
+
+  test('a directory without an [id] route takes the long form too: /settings/index', async () => {
+    renderRouter(ROUTES, { initialUrl: '/settings/index' });
+    await screen.findByTestId('settings-screen');
+    expect(screen.queryByTestId('not-found-screen')).toBeNull();
   });
 
   test('pushed as /tools/notes/index, with the way back to the tab it came from', async () => {
