@@ -1,10 +1,13 @@
-import { useColorScheme } from 'react-native';
+import { useEffectiveColorScheme } from '@/device/color-scheme';
 
 import type { ColorPair } from './palette';
 
-/** True when the effective colour scheme of the app is dark. */
+/**
+ * True when the effective colour scheme of the app is dark: a scheme forced by the appearance setting wins over the
+ * device's (React Native's own hook does not see a scheme forced from JS on the web).
+ */
 export function useIsDarkMode(): boolean {
-  return useColorScheme() === 'dark';
+  return useEffectiveColorScheme() === 'dark';
 }
 
 /** The member of a colour pair for the current appearance; `fallback` when that member is missing. */

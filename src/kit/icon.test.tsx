@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { forceColorScheme } from '@/device/color-scheme';
+
 import { Icon } from './icon';
 import { ICONS } from './icon-registry';
 import { p } from './palette';
 import { Label } from './text';
 
-let mockScheme: 'light' | 'dark' = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
 
 const drawnColor = () => screen.UNSAFE_getByProps({ size: 24 }).props.color;
 
 describe('Icon', () => {
   afterEach(() => {
-    mockScheme = 'light';
+    forceColorScheme(null);
   });
 
   it('holds the 69 names of the registry', () => {
@@ -38,7 +38,7 @@ describe('Icon', () => {
     ['an explicit colour over a pair', 'dark', { color: '#123456', colors: [p('info', 500), p('info', 300)] }, '#123456'],
     ['no colour, light', 'light', {}, p('light', 1000, 0.75)],
   ])('with %s uses the right colour', (_, scheme, props, expected) => {
-    mockScheme = scheme;
+    forceColorScheme(scheme);
     render(<Icon name="plus" {...props} />);
     expect(drawnColor()).toBe(expected);
   });

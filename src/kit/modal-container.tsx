@@ -25,6 +25,8 @@ export function ModalContainer({ children, testID }: ModalContainerProps) {
       showsVerticalScrollIndicator={false}
       automaticallyAdjustKeyboardInsets
       keyboardDismissMode="interactive"
+      // A tap on Save while the keyboard is up must reach the button (which ends the edit first), not only close it.
+      keyboardShouldPersistTaps="handled"
     >
       {children}
     </ScrollView>
