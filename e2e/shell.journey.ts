@@ -68,6 +68,21 @@ describe('where a start lands', () => {
     await waitForPath(page, '/profiles');
   });
 
+  test('a selected profile that was deleted meanwhile sends the user to the profile list', async () => {
+    // Only a real answer of the backend clears the selection, so this also proves the build reaches it.
+    const account = await createAccount(browser.env);
+    await createProfile(account, 'Noah');
+    const gone = await createProfile(account, 'Mia');
+    const { error } = await account.client.from('profiles').delete().eq('id', gone.id);
+    assert.equal(error, null);
+    const page = await browser.open('/', {
+      settings: { ...SETTINGS, profileId: gone.id },
+      storedSession: account.storedSession,
+    });
+    await waitForPath(page, '/profiles');
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('settings') ?? '{}').profileId === null);
+  });
+
   test('a session with its profile stays on Today', async () => {
     const page = await browser.open('/', await signedInWithProfile());
     await page.getByTestId('today-screen').waitFor();
