@@ -55,17 +55,23 @@ describe('where a start lands', () => {
   test('a first start without a stored record lands on onboarding', async () => {
     const page = await browser.open('/');
     await waitForPath(page, '/onboarding');
+    await page.getByTestId('onboarding').waitFor();
+    await snap(page, 'onboarding');
   });
 
   test('a finished onboarding without a session lands on sign-in', async () => {
     const page = await browser.open('/', { settings: SETTINGS });
     await waitForPath(page, '/sign-in');
+    await page.getByTestId('sign-in-page').waitFor();
+    await snap(page, 'sign-in');
   });
 
   test('a session without a profile lands on the profile list', async () => {
     const account = await createAccount(browser.env);
     const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession });
     await waitForPath(page, '/profiles');
+    await page.getByTestId('profiles-modal').waitFor();
+    await snap(page, 'profiles');
   });
 
   test('a selected profile that was deleted meanwhile sends the user to the profile list', async () => {
