@@ -33,7 +33,14 @@ async function listen(client: SupabaseClient, checklistId: string) {
       else if (status !== 'CLOSED') reject(error ?? new Error(status));
     });
   });
-  return { events, close: () => client.removeChannel(channel) };
+  return {
+    events,
+    // without this the client keeps its socket for another 50 s and holds the test process open
+    close: async () => {
+      await client.removeChannel(channel);
+      client.realtime.disconnect();
+    },
+  };
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
