@@ -1,8 +1,7 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useEffectiveColorScheme } from '@/device/color-scheme';
-import { pickColor } from '@/kit/appearance';
+import { pickColor, useIsDarkMode } from '@/kit/appearance';
 import { BUTTON_COLOR_SETS } from '@/kit/button-colors';
 import { Icon } from '@/kit/icon';
 
@@ -10,7 +9,7 @@ const PRIMARY = BUTTON_COLOR_SETS.primary;
 
 /** The round centre button of the tab bar; its press reaches the tab's listener, which opens the log editor. */
 export function CentreTabButton({ onPress, onLongPress, testID }: BottomTabBarButtonProps) {
-  const isDark = useEffectiveColorScheme() === 'dark';
+  const isDark = useIsDarkMode();
   return (
     <View style={styles.slot}>
       <Pressable

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEffectiveColorScheme } from '@/device/color-scheme';
+import { useIsDarkMode } from '@/kit/appearance';
 import { NAV_COLORS } from '@/kit/colors';
 import { Icon, type IconName } from '@/kit/icon';
 import { FONT_FAMILY } from '@/kit/theme';
@@ -17,7 +17,7 @@ const BAR_HEIGHT = 64;
 
 /** Options shared by every tab: no header, the bar's colours and shape for the effective scheme. */
 export function useTabBarOptions(): BottomTabNavigationOptions {
-  const isDark = useEffectiveColorScheme() === 'dark';
+  const isDark = useIsDarkMode();
   const colors = NAV_COLORS[isDark ? 'dark' : 'light'];
   const { bottom } = useSafeAreaInsets();
   return {
