@@ -95,6 +95,14 @@ describe('accept-profile-invitation', () => {
     assert.ok((collaborators.body?.users as { id: string }[]).some((u) => u.id === invited.id));
   });
 
+  test('two accepts at once still make one membership', async () => {
+    const invited = await f.newAccount('eager');
+    const body = { profile_id: f.a.profileId, user_id: invited.id };
+    const answers = await Promise.all([1, 2].map(() => invoke(invited.client, 'accept-profile-invitation', body)));
+    assert.deepEqual(answers.map((a) => a.status), [200, 200]);
+    assert.equal(await memberships(f.a.profileId, invited.id), 1);
+  });
+
   test('the owner accepting its own invitation changes nothing', async () => {
     const { status } = await invoke(f.client.owner, 'accept-profile-invitation', {
       profile_id: f.a.profileId,
@@ -127,7 +135,7 @@ describe('accept-profile-invitation', () => {
 
 describe('over raw HTTP', () => {
   for (const name of ['get-profile-collaborators', 'accept-profile-invitation']) {
-    test(`${name} answers the browser's preflight and refuses a malformed body with a JSON error`, async () => {
+    test(`${name} answers the browser's preflight, refuses a malformed body and a forged token with JSON errors`, async () => {
       const preflight = await fetch(`${f.url}/functions/v1/${name}`, {
         method: 'OPTIONS',
         headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
@@ -144,6 +152,17 @@ describe('over raw HTTP', () => {
       });
       assert.equal(malformed.status, 400);
       assert.equal(typeof (await malformed.json()).error, 'string');
+
+      // a token the auth service did not issue names nobody, whatever it claims
+      const [header, , signature] = (session?.access_token ?? '').split('.');
+      const claims = Buffer.from(JSON.stringify({ sub: f.userId.owner, role: 'authenticated', exp: 4102444800 })).toString('base64url');
+      const forged = await fetch(`${f.url}/functions/v1/${name}`, {
+        method: 'POST',
+        headers: { apikey: f.anonKey, Authorization: `Bearer ${header}.${claims}.${signature}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ profile_id: f.a.profileId, user_id: f.userId.owner }),
+      });
+      assert.equal(forged.status, 401);
+      await forged.arrayBuffer();
     });
   }
 });
