@@ -1,0 +1,127 @@
+// Realtime delivery of checklist items: a member's channel sees its checklist's changes live; a stranger's
+// channel on the same filter, and a channel authorised only by the public key, see nothing.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend, type SignedIn, type TestBackend } from './support.ts';
+
+type Item = { id: string; checklist_id: string; profile_id: string; name: string | null; checked: boolean };
+type Change = RealtimePostgresChangesPayload<Item>;
+
+/** Subscribes to one checklist's items and collects what arrives. */
+async function watch(client: SupabaseClient, checklistId: string): Promise<{ channel: RealtimeChannel; changes: Change[] }> {
+  const changes: Change[] = [];
+  const channel = client
+    .channel(`checklist-${checklistId}`)
+    .on<Item>(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
+      (payload) => changes.push(payload),
+    );
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+  return { channel, changes };
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('realtime changes of checklist items', () => {
+  let b: TestBackend;
+  let owner: SignedIn;
+  let stranger: SignedIn;
+  let checklistId: string;
+  let profileId: string;
+
+  before(async () => {
+    b = await startTestBackend();
+    owner = await b.signUp('owner@example.test');
+    stranger = await b.signUp('stranger@example.test');
+    const profile = await owner.client.from('profiles').insert({ name: 'Ada', meal_types: ['bolus'] }).select('id').single();
+    assert.ifError(profile.error);
+    profileId = profile.data.id;
+    const checklist = await owner.client.from('checklists').insert({ profile_id: profileId, name: 'Bag' }).select('id').single();
+    assert.ifError(checklist.error);
+    checklistId = checklist.data.id;
+  });
+  after(async () => {
+    await Promise.all([owner.client.removeAllChannels(), stranger.client.removeAllChannels()]);
+    await b.stop();
+  });
+
+  test('the member sees INSERT, UPDATE and DELETE; the stranger and the public key see nothing', async () => {
+    const mine = await watch(owner.client, checklistId);
+    const theirs = await watch(stranger.client, checklistId);
+    const anonymous = b.client();
+    const signedOut = await watch(anonymous, checklistId);
+
+    const inserted = await owner.client
+      .from('checklist_items')
+      .insert({ profile_id: profileId, checklist_id: checklistId, name: 'Syringe' })
+      .select()
+      .single();
+    assert.ifError(inserted.error);
+    const id = inserted.data.id as string;
+    await until(() => mine.changes.length === 1, 'INSERT');
+    const updated = await owner.client.from('checklist_items').update({ checked: true }).eq('id', id);
+    assert.ifError(updated.error);
+    await until(() => mine.changes.length === 2, 'UPDATE');
+    const deleted = await owner.client.from('checklist_items').delete().eq('id', id);
+    assert.ifError(deleted.error);
+    await until(() => mine.changes.length === 3, 'DELETE');
+
+    const [insert, update, del] = mine.changes;
+    assert.equal(insert.eventType, 'INSERT');
+    assert.deepEqual(
+      { ...(insert.new as Item) },
+      { ...inserted.data },
+      'the inserted row as REST returns it',
+    );
+    assert.equal(update.eventType, 'UPDATE');
+    assert.equal((update.new as Item).checked, true);
+    assert.equal((update.old as Item).checked, false, 'replica identity full: the old row');
+    assert.equal(del.eventType, 'DELETE');
+    assert.equal((del.old as Item).id, id);
+
+    // A change in another checklist does not reach this filter either.
+    const other = await owner.client.from('checklists').insert({ profile_id: profileId, name: 'Other' }).select('id').single();
+    await owner.client.from('checklist_items').insert({ profile_id: profileId, checklist_id: other.data!.id, name: 'x' });
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(mine.changes.length, 3);
+    assert.deepEqual(theirs.changes, []);
+    assert.deepEqual(signedOut.changes, []);
+    await Promise.all([owner.client, stranger.client, anonymous].map((c) => c.removeAllChannels()));
+  });
+
+  test('a stranger subscribed to the filter keeps seeing nothing after the owner edits more', async () => {
+    const theirs = await watch(stranger.client, checklistId);
+    const mine = await watch(owner.client, checklistId);
+    await owner.client.from('checklist_items').insert([
+      { profile_id: profileId, checklist_id: checklistId, name: 'a' },
+      { profile_id: profileId, checklist_id: checklistId, name: 'b' },
+    ]);
+    await owner.client.from('checklist_items').delete().eq('checklist_id', checklistId);
+    await until(() => mine.changes.filter((c) => c.eventType === 'DELETE').length === 2, 'two deletions');
+    await new Promise((r) => setTimeout(r, 200));
+    assert.deepEqual(theirs.changes, []);
+  });
+
+  test('a join for a table outside the publication is refused', async () => {
+    const channel = owner.client
+      .channel('logs-feed')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'logs' }, () => {});
+    const status = await new Promise<string>((resolve) => channel.subscribe((s) => s !== 'SUBSCRIBED' && resolve(s)));
+    assert.equal(status, 'CHANNEL_ERROR');
+    await owner.client.removeChannel(channel);
+  });
+});
