@@ -92,6 +92,8 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
   const levels = parseLevels(req.search);
   const items = parseSelect(req.search.get('select') ?? '*');
   const root: Level = levels.get('') ?? { filters: [], order: [] };
+  // Names in `select` are checked even when the answer will not carry rows, as PostgREST does.
+  rowJsonSql(cat, table, 't0', items, levels, '', new Params());
   const wantsCount = prefer.get('count') === 'exact' || prefer.get('count') === 'planned' || prefer.get('count') === 'estimated';
   const ctx = {
     claims: req.claims,
