@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   extra: {
     supabaseUrl: process.env.EXPO_PUBLIC_SUPABASE_URL,
     supabaseAnonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+    // The web page an invitation message sends people to; the app appends "?id=<profile id>".
+    invitationUrl: process.env.EXPO_PUBLIC_INVITATION_URL || 'https://kavro.app/invite/',
   },
 };
 
