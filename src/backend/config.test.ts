@@ -1,4 +1,4 @@
-import { LOCAL_BACKEND_URL, readBackendConfig } from '@/backend/config';
+import { LOCAL_BACKEND_URL, readBackendConfig, readSiteSettings, withoutScheme } from '@/backend/config';
 
 test.each([
   ['app config extra wins', { url: 'https://x.supabase.co', anonKey: 'env-key' }, { supabaseUrl: 'https://y.supabase.co', supabaseAnonKey: 'extra-key' }, { url: 'https://y.supabase.co', anonKey: 'extra-key' }],
@@ -6,4 +6,22 @@ test.each([
   ['nothing configured: local backend and no key', {}, {}, { url: LOCAL_BACKEND_URL, anonKey: null }],
 ])('%s', (_name, env, extra, expected) => {
   expect(readBackendConfig(env, extra)).toEqual(expected);
+});
+
+describe('site settings', () => {
+  test.each([
+    ['the maker site by default', {}, 'https://kavro.app/app/reset-password', 'https://kavro.app/support', null],
+    ['a site of its own, trailing slash dropped', { siteUrl: 'https://example.org/' }, 'https://example.org/app/reset-password', 'https://example.org/support', null],
+    ['a page address of its own wins', { supportUrl: 'https://help.example.org', googleClientId: ' id.apps ' }, 'https://kavro.app/app/reset-password', 'https://help.example.org', 'id.apps'],
+  ])('%s', (_name, extra, reset, support, google) => {
+    const settings = readSiteSettings(extra);
+    expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleClientId: google });
+    expect(settings.termsUrl).toMatch(/\/terms-of-service-for-the-kavro-app\/$/);
+  });
+
+  test.each([
+    ['https://kavro.app/support', 'kavro.app/support'],
+    ['http://127.0.0.1:8080/help', '127.0.0.1:8080/help'],
+    ['kavro.app/support', 'kavro.app/support'],
+  ])('%s without its scheme is %s', (url, expected) => expect(withoutScheme(url)).toBe(expected));
 });

@@ -32,3 +32,51 @@ export function readBackendConfig(
     anonKey: nonEmpty(extra.supabaseAnonKey) ?? nonEmpty(env.anonKey),
   };
 }
+
+/** The maker's web site when the build names none; its pages hold the paths below. */
+export const DEFAULT_SITE_URL = 'https://kavro.app';
+
+/** Web pages of the app's site and the Google sign-in client, as the build configures them. */
+export type SiteSettings = {
+  /** Where the password-reset e-mail leads (a page of the site, outside the app). */
+  passwordResetUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  supportUrl: string;
+  /** The invitation page; shared messages append "?id=" and the profile's id. */
+  invitationUrl: string;
+  /** Google sign-in client identifier (given as the iOS client id); null when the build names none. */
+  googleClientId: string | null;
+};
+
+type SiteExtra = {
+  siteUrl?: string;
+  passwordResetUrl?: string;
+  termsUrl?: string;
+  privacyUrl?: string;
+  supportUrl?: string;
+  invitationUrl?: string;
+  googleClientId?: string;
+};
+
+/**
+ * The site's page addresses and the Google client id from `extra` of app.config.ts. Each page defaults to its
+ * path on the site address (EXPO_PUBLIC_SITE_URL, else the maker's site); a page address of its own wins.
+ */
+export function readSiteSettings(extra: SiteExtra = (Constants.expoConfig?.extra ?? {}) as SiteExtra): SiteSettings {
+  const site = (nonEmpty(extra.siteUrl) ?? DEFAULT_SITE_URL).replace(/\/+$/, '');
+  const page = (own: string | undefined, path: string) => nonEmpty(own) ?? `${site}${path}`;
+  return {
+    passwordResetUrl: page(extra.passwordResetUrl, '/app/reset-password'),
+    termsUrl: page(extra.termsUrl, '/terms-of-service-for-the-kavro-app/'),
+    privacyUrl: page(extra.privacyUrl, '/privacy-policy-for-the-kavro-app/'),
+    supportUrl: page(extra.supportUrl, '/support'),
+    invitationUrl: page(extra.invitationUrl, '/invite/'),
+    googleClientId: nonEmpty(extra.googleClientId),
+  };
+}
+
+/** An address without its scheme, as help messages name the support page ("kavro.app/support"). */
+export function withoutScheme(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
