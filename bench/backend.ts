@@ -1,0 +1,109 @@
+// `npm run bench:backend`: read timings of the local backend through REST as a member, on a profile with five
+// years of logs at 30 a day beside twenty other families, and the query plans behind them.
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startLocalBackend } from '../local-backend/server';
+
+const YEARS = 5;
+const LOGS_PER_DAY = 30;
+const OTHER_FAMILIES = 20;
+/** Other families get one year each: enough that the profile filter has to come from an index. */
+const OTHER_FAMILY_DAYS = 365;
+const RUNS = 300;
+const FIRST_DAY = '2021-01-01';
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms (${times.length} runs)`;
+}
+
+async function main(): Promise<void> {
+  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {} });
+  const options = {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  };
+  const accounts = [];
+  for (let i = 0; i <= OTHER_FAMILIES; i++) {
+    const client = createClient(backend.url, backend.anonKey, options);
+    const { data, error } = await client.auth.signUp({ email: `family-${i}@bench.test`, password: 'bench-password-1' });
+    if (error || !data.user) throw new Error(`sign-up ${i}: ${error?.message}`);
+    accounts.push({ client, id: data.user.id });
+  }
+  const member = accounts[0];
+
+  const seedStarted = Date.now();
+  const profileIds: string[] = [];
+  for (const [i, account] of accounts.entries()) {
+    const { data, error } = await account.client
+      .from('profiles')
+      .insert({ name: `Child ${i}`, birth_date: `20${10 + (i % 10)}-0${1 + (i % 9)}-15`, meal_types: ['bolus', 'pump'] })
+      .select('id')
+      .single();
+    if (error) throw new Error(`profile ${i}: ${error.message}`);
+    profileIds.push(data.id);
+  }
+  // Bulk rows go in as the database owner (the API would take minutes for a quarter of a million rows).
+  const seed = async (profileId: string, days: number) => {
+    await backend.db.query(
+      `insert into public.logs (profile_id, date, start_time, category, type, name, data)
+       select $1::uuid, $2::date + d, lpad((n % 24)::text, 2, '0') || ':' || lpad(((n * 7) % 60)::text, 2, '0'),
+              (array['meal', 'medication', 'observation'])[1 + n % 3], 'bolus', 'Entry ' || n,
+              jsonb_build_object('volume', 10 + n, 'kcalPerUnit', 1.5)
+         from generate_series(0, $3::int - 1) d, generate_series(1, $4::int) n`,
+      [profileId, FIRST_DAY, days, LOGS_PER_DAY],
+    );
+  };
+  await seed(profileIds[0], YEARS * 365);
+  for (const id of profileIds.slice(1)) await seed(id, OTHER_FAMILY_DAYS);
+  await backend.db.exec('analyze');
+  const total = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.logs')).rows[0].n;
+  console.log(`seeded ${total} logs (${YEARS * 365 * LOGS_PER_DAY} of the member's profile) and ${profileIds.length} profiles in ${Date.now() - seedStarted} ms`);
+
+  const day = (i: number) => {
+    const d = new Date(`${FIRST_DAY}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + ((i * 37) % (YEARS * 365)));
+    return d.toISOString().slice(0, 10);
+  };
+
+  const readDay: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    const { data, error } = await member.client.from('logs').select('*').eq('profile_id', profileIds[0]).eq('date', day(i));
+    readDay.push(performance.now() - started);
+    if (error || data.length !== LOGS_PER_DAY) throw new Error(`read the day: ${error?.message ?? data.length}`);
+  }
+  const list: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    const { data, error } = await member.client.from('profiles').select('*').order('birth_date', { ascending: true });
+    list.push(performance.now() - started);
+    if (error || data.length !== 1) throw new Error(`profile list: ${error?.message ?? data.length}`);
+  }
+  console.log(`read the day (logs?profile_id=eq.X&date=eq.D, ${LOGS_PER_DAY} rows): ${summary(readDay)}`);
+  console.log(`profile list (profiles?select=*&order=birth_date.asc): ${summary(list)}`);
+
+  // The plans as the member sees them: the same role and claims as the REST request.
+  const claims = JSON.stringify({ sub: member.id, role: 'authenticated' });
+  const explain = async (title: string, sql: string) => {
+    const plan = await backend.db.transaction(async (tx) => {
+      await tx.exec('set local role authenticated');
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
+      return tx.query<{ 'QUERY PLAN': string }>(`explain (analyze, costs off, timing off) ${sql}`);
+    });
+    console.log(`\n${title}\n${plan.rows.map((r) => `  ${r['QUERY PLAN']}`).join('\n')}`);
+  };
+  // Literals are safe here: a uuid from the database and a date this script made.
+  await explain('plan: read the day', `select * from public.logs t0 where t0.profile_id = '${profileIds[0]}' and t0.date = '${day(5)}'`);
+  await explain('plan: profile list', `select * from public.profiles t0 order by t0.birth_date asc`);
+  await backend.stop();
+}
+
+main().catch((error: Error) => {
+  console.error(error);
+  process.exit(1);
+});
