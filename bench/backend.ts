@@ -75,14 +75,14 @@ async function main(): Promise<void> {
     const started = performance.now();
     const { data, error } = await member.client.from('logs').select('*').eq('profile_id', profileIds[0]).eq('date', day(i));
     readDay.push(performance.now() - started);
-    if (error || data.length !== LOGS_PER_DAY) throw new Error(`read the day: ${error?.message ?? data.length}`);
+    if (error || data?.length !== LOGS_PER_DAY) throw new Error(`read the day: ${error?.message ?? data?.length}`);
   }
   const list: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
     const { data, error } = await member.client.from('profiles').select('*').order('birth_date', { ascending: true });
     list.push(performance.now() - started);
-    if (error || data.length !== 1) throw new Error(`profile list: ${error?.message ?? data.length}`);
+    if (error || data?.length !== 1) throw new Error(`profile list: ${error?.message ?? data?.length}`);
   }
   console.log(`read the day (logs?profile_id=eq.X&date=eq.D, ${LOGS_PER_DAY} rows): ${summary(readDay)}`);
   console.log(`profile list (profiles?select=*&order=birth_date.asc): ${summary(list)}`);
