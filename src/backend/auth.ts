@@ -1,7 +1,7 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
 import { supabase } from '@/backend/client';
-import type { BackendError, Session, User } from '@/backend/types';
+import type { BackendError, BackendResult, Session, User } from '@/backend/types';
 import { onAppActiveChange } from '@/device/app-state';
 
 /** Name of an authentication event ("SIGNED_IN", "SIGNED_OUT", "TOKEN_REFRESHED", "PASSWORD_RECOVERY", …). */
@@ -55,4 +55,49 @@ export function installTokenRefreshByAppState(): void {
   if (refreshByAppStateInstalled) return;
   refreshByAppStateInstalled = true;
   onAppActiveChange((active) => (active ? startAutoRefresh() : stopAutoRefresh()));
+}
+
+/** What a sign-up came to: the account and its session, either of which may be missing. */
+export type SignUpData = { user: User | null; session: Session | null };
+
+/** Creates an account; without a session in the answer the backend wants the address confirmed first. */
+export async function signUpWithEmail(email: string, password: string): Promise<BackendResult<SignUpData>> {
+  const { data, error } = await supabase.auth.signUp({ email, password });
+  return { data: error ? null : { user: data.user, session: data.session }, error };
+}
+
+/** Signs in with e-mail and password, both exactly as given. */
+export async function signInWithEmail(email: string, password: string): Promise<BackendResult<Session>> {
+  const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+  return { data: data.session ?? null, error };
+}
+
+/** Signs in as a guest (an anonymous account). */
+export async function signInAnonymously(): Promise<BackendResult<Session>> {
+  const { data, error } = await supabase.auth.signInAnonymously();
+  return { data: data.session ?? null, error };
+}
+
+/** Signs in with an identity provider's token (no nonce). */
+export async function signInWithIdToken(provider: 'apple' | 'google', token: string): Promise<BackendResult<Session>> {
+  const { data, error } = await supabase.auth.signInWithIdToken({ provider, token });
+  return { data: data.session ?? null, error };
+}
+
+/** Asks the backend to send a password-reset e-mail whose link leads to `redirectTo`. */
+export async function requestPasswordReset(email: string, redirectTo: string): Promise<BackendResult<true>> {
+  const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
+  return { data: error ? null : true, error };
+}
+
+/** Sets a new password for the signed-in user. */
+export async function updatePassword(password: string): Promise<BackendResult<User>> {
+  const { data, error } = await supabase.auth.updateUser({ password });
+  return { data: data.user ?? null, error };
+}
+
+/** Changes the signed-in user's e-mail address; the confirmation e-mail's link leads to `emailRedirectTo`. */
+export async function updateEmail(email: string, emailRedirectTo: string): Promise<BackendResult<User>> {
+  const { data, error } = await supabase.auth.updateUser({ email }, { emailRedirectTo });
+  return { data: data.user ?? null, error };
 }
