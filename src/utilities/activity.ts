@@ -39,14 +39,15 @@ export interface ActivityDisplayOptions {
 
 type Lookup = string | null | undefined;
 
-// Conversion ratios, each computed before it multiplies the value.
-const POUNDS_PER_GRAM = 1 / 453.59237;
-const FEET_PER_CENTIMETRE = 0.01 / 0.3048;
-const INCHES_PER_CENTIMETRE = 0.01 / 0.0254;
+// Conversion ratios, each computed before it multiplies the value. Entry divides by the same ratios, so a
+// typed value shows again as typed.
+export const POUNDS_PER_GRAM = 1 / 453.59237;
+export const FEET_PER_CENTIMETRE = 0.01 / 0.3048;
+export const INCHES_PER_CENTIMETRE = 0.01 / 0.0254;
 /** US fluid ounce. */
-const FLUID_OUNCES_PER_MILLILITRE = 0.000001 / 0.0000295735295625;
-const OUNCES_PER_GRAM = 1 / 28.349523125;
-const FAHRENHEIT_PER_KELVIN = 1 / 0.5555555555555556;
+export const FLUID_OUNCES_PER_MILLILITRE = 0.000001 / 0.0000295735295625;
+export const OUNCES_PER_GRAM = 1 / 28.349523125;
+export const FAHRENHEIT_PER_KELVIN = 1 / 0.5555555555555556;
 
 function color(scale: PaletteScale, step: PaletteStep): ColorRef {
   return { scale, step };
