@@ -18,6 +18,13 @@ const config: ExpoConfig = {
     supabaseAnonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
     // The web page an invitation message sends people to; the app appends "?id=<profile id>".
     invitationUrl: process.env.EXPO_PUBLIC_INVITATION_URL || 'https://kavro.app/invite/',
+    // The app's web site and its pages (see .env.example); read through src/backend/config.ts.
+    siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
+    passwordResetUrl: process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
+    supportUrl: process.env.EXPO_PUBLIC_SUPPORT_URL,
+    googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
   },
 };
 
