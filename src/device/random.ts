@@ -4,3 +4,8 @@ import * as Crypto from 'expo-crypto';
 export function getSecureRandomBytes(count: number): Promise<Uint8Array> {
   return Crypto.getRandomBytesAsync(count);
 }
+
+/** A random (version 4) UUID text. */
+export function getRandomUUID(): string {
+  return Crypto.randomUUID();
+}

@@ -1,0 +1,28 @@
+import { supabase } from '@/backend/client';
+import type { BackendResult } from '@/backend/types';
+
+/** The tables that legacy data moves into. */
+export type LegacyTable = 'schedules' | 'checklists' | 'checklist_items' | 'notes' | 'logs';
+
+/**
+ * Inserts the rows of one legacy entry in one request, leaving out rows whose id is already stored, so that a
+ * migration that runs again after a partial failure adds only what is missing and duplicates nothing.
+ */
+export async function insertMissingRows(
+  table: LegacyTable,
+  rows: readonly { id: string }[],
+): Promise<BackendResult<null>> {
+  const stored = await supabase
+    .from(table)
+    .select('id')
+    .in(
+      'id',
+      rows.map((row) => row.id),
+    );
+  if (stored.error) return { data: null, error: stored.error, status: stored.status };
+  const known = new Set((stored.data as { id: string }[]).map((row) => row.id));
+  const missing = rows.filter((row) => !known.has(row.id));
+  if (missing.length === 0) return { data: null, error: null, status: stored.status };
+  const { error, status } = await supabase.from(table).insert(missing);
+  return { data: null, error, status };
+}
