@@ -16,8 +16,8 @@ const config: ExpoConfig = {
   extra: {
     supabaseUrl: process.env.EXPO_PUBLIC_SUPABASE_URL,
     supabaseAnonKey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
-    // The web page an invitation message sends people to; the app appends "?id=<profile id>".
-    invitationUrl: process.env.EXPO_PUBLIC_INVITATION_URL || 'https://kavro.app/invite/',
+    // The web page an invitation message sends people to (default: the site's /invite/).
+    invitationUrl: process.env.EXPO_PUBLIC_INVITATION_URL,
     // The app's web site and its pages (see .env.example); read through src/backend/config.ts.
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     passwordResetUrl: process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
