@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function ForgotPasswordPage() {
-  return <PlaceholderScreen title="Forgot password" testID="forgot-password-page" />;
-}
+export { ForgotPasswordPage } from '@/screens/auth/forgot-password-page';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function SignInPage() {
-  return <PlaceholderScreen title="Sign in" testID="sign-in-page" />;
-}
+export { SignInPage } from '@/screens/auth/sign-in-page';

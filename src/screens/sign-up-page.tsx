@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function SignUpPage() {
-  return <PlaceholderScreen title="Create account" testID="sign-up-page" />;
-}
+export { SignUpPage } from '@/screens/auth/sign-up-page';
