@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button, Container, Text, TextInput, useIsDarkMode } from '@/kit';
-import { p } from '@/kit';
-import { FONT_SIZE } from '@/kit';
+import { Button, Container, FONT_SIZE, p, Text, TextInput, useIsDarkMode } from '@/kit';
 
 /** The sample address the e-mail fields show while empty. */
 export const EMAIL_PLACEHOLDER = 'email@address.com';
