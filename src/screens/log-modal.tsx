@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function LogModal() {
-  return <PlaceholderModal title="Log" testID="log-modal" />;
-}
+export { LogModal } from '@/screens/log/log-modal';

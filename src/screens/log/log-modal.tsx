@@ -1,0 +1,425 @@
+import { useLocalSearchParams, usePathname } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { getLog } from '@/backend/logs';
+import { runCall } from '@/backend/call';
+import { LOG_CATEGORIES, MEDICATION_UNITS, type LogCategory } from '@/domain/vocabulary';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button } from '@/kit/button';
+import {
+  IconButton,
+  IconButtonRow,
+  LabelWithInput,
+  NumberInputField,
+  SwitchInputField,
+  TextareaInputField,
+  TextInputField,
+} from '@/kit/fields';
+import type { IconName } from '@/kit/icon';
+import { Label } from '@/kit/text';
+import { ModalContainer } from '@/kit/modal-container';
+import { ModalHeader } from '@/kit/modal-header';
+import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
+import { Spinner } from '@/kit/spinner';
+import { USE_NATIVE_DRIVER } from '@/kit/use-loop';
+import { getCurrentTimeHHMM } from '@/utilities/time';
+
+import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';
+import {
+  amountOf,
+  BODY_TYPE_TILES,
+  changeCategory,
+  chooseBodyType,
+  chooseMealType,
+  durationText,
+  isContinuous,
+  isLogValid,
+  isNewLog,
+  kcalPerUnitLabel,
+  kcalTotalOf,
+  needsEndTime,
+  keepsRouteStartTime,
+  type LogForm,
+  type LogRouteParams,
+  offeredMealTypes,
+  offersCategoryChooser,
+  openLogForm,
+  param,
+  rateOf,
+  volumeLabel,
+  withContinuous,
+  withDuration,
+  withKcalTotal,
+  withRate,
+} from './log-form';
+import { useLogSaving } from './use-log-saving';
+
+const FADE_MS = 500;
+const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
+
+/** The log editor: adds, edits or deletes one entry of the selected profile. */
+export function LogModal() {
+  const params = useLocalSearchParams<LogRouteParams>();
+  const { session, profileId, profile, unitSystem, temperatureScale } = useAppSettings();
+  const mealTypes = profile?.meal_types;
+  // The profile of the moment the editor opened, whatever is selected later.
+  const [form, setForm] = useState<LogForm>(() => openLogForm(params, profileId ?? '', mealTypes));
+  const [isLoading, setIsLoading] = useState(false);
+  const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
+  const imperial = unitSystem === 'imperial';
+
+  const formRef = useRef(form);
+  useLayoutEffect(() => {
+    formRef.current = form;
+  });
+
+  const routeId = param(params, 'id');
+  useEffect(() => {
+    if (!routeId) return;
+    void runCall({
+      call: () => getLog(routeId),
+      session,
+      missingId: !routeId,
+      setBusy: setIsLoading,
+      onData: (row) => setForm(row as unknown as LogForm),
+    });
+    // Read once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new entry logs the present moment again when its id changes or the app's route moves while it is open.
+  const pathname = usePathname();
+  const startKey = `${form.id ?? ''}|${pathname}`;
+  const firstStartKey = useRef(startKey);
+  useEffect(() => {
+    if (startKey === firstStartKey.current) return;
+    firstStartKey.current = startKey;
+    if (isNewLog(formRef.current) && !keepsRouteStartTime(params)) {
+      setForm((current) => ({ ...current, start_time: getCurrentTimeHHMM() }));
+    }
+  }, [startKey, params]);
+
+  // The imperial parts follow the stored weight and height whenever another kind of record is held.
+  const partsKey = `${form.category}|${form.type}|${form.id ?? ''}|${isLoading}`;
+  useEffect(() => {
+    if (formRef.current.category === 'body' && imperial) setParts(splitImperial(formRef.current));
+  }, [partsKey, imperial]);
+
+  const { addLog, updateLog, deleteLog, isSaving } = useLogSaving({
+    formRef,
+    session,
+    profileId,
+    isLoading,
+    nextPath: param(params, 'nextPath'),
+  });
+
+  const setAttribute = useCallback(<K extends keyof LogForm>(column: K, value: LogForm[K]) => {
+    setForm((current) => ({ ...current, [column]: value }));
+  }, []);
+  const setDataAttribute = useCallback((key: string, value: unknown) => {
+    setForm((current) => ({ ...current, data: { ...current.data, [key]: value } }));
+  }, []);
+  const handleLogCategoryChange = (category: LogCategory) => setForm((current) => changeCategory(current, category, mealTypes));
+  const setPart = (key: keyof ImperialParts, value: number) => {
+    const next = withImperialPart(formRef.current, parts, key, value);
+    setParts(next.parts);
+    setForm(next.form);
+  };
+
+  const isNew = isNewLog(form);
+  return (
+    <ModalContainer testID="log-modal">
+      <ModalHeader
+        title={isNew ? 'Add log' : 'Edit log'}
+        isEditing={!isNew}
+        addItem={addLog}
+        updateItem={updateLog}
+        deleteItem={deleteLog}
+        isLoading={isLoading}
+        isSaving={isSaving}
+        isValid={isLogValid(form)}
+        testID="log-modal-header"
+      />
+      {isLoading ? (
+        <LoadingSpinner />
+      ) : (
+        <FadeIn key={form.id ?? 'new'}>
+          {offersCategoryChooser(form, params) ? (
+            <View style={styles.chooser}>
+              <Label>Category</Label>
+              <View style={styles.chooserButtons}>
+                {LOG_CATEGORIES.map(({ category, name }) => (
+                  <Button
+                    key={category}
+                    size="sm"
+                    color={category === form.category ? 'primary' : 'secondary'}
+                    onPress={() => handleLogCategoryChange(category)}
+                    accessibilityLabel={name}
+                    accessibilityState={{ selected: category === form.category }}
+                    testID={`log-category-${category}`}
+                  >
+                    {name}
+                  </Button>
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          {form.category === 'meal' ? (
+            <IconButtonRow testID="log-meal-types">
+              {offeredMealTypes(mealTypes, form.type).map((row) => (
+                <IconButton
+                  key={row.type}
+                  label={row.name}
+                  iconName={row.icon as IconName}
+                  selected={row.type === form.type}
+                  onPress={() => setForm((current) => chooseMealType(current, row.type))}
+                  testID={`log-type-${row.type}`}
+                />
+              ))}
+            </IconButtonRow>
+          ) : null}
+          {form.category === 'body' ? (
+            <IconButtonRow testID="log-body-types">
+              {BODY_TYPE_TILES.map((row) => (
+                <IconButton
+                  key={row.type}
+                  label={row.name}
+                  iconName={row.icon as IconName}
+                  selected={row.type === form.type}
+                  onPress={() => setForm((current) => chooseBodyType(current, row.type))}
+                  testID={`log-type-${row.type}`}
+                />
+              ))}
+            </IconButtonRow>
+          ) : null}
+
+          <View style={styles.fields}>
+            <LabelWithInput label="Name">
+              <TextInputField
+                bold
+                value={form.name ?? ''}
+                placeholder="Optional"
+                onChange={(name) => setAttribute('name', name)}
+                accessibilityLabel="Name"
+                testID="log-name"
+              />
+            </LabelWithInput>
+            <LabelWithInput label="Date">
+              <DateInputField value={form.date} onChange={(date) => setAttribute('date', date)} accessibilityLabel="Date" testID="log-date" />
+            </LabelWithInput>
+            <TimeFields form={form} setForm={setForm} />
+            {form.category === 'meal' ? <MealFields form={form} setForm={setForm} /> : null}
+            {form.category === 'medication' ? (
+              <>
+                <LabelWithInput label="Dose">
+                  <NumberInputField
+                    decimalsPicker
+                    value={amountOf(form, 'dose')}
+                    onChange={(dose) => setDataAttribute('dose', dose)}
+                    accessibilityLabel="Dose"
+                    testID="log-dose"
+                  />
+                </LabelWithInput>
+                <LabelWithInput label="Unit">
+                  <SelectInputField
+                    value={typeof form.data.unit === 'string' ? form.data.unit : ''}
+                    options={UNIT_OPTIONS}
+                    pickerLabel="Select unit"
+                    onChange={(unit) => setDataAttribute('unit', unit)}
+                    accessibilityLabel="Unit"
+                    testID="log-unit"
+                  />
+                </LabelWithInput>
+              </>
+            ) : null}
+            {form.category === 'body' && form.type === 'measurement' && imperial ? (
+              <>
+                {(
+                  [
+                    ['pounds', 'Weight (lbs)'],
+                    ['ounces', 'Weight (oz)'],
+                    ['feet', 'Height (ft)'],
+                    ['inches', 'Height (in)'],
+                  ] as const
+                ).map(([key, label]) => (
+                  <LabelWithInput key={key} label={label}>
+                    <NumberInputField
+                      value={parts[key]}
+                      onChange={(value) => setPart(key, value)}
+                      accessibilityLabel={label}
+                      testID={`log-${key}`}
+                    />
+                  </LabelWithInput>
+                ))}
+              </>
+            ) : null}
+            {form.category === 'body'
+              ? bodyValueFields(form.type, unitSystem, temperatureScale).map((entry) => (
+                  <LabelWithInput key={entry.label} label={entry.label} description={entry.description}>
+                    <NumberInputField
+                      value={entry.shown(amountOf(form, entry.key))}
+                      numDecimals={entry.numDecimals}
+                      decimalsPicker={entry.decimalsPicker}
+                      onChange={(value) => setDataAttribute(entry.key, entry.stored(value))}
+                      accessibilityLabel={entry.label}
+                      testID={`log-${entry.label}`}
+                    />
+                  </LabelWithInput>
+                ))
+              : null}
+            <LabelWithInput label="Note" big>
+              <TextareaInputField
+                value={form.note ?? ''}
+                placeholder="Add a note"
+                onChange={(note) => setAttribute('note', note)}
+                accessibilityLabel="Note"
+                testID="log-note"
+              />
+            </LabelWithInput>
+          </View>
+        </FadeIn>
+      )}
+    </ModalContainer>
+  );
+}
+
+type FormProps = { form: LogForm; setForm: (change: (current: LogForm) => LogForm) => void };
+
+function TimeFields({ form, setForm }: FormProps) {
+  const spans = form.category === 'meal' || form.type === 'sleep';
+  const needsEnd = needsEndTime(form);
+  const isFeed = form.category === 'meal' && (form.type === 'pump' || form.type === 'gravity');
+  return (
+    <>
+      <LabelWithInput label={spans ? 'Start time' : 'Time'}>
+        <TimeInputField
+          value={form.start_time}
+          pickerLabel="Select start time"
+          onChange={(time) => time && setForm((current) => ({ ...current, start_time: time }))}
+          accessibilityLabel={spans ? 'Start time' : 'Time'}
+          testID="log-start-time"
+        />
+      </LabelWithInput>
+      {spans ? (
+        <LabelWithInput label="End time">
+          <TimeInputField
+            value={form.end_time}
+            optional
+            placeholder={needsEnd ? undefined : 'Optional'}
+            pickerLabel="Select end time"
+            onChange={(time) => setForm((current) => ({ ...current, end_time: time || null }))}
+            accessibilityLabel="End time"
+            testID="log-end-time"
+          />
+        </LabelWithInput>
+      ) : null}
+      {needsEnd ? (
+        <LabelWithInput label="Duration">
+          <TimeInputField
+            value={durationText(form)}
+            format="24h"
+            padStart={0}
+            onChange={(duration) => setForm((current) => withDuration(current, duration))}
+            accessibilityLabel="Duration"
+            testID="log-duration"
+          />
+        </LabelWithInput>
+      ) : null}
+      {isFeed ? (
+        <LabelWithInput label="Continuous">
+          <SwitchInputField
+            value={isContinuous(form)}
+            onChange={(on) => setForm((current) => withContinuous(current, on))}
+            accessibilityLabel="Continuous"
+            testID="log-continuous"
+          />
+        </LabelWithInput>
+      ) : null}
+    </>
+  );
+}
+
+function MealFields({ form, setForm }: FormProps) {
+  const isFeed = form.type === 'pump' || form.type === 'gravity';
+  const volume = amountOf(form, 'volume');
+  return (
+    <>
+      <LabelWithInput label={volumeLabel(form)}>
+        <NumberInputField
+          decimalsPicker
+          value={volume}
+          onChange={(value) => setForm((current) => ({ ...current, data: { ...current.data, volume: value } }))}
+          accessibilityLabel={volumeLabel(form)}
+          testID="log-volume"
+        />
+      </LabelWithInput>
+      {isFeed ? (
+        <LabelWithInput label="Rate (ml/h)">
+          <NumberInputField
+            decimalsPicker
+            value={rateOf(form)}
+            disabled={!form.end_time}
+            onChange={(rate) => setForm((current) => withRate(current, rate))}
+            accessibilityLabel="Rate (ml/h)"
+            testID="log-rate"
+          />
+        </LabelWithInput>
+      ) : null}
+      <LabelWithInput label={kcalPerUnitLabel(form)}>
+        <NumberInputField
+          decimalsPicker
+          value={amountOf(form, 'kcalPerUnit')}
+          onChange={(value) => setForm((current) => ({ ...current, data: { ...current.data, kcalPerUnit: value } }))}
+          accessibilityLabel={kcalPerUnitLabel(form)}
+          testID="log-kcal-per-unit"
+        />
+      </LabelWithInput>
+      <LabelWithInput label="Kcal total">
+        <NumberInputField
+          decimalsPicker
+          value={kcalTotalOf(form)}
+          disabled={volume <= 0}
+          onChange={(total) => setForm((current) => withKcalTotal(current, total))}
+          accessibilityLabel="Kcal total"
+          testID="log-kcal-total"
+        />
+      </LabelWithInput>
+    </>
+  );
+}
+
+/** The form fades in over 500 ms, each time it is rebuilt for another record. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const opacity = useFade(0);
+  return <Animated.View style={[styles.form, { opacity }]}>{children}</Animated.View>;
+}
+
+/** A short read shows no spinner at all: it fades in only after 500 ms. */
+function LoadingSpinner() {
+  const opacity = useFade(FADE_MS);
+  return (
+    <Animated.View style={[styles.loading, { opacity }]} testID="log-modal-loading">
+      <Spinner size={40} />
+    </Animated.View>
+  );
+}
+
+function useFade(delay: number) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver: USE_NATIVE_DRIVER });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, delay]);
+  return opacity;
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', gap: 16 },
+  fields: { width: '100%', gap: 12 },
+  chooser: { width: '100%', paddingHorizontal: 16, gap: 8 },
+  chooserButtons: { flexDirection: 'row', gap: 8 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
+});

@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import { type RefObject, useCallback, useRef, useState } from 'react';
+
+import { runCall } from '@/backend/call';
+import { deleteLog as deleteLogRow, insertLog, updateLog as updateLogRow } from '@/backend/logs';
+import type { Session } from '@/backend/types';
+import type { NewLogEntry } from '@/domain/records';
+import { showAlert } from '@/device/alert';
+import { forceClose } from '@/kit/force-close';
+
+import { asNewEntry, isLogValid, type LogForm, toLogEntry } from './log-form';
+
+/** Title of the alert shown when another account deleted the entry while it was open here. */
+export const GONE_TITLE = 'Log no longer exists';
+export const GONE_UPDATE_MESSAGE =
+  'Another account has deleted this log, so your changes were not saved. You can save them as a new log or keep editing.';
+export const GONE_DELETE_MESSAGE = 'Another account has already deleted this log.';
+
+/** Dismisses the editor, then shows `nextPath` in its place when the caller asked for one. */
+export function closeModal(nextPath?: string): void {
+  if (router.canDismiss()) router.dismiss();
+  else forceClose();
+  if (nextPath) router.replace(nextPath as never);
+}
+
+type Options = {
+  formRef: RefObject<LogForm>;
+  session: Session | null;
+  profileId: string | null;
+  isLoading: boolean;
+  nextPath?: string;
+};
+
+/** Add, update and delete of the held entry, each guarded by the saving flag, closing only after a success. */
+export function useLogSaving({ formRef, session, profileId, isLoading, nextPath }: Options) {
+  const [isSaving, setIsSavingState] = useState(false);
+  // A ref as well, so a second tap before the next render is refused too.
+  const savingRef = useRef(false);
+  const setIsSaving = useCallback((busy: boolean) => {
+    savingRef.current = busy;
+    setIsSavingState(busy);
+  }, []);
+
+  const insert = useCallback(
+    async (entry: LogForm) => {
+      const { ok } = await runCall({
+        call: () => insertLog(entry as unknown as NewLogEntry),
+        session,
+        busy: savingRef.current,
+        setBusy: setIsSaving,
+      });
+      if (ok) closeModal(nextPath);
+    },
+    [session, setIsSaving, nextPath],
+  );
+
+  const addLog = useCallback(() => {
+    const form = formRef.current;
+    if (savingRef.current || !isLogValid(form) || !profileId) return;
+    void insert(form);
+  }, [formRef, profileId, insert]);
+
+  const updateLog = useCallback(async () => {
+    const form = formRef.current;
+    if (savingRef.current || !isLogValid(form) || !form.id) return;
+    const { ok, data } = await runCall({
+      call: () => updateLogRow(toLogEntry(form)),
+      session,
+      busy: savingRef.current,
+      setBusy: setIsSaving,
+    });
+    if (!ok) return;
+    // No row matched: the entry was deleted elsewhere. Closing now would pass the lost edits off as saved.
+    if (data?.length === 0) {
+      showAlert(GONE_TITLE, GONE_UPDATE_MESSAGE, [
+        { text: 'Keep editing', style: 'cancel' },
+        { text: 'Save as new log', onPress: () => void insert(asNewEntry(formRef.current)) },
+      ]);
+      return;
+    }
+    closeModal(nextPath);
+  }, [formRef, session, setIsSaving, nextPath, insert]);
+
+  const confirmedDelete = useCallback(async () => {
+    const id = formRef.current.id;
+    if (!id || savingRef.current) return;
+    const { ok, data } = await runCall({
+      call: () => deleteLogRow(id),
+      session,
+      busy: savingRef.current,
+      setBusy: setIsSaving,
+    });
+    if (!ok) return;
+    if (data?.length === 0) {
+      showAlert(GONE_TITLE, GONE_DELETE_MESSAGE, [
+        { text: 'Keep editing', style: 'cancel' },
+        { text: 'Close', onPress: () => closeModal(nextPath) },
+      ]);
+      return;
+    }
+    closeModal(nextPath);
+  }, [formRef, session, setIsSaving, nextPath]);
+
+  const deleteLog = useCallback(() => {
+    if (isLoading || savingRef.current || !formRef.current.id) return;
+    showAlert('Delete log', 'Are you sure you want to delete this log?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void confirmedDelete() },
+    ]);
+  }, [isLoading, formRef, confirmedDelete]);
+
+  return { addLog, updateLog: () => void updateLog(), deleteLog, isSaving };
+}
