@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ScheduleMealModal() {
-  return <PlaceholderModal title="Schedule" testID="schedule-meal-modal" />;
-}
+export { ScheduleMealModal } from '@/screens/schedules/schedule-meal-modal';

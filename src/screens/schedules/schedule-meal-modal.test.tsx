@@ -1,0 +1,286 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Alert } from 'react-native';
+
+import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
+import type { Session } from '@/backend/types';
+import type { Profile, Schedule } from '@/domain/records';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { getPermissionStatus } from '@/holders/schedule-notifications';
+import { ScheduleMealModal } from '@/screens/schedules/schedule-meal-modal';
+
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+jest.mock('@/backend/schedules', () => ({
+  getSchedule: jest.fn(),
+  insertSchedule: jest.fn(),
+  updateSchedule: jest.fn(),
+  deleteSchedule: jest.fn(),
+}));
+jest.mock('@/holders/schedule-notifications', () => ({ getPermissionStatus: jest.fn() }));
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+const PROFILE = { id: 'p1', name: 'Mia', meal_types: ['bolus', 'pump'] } as Profile;
+const rebuild = jest.fn();
+let mockSettings = fakeAppSettings();
+
+const params = useLocalSearchParams as jest.Mock;
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+const ok = <T,>(data: T) => ({ data, error: null, status: 200 });
+const failed = (message: string, status = 500) => ({ data: null, error: { message }, status });
+
+const STORED: Schedule = {
+  id: 's1',
+  profile_id: 'p1',
+  name: 'Lunch',
+  category: 'meal',
+  type: 'bolus',
+  start_time: '12:00',
+  end_time: null,
+  note: 'warm',
+  notification: true,
+  data: { volume: 120, kcalPerUnit: 1, unit: 'ml' },
+};
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSettings = fakeAppSettings({
+    session: { user: { id: 'u1' } } as Session,
+    profileId: 'p1',
+    profiles: [PROFILE],
+    rescheduleScheduleNotifications: rebuild,
+  });
+  params.mockReturnValue({});
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mocked(insertSchedule).mockResolvedValue(ok(null));
+  mocked(updateSchedule).mockResolvedValue(ok([{ id: 's1' }]));
+  mocked(deleteSchedule).mockResolvedValue(ok([{ id: 's1' }]));
+  mocked(getSchedule).mockResolvedValue(ok(STORED));
+});
+
+const button = (testID: string) => screen.getByTestId(testID);
+const isEnabled = (testID: string) => !button(testID).props.accessibilityState?.disabled;
+
+function typeNumber(testID: string, text: string) {
+  const input = screen.getByTestId(testID);
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, text);
+  fireEvent(input, 'blur');
+}
+
+/** The alert's button with this text, pressed. */
+function pressAlertButton(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+  act(() => buttons.find((entry) => entry.text === text)?.onPress?.());
+}
+
+describe('a new schedule', () => {
+  test('a meal of volume 0 cannot be added; with a volume it is inserted, the notifications rebuilt and the editor closed', async () => {
+    render(<ScheduleMealModal />);
+    expect(screen.getByText('Add schedule')).toBeOnTheScreen();
+    fireEvent.press(button('schedule-meal-type-bolus'));
+    expect(isEnabled('modal-header-add')).toBe(false);
+
+    typeNumber('schedule-volume', '120');
+    typeNumber('schedule-kcal-per-unit', '1.5');
+    expect(screen.getByTestId('schedule-kcal-total').props.value).toBe('180');
+    fireEvent.press(button('modal-header-add'));
+
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(insertSchedule).toHaveBeenCalledWith(
+      expect.objectContaining({ profile_id: 'p1', category: 'meal', type: 'bolus', start_time: '12:00', data: { volume: 120, kcalPerUnit: 1.5, unit: 'ml' } }),
+    );
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pump meal needs an end time: opening the End time picker sets it to the start time, continuous and faded', () => {
+    render(<ScheduleMealModal />);
+    fireEvent.press(button('schedule-meal-type-pump'));
+    typeNumber('schedule-volume', '500');
+    expect(isEnabled('modal-header-add')).toBe(false);
+    fireEvent.press(screen.getByTestId('schedule-end-time'));
+    expect(isEnabled('modal-header-add')).toBe(true);
+    expect(screen.getByTestId('schedule-continuous').props.value).toBe(true);
+    expect(screen.getByTestId('schedule-end-time-row')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('schedule-rate').props.value).toBe('20.83');
+  });
+
+  test('choosing Reminder sets 06:00 and a date a week after today (UTC), and hides the time fields', async () => {
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 6, 4, 10, 0)), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      render(<ScheduleMealModal />);
+      fireEvent.press(button('schedule-category-reminder'));
+      expect(screen.queryByTestId('schedule-start-time')).toBeNull();
+      expect(screen.getByTestId('schedule-reminder-date')).toHaveTextContent('2026-07-11');
+      expect(screen.getByText('You will be notified at 06:00')).toBeOnTheScreen();
+      fireEvent.press(button('modal-header-add'));
+      await waitFor(() => expect(insertSchedule).toHaveBeenCalled());
+      expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({
+        category: 'reminder',
+        type: 'reminder',
+        start_time: '06:00',
+        end_time: null,
+        data: { lastReset: '2026-07-04', expires: '2026-07-11' },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a medication needs a dose; switching from a meal keeps the name, the note and the notification', async () => {
+    mocked(getPermissionStatus).mockResolvedValue(true);
+    render(<ScheduleMealModal />);
+    fireEvent.changeText(screen.getByTestId('schedule-name'), 'Vitamin D');
+    fireEvent.changeText(screen.getByTestId('schedule-note'), 'with milk');
+    fireEvent(screen.getByTestId('schedule-notification'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('schedule-notification').props.value).toBe(true));
+
+    fireEvent.press(button('schedule-category-medication'));
+    expect(screen.getByText('Time')).toBeOnTheScreen();
+    expect(isEnabled('modal-header-add')).toBe(false);
+    typeNumber('schedule-dose', '2.5');
+    fireEvent.press(button('modal-header-add'));
+    await waitFor(() => expect(insertSchedule).toHaveBeenCalled());
+    expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({
+      name: 'Vitamin D',
+      note: 'with milk',
+      notification: true,
+      category: 'medication',
+      type: 'medicine',
+      end_time: null,
+      data: { dose: 2.5, unit: 'ml' },
+    });
+  });
+
+  test.each([
+    ['on, permission granted', 'on', true, true],
+    ['on, permission refused', 'off', true, false],
+    ['off, permission refused', 'off', false, false],
+  ])('the notification switch turned %s ends %s', async (_, _shown, turnedOn, granted) => {
+    const shown = _shown === 'on';
+    mocked(getPermissionStatus).mockResolvedValue(granted);
+    params.mockReturnValue({ category: 'reminder' });
+    render(<ScheduleMealModal />);
+    fireEvent(screen.getByTestId('schedule-notification'), 'valueChange', turnedOn);
+    await waitFor(() => expect(getPermissionStatus).toHaveBeenCalledWith(true));
+    await act(async () => undefined);
+    expect(screen.getByTestId('schedule-notification').props.value).toBe(shown);
+  });
+
+  test('a failed insert keeps the editor open with everything typed, and rebuilds nothing', async () => {
+    mocked(insertSchedule).mockResolvedValue(failed('Network request failed'));
+    params.mockReturnValue({ category: 'medication' });
+    render(<ScheduleMealModal />);
+    typeNumber('schedule-dose', '5');
+    fireEvent.press(button('modal-header-add'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(screen.getByTestId('schedule-dose').props.value).toBe('5');
+    expect(isEnabled('modal-header-add')).toBe(true);
+  });
+});
+
+describe('an existing schedule', () => {
+  beforeEach(() => params.mockReturnValue({ id: 's1' }));
+
+  test('is read, shown under "Edit meal", and saved whole', async () => {
+    render(<ScheduleMealModal />);
+    expect(screen.getByText('Edit meal')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
+    expect(screen.queryByTestId('schedule-category-meal')).toBeNull();
+    typeNumber('schedule-volume', '150');
+    fireEvent.press(button('modal-header-save'));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(updateSchedule).toHaveBeenCalledWith({ ...STORED, data: { ...STORED.data, volume: 150 } });
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a failed read the defaults cannot be saved over the stored row, until a read succeeds', async () => {
+    mocked(getSchedule).mockResolvedValueOnce(failed('Network request failed'));
+    render(<ScheduleMealModal />);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+    expect(screen.getByTestId('schedule-read-failed')).toBeOnTheScreen();
+    typeNumber('schedule-volume', '90');
+    expect(isEnabled('modal-header-save')).toBe(false);
+    fireEvent.press(button('modal-header-save'));
+    expect(updateSchedule).not.toHaveBeenCalled();
+
+    fireEvent.press(button('schedule-read-again'));
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
+    expect(isEnabled('modal-header-save')).toBe(true);
+  });
+
+  test('a row deleted by another account: no alert on reading; saving tells so, stays open and can add it anew', async () => {
+    mocked(getSchedule).mockResolvedValue(failed('JSON object requested, multiple (or no) rows returned', 406));
+    mocked(updateSchedule).mockResolvedValue(ok([]));
+    render(<ScheduleMealModal />);
+    await waitFor(() => expect(getSchedule).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(alert).not.toHaveBeenCalled();
+    typeNumber('schedule-volume', '90');
+    fireEvent.press(button('modal-header-save'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Schedule no longer exists', expect.any(String), expect.any(Array)));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(rebuild).not.toHaveBeenCalled();
+
+    pressAlertButton('Add as new');
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    const inserted = mocked(insertSchedule).mock.calls[0][0];
+    expect(inserted.id).toBeUndefined();
+    expect(inserted).toMatchObject({ profile_id: 'p1', data: { volume: 90 } });
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['deletes it, rebuilds and closes', [{ id: 's1' }], false],
+    ['says when it was already deleted, then closes', [], true],
+  ])('Delete, confirmed, %s', async (_, rows, gone) => {
+    mocked(deleteSchedule).mockResolvedValue(ok(rows));
+    render(<ScheduleMealModal />);
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
+    fireEvent.press(button('modal-header-delete'));
+    expect(alert).toHaveBeenLastCalledWith('Delete schedule', 'Are you sure you want to delete this schedule?', [
+      { text: 'Cancel', style: 'cancel' },
+      expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+    ]);
+    pressAlertButton('Delete');
+    await waitFor(() => expect(deleteSchedule).toHaveBeenCalledWith('s1'));
+    if (gone) {
+      await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Schedule no longer exists', expect.any(String), expect.any(Array)));
+      expect(router.back).not.toHaveBeenCalled();
+      pressAlertButton('OK');
+    }
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test('an expired reminder shows its date in the danger colour until a later day is picked', async () => {
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 6, 4, 10, 0)), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      params.mockReturnValue({ id: 'r1', category: 'reminder' });
+      mocked(getSchedule).mockResolvedValue(
+        ok({ ...STORED, id: 'r1', category: 'reminder', type: 'reminder', start_time: '06:00', data: { lastReset: '2026-06-27', expires: '2026-07-04' } }),
+      );
+      render(<ScheduleMealModal />);
+      await waitFor(() => expect(screen.getByText('Set a new date or delete this reminder')).toBeOnTheScreen());
+      expect(screen.getByText('Edit reminder')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('schedule-reminder-date'));
+      fireEvent.press(screen.getByTestId('schedule-reminder-date-sheet-day-2026-07-04'));
+      expect(screen.getByText('Set a new date or delete this reminder')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('schedule-reminder-date-sheet-day-2026-07-05'));
+      expect(screen.queryByText('Set a new date or delete this reminder')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

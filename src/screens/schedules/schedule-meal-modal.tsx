@@ -1,0 +1,436 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { runCall } from '@/backend/call';
+import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
+import { showAlert } from '@/device/alert';
+import type { NewSchedule } from '@/domain/records';
+import { MEDICATION_UNITS, SCHEDULE_CATEGORIES, findScheduleCategory, type ScheduleCategory } from '@/domain/vocabulary';
+import { getPermissionStatus } from '@/holders/schedule-notifications';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button, Caption, Label, ModalContainer, ModalHeader, Spinner } from '@/kit';
+import {
+  IconButton,
+  IconButtonRow,
+  LabelWithInput,
+  NumberInputField,
+  SwitchInputField,
+  TextareaInputField,
+  TextInputField,
+} from '@/kit/fields';
+import type { IconName } from '@/kit/icon';
+import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
+import { FadeIn } from '@/screens/schedules/fade-in';
+import {
+  applyDuration,
+  applyKcalTotal,
+  applyRate,
+  changeMealType,
+  changeScheduleCategory,
+  durationText,
+  isContinuous,
+  isReminderExpired,
+  isScheduleValid,
+  kcalTotalOf,
+  newScheduleRecord,
+  rateOf,
+  REMINDER_TIME,
+  requiresEndTime,
+  setContinuous,
+  setDataValue,
+} from '@/screens/schedules/schedule-record';
+import { getMealObjects } from '@/utilities/activity';
+import { getCurrentDateString, prettifyTime } from '@/utilities/time';
+
+const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
+const GONE_TITLE = 'Schedule no longer exists';
+
+type ScheduleRouteParams = { id?: string; category?: string };
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Back one screen, or to the Schedules tab when the editor was opened directly. */
+function closeModal(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/schedules');
+}
+
+/** Plans a recurring meal or medicine, or a dated reminder, for the selected profile; edits or deletes one. */
+export function ScheduleMealModal() {
+  const params = useLocalSearchParams<ScheduleRouteParams>();
+  const { session, profileId, profile, is12hFormat, rescheduleScheduleNotifications } = useAppSettings();
+  const mealTypes = profile?.meal_types ?? [];
+  const routeId = params.id || undefined;
+
+  const [record, setRecord] = useState<NewSchedule>(() => {
+    const initial: NewSchedule = { ...newScheduleRecord(profileId ?? '', mealTypes), ...(routeId ? { id: routeId } : {}) };
+    const category = findScheduleCategory(params.category)?.category ?? initial.category;
+    return changeScheduleCategory(initial, category, mealTypes);
+  });
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
+  const [hasRead, setHasRead] = useState(!routeId);
+  const savingRef = useRef(false);
+
+  const setSaving = (busy: boolean) => {
+    savingRef.current = busy;
+    setIsSaving(busy);
+  };
+
+  const isNew = !record.id;
+  const valid = isScheduleValid(record);
+  const expired = isReminderExpired(record);
+
+  const loadSchedule = useCallback(async () => {
+    const outcome = await runCall({
+      session,
+      setBusy: setIsLoading,
+      missingId: !routeId,
+      call: () => getSchedule(routeId ?? ''),
+      onData: (row) => setRecord(row),
+    });
+    if (outcome.ok) setHasRead(true);
+  }, [session, routeId]);
+
+  const loadOnOpen = useEffectEvent(() => {
+    if (routeId) void loadSchedule();
+  });
+  useEffect(() => {
+    // The row is read once, when the editor opens; the call sets its busy flag at once by the call convention.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnOpen();
+  }, []);
+
+  const afterChange = () => {
+    // The rebuild runs on after the editor has closed; its failures go to the console.
+    rescheduleScheduleNotifications();
+    closeModal();
+  };
+
+  const insert = async (toInsert: NewSchedule) => {
+    const { ok } = await runCall({ session, setBusy: setSaving, call: () => insertSchedule(toInsert) });
+    if (ok) afterChange();
+  };
+
+  const addSchedule = () => {
+    if (savingRef.current || !valid || !profileId) return;
+    void insert(record);
+  };
+
+  const updateExisting = async () => {
+    if (savingRef.current || !valid || !hasRead || !record.id) return;
+    const id = record.id;
+    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => updateSchedule({ ...record, id }) });
+    if (!ok) return;
+    if (data && data.length > 0) {
+      afterChange();
+      return;
+    }
+    // Another account deleted the row meanwhile: nothing was saved, so the editor stays and the user decides.
+    showAlert(GONE_TITLE, 'Another account has deleted this schedule, so your changes were not saved.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Add as new',
+        onPress: () => {
+          const { id: _gone, ...asNew } = record;
+          void insert({ ...asNew, profile_id: profileId ?? asNew.profile_id } as NewSchedule);
+        },
+      },
+    ]);
+  };
+
+  const removeExisting = async (id: string) => {
+    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => deleteSchedule(id) });
+    if (!ok) return;
+    if (data && data.length > 0) {
+      afterChange();
+      return;
+    }
+    showAlert(GONE_TITLE, 'Another account has already deleted this schedule.', [{ text: 'OK', onPress: afterChange }]);
+  };
+
+  const deleteExisting = () => {
+    if (isLoading || savingRef.current || !record.id) return;
+    const id = record.id;
+    showAlert('Delete schedule', 'Are you sure you want to delete this schedule?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void removeExisting(id) },
+    ]);
+  };
+
+  const handleScheduleCategoryChange = (category: ScheduleCategory) =>
+    setRecord((current) => changeScheduleCategory(current, category, mealTypes));
+
+  const handleNotificationChange = async (on: boolean) => {
+    const granted = await getPermissionStatus(true);
+    setRecord((current) => ({ ...current, notification: granted ? on : false }));
+  };
+
+  const set = (changes: Partial<NewSchedule>) => setRecord((current) => ({ ...current, ...changes }) as NewSchedule);
+  const setData = (key: Parameters<typeof setDataValue>[1], value: unknown) =>
+    setRecord((current) => setDataValue(current, key, value));
+
+  const title = isNew ? 'Add schedule' : `Edit ${record.category}`;
+
+  return (
+    <ModalContainer testID="schedule-meal-modal">
+      <ModalHeader
+        title={title}
+        isEditing={!isNew}
+        addItem={addSchedule}
+        updateItem={() => void updateExisting()}
+        deleteItem={deleteExisting}
+        isLoading={isLoading}
+        isSaving={isSaving}
+        isValid={valid && hasRead}
+      />
+      {isLoading ? (
+        <FadeIn duration={250} delay={500} style={styles.spinner}>
+          <Spinner size={40} testID="schedule-loading" />
+        </FadeIn>
+      ) : (
+        <FadeIn duration={500} style={styles.form}>
+          {!hasRead ? (
+            <View style={styles.readFailed} testID="schedule-read-failed">
+              <Caption color="danger" style={styles.centred}>
+                This schedule could not be read. Saving stays off until it is.
+              </Caption>
+              <Button size="sm" type="outline" color="secondary" onPress={() => void loadSchedule()} testID="schedule-read-again">
+                Try again
+              </Button>
+            </View>
+          ) : null}
+          {isNew ? (
+            <View style={styles.categories}>
+              <Label>Category</Label>
+              <View style={styles.categoryButtons}>
+                {SCHEDULE_CATEGORIES.map(({ category, name }) => (
+                  <Button
+                    key={category}
+                    size="sm"
+                    color={record.category === category ? 'primary' : 'secondary'}
+                    onPress={() => handleScheduleCategoryChange(category)}
+                    accessibilityState={{ selected: record.category === category }}
+                    testID={`schedule-category-${category}`}
+                  >
+                    {name}
+                  </Button>
+                ))}
+              </View>
+            </View>
+          ) : null}
+          {record.category === 'meal' ? (
+            <IconButtonRow testID="schedule-meal-types">
+              {getMealObjects(mealTypes, record.type).map((row, index) =>
+                row ? (
+                  <IconButton
+                    key={row.type}
+                    label={row.name}
+                    iconName={row.icon as IconName}
+                    selected={record.type === row.type}
+                    onPress={() => setRecord((current) => changeMealType(current, row.type))}
+                    testID={`schedule-meal-type-${row.type}`}
+                  />
+                ) : (
+                  <View key={`empty-${index}`} style={styles.emptyTile} />
+                ),
+              )}
+            </IconButtonRow>
+          ) : null}
+          <View style={styles.fields}>
+            <LabelWithInput label="Name">
+              <TextInputField
+                value={record.name ?? ''}
+                onChange={(name) => set({ name: name || null })}
+                accessibilityLabel="Name"
+                testID="schedule-name"
+              />
+            </LabelWithInput>
+            {record.category === 'meal' || record.category === 'medication' ? (
+              <LabelWithInput label={record.category === 'meal' ? 'Start time' : 'Time'}>
+                <TimeInputField
+                  value={record.start_time}
+                  pickerLabel="Select start time"
+                  onChange={(time) => time && set({ start_time: time })}
+                  accessibilityLabel={record.category === 'meal' ? 'Start time' : 'Time'}
+                  testID="schedule-start-time"
+                />
+              </LabelWithInput>
+            ) : null}
+            {record.category === 'meal' ? <MealFields record={record} setRecord={setRecord} set={set} setData={setData} /> : null}
+            {record.category === 'medication' ? (
+              <>
+                <LabelWithInput label="Dose">
+                  <NumberInputField
+                    value={num(record.data.dose)}
+                    decimalsPicker
+                    onChange={(dose) => setData('dose', dose)}
+                    accessibilityLabel="Dose"
+                    testID="schedule-dose"
+                  />
+                </LabelWithInput>
+                <LabelWithInput label="Unit">
+                  <SelectInputField
+                    value={record.data.unit}
+                    options={UNIT_OPTIONS}
+                    onChange={(unit) => unit && setData('unit', unit)}
+                    accessibilityLabel="Unit"
+                    testID="schedule-unit"
+                  />
+                </LabelWithInput>
+              </>
+            ) : null}
+            {record.category === 'reminder' ? (
+              <LabelWithInput
+                label="Reminder date"
+                valid={!expired}
+                description={expired ? 'Set a new date or delete this reminder' : undefined}
+                testID="schedule-reminder-date-row"
+              >
+                <DateInputField
+                  value={record.data.expires}
+                  valid={!expired}
+                  minimumDate={getCurrentDateString()}
+                  onChange={(day) => setData('expires', day)}
+                  accessibilityLabel="Reminder date"
+                  testID="schedule-reminder-date"
+                />
+              </LabelWithInput>
+            ) : null}
+            <LabelWithInput
+              label="Notification"
+              description={
+                record.category === 'reminder' ? `You will be notified at ${prettifyTime(REMINDER_TIME, is12hFormat)}` : undefined
+              }
+            >
+              <SwitchInputField
+                value={record.notification === true}
+                onChange={(on) => void handleNotificationChange(on)}
+                accessibilityLabel="Notification"
+                testID="schedule-notification"
+              />
+            </LabelWithInput>
+            <LabelWithInput label="Note" big>
+              <TextareaInputField
+                value={record.note ?? ''}
+                placeholder="Add a note"
+                onChange={(note) => set({ note: note || null })}
+                accessibilityLabel="Note"
+                testID="schedule-note"
+              />
+            </LabelWithInput>
+          </View>
+        </FadeIn>
+      )}
+    </ModalContainer>
+  );
+}
+
+type MealFieldsProps = {
+  record: NewSchedule;
+  setRecord: (update: (current: NewSchedule) => NewSchedule) => void;
+  set: (changes: Partial<NewSchedule>) => void;
+  setData: (key: 'volume' | 'kcalPerUnit', value: number) => void;
+};
+
+/** End time, duration, continuous and the meal's amounts. */
+function MealFields({ record, setRecord, set, setData }: MealFieldsProps) {
+  if (record.category !== 'meal') return null;
+  const needsEnd = requiresEndTime(record);
+  const overRange = record.type === 'pump' || record.type === 'gravity';
+  const unit = record.data.unit ?? '';
+  const volume = num(record.data.volume);
+  return (
+    <>
+      <LabelWithInput label="End time" testID="schedule-end-time-row" style={needsEnd && record.end_time === record.start_time ? styles.halfOpacity : null}>
+        <TimeInputField
+          value={record.end_time}
+          pickerLabel="Select end time"
+          placeholder={needsEnd ? undefined : 'Optional'}
+          optional={!needsEnd}
+          initialValue={record.start_time}
+          onChange={(time) => (time || !needsEnd) && set({ end_time: time })}
+          accessibilityLabel="End time"
+          testID="schedule-end-time"
+        />
+      </LabelWithInput>
+      {overRange ? (
+        <>
+          <LabelWithInput label="Duration">
+            <TimeInputField
+              value={durationText(record)}
+              format="24h"
+              padStart={0}
+              onChange={(duration) => setRecord((current) => applyDuration(current, duration))}
+              accessibilityLabel="Duration"
+              testID="schedule-duration"
+            />
+          </LabelWithInput>
+          <LabelWithInput label="Continuous">
+            <SwitchInputField
+              value={isContinuous(record)}
+              onChange={(on) => setRecord((current) => setContinuous(current, on))}
+              accessibilityLabel="Continuous"
+              testID="schedule-continuous"
+            />
+          </LabelWithInput>
+        </>
+      ) : null}
+      <LabelWithInput label={unit === 'ml' ? 'Total volume (ml)' : `Quantity (${unit})`}>
+        <NumberInputField
+          value={volume}
+          onChange={(value) => setData('volume', value)}
+          accessibilityLabel="Volume"
+          testID="schedule-volume"
+        />
+      </LabelWithInput>
+      {overRange ? (
+        <LabelWithInput label="Rate (ml/h)">
+          <NumberInputField
+            value={rateOf(record)}
+            decimalsPicker
+            disabled={!record.end_time}
+            onChange={(rate) => setRecord((current) => applyRate(current, rate))}
+            accessibilityLabel="Rate"
+            testID="schedule-rate"
+          />
+        </LabelWithInput>
+      ) : null}
+      <LabelWithInput label={`Kcal/${unit}`}>
+        <NumberInputField
+          value={num(record.data.kcalPerUnit)}
+          decimalsPicker
+          onChange={(value) => setData('kcalPerUnit', value)}
+          accessibilityLabel={`Kcal per ${unit}`}
+          testID="schedule-kcal-per-unit"
+        />
+      </LabelWithInput>
+      <LabelWithInput label="Kcal total">
+        <NumberInputField
+          value={kcalTotalOf(record)}
+          decimalsPicker
+          disabled={volume <= 0}
+          onChange={(total) => setRecord((current) => applyKcalTotal(current, total))}
+          accessibilityLabel="Kcal total"
+          testID="schedule-kcal-total"
+        />
+      </LabelWithInput>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { alignItems: 'center', marginTop: 32 },
+  form: { width: '100%', gap: 24 },
+  readFailed: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  centred: { textAlign: 'center' },
+  categories: { paddingHorizontal: 16 },
+  categoryButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  emptyTile: { width: 80 },
+  fields: { gap: 16 },
+  halfOpacity: { opacity: 0.5 },
+});
