@@ -16,6 +16,7 @@ import {
   startFeedingRoute,
   type HeadlinePart,
 } from '@/screens/today/today-logic';
+import { dateTextToInstant, getDateString, getOffsetDateString } from '@/utilities/time';
 
 jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US' }));
 
@@ -23,6 +24,15 @@ const NBSP = '\u00A0';
 /** 2026-07-04, local time. */
 const at = (h: number, m: number, s = 0) => new Date(2026, 6, 4, h, m, s);
 const TODAY = '2026-07-04';
+
+/**
+ * The reminder date whose instant (00:00 UTC) falls on the given local day, `offset` days from today: west of UTC
+ * that is the next calendar date, so the cases hold in every zone.
+ */
+function reminderDateOn(offset: number): string {
+  const day = getOffsetDateString(TODAY, offset);
+  return [day, getOffsetDateString(day, 1)].find((text) => getDateString(new Date(dateTextToInstant(text))) === day) ?? day;
+}
 
 function meal(id: string, start_time: string, data: Record<string, unknown>, more: Partial<Schedule> = {}): Schedule {
   return {
@@ -129,14 +139,16 @@ describe('headline', () => {
 
 describe('reminder filter', () => {
   test.each([
-    ['set today, due in a week', true, '2026-07-04', '2026-07-11'],
-    ['set earlier, due in a week', false, '2026-07-01', '2026-07-11'],
-    ['set earlier, due today', true, '2026-06-27', '2026-07-04'],
-    ['set earlier, overdue', true, '2026-06-20', '2026-06-27'],
+    ['set today, due in a week', true, reminderDateOn(0), reminderDateOn(7)],
+    ['set earlier, due in a week', false, reminderDateOn(-3), reminderDateOn(7)],
+    ['set earlier, due today', true, reminderDateOn(-7), reminderDateOn(0)],
+    ['set earlier, due tomorrow', false, reminderDateOn(-7), reminderDateOn(1)],
+    ['set earlier, overdue', true, reminderDateOn(-14), reminderDateOn(-7)],
     ['without dates', false, '', ''],
   ])('a reminder %s: listed %s', (_, listed, lastReset, expires) => {
     const kept = filterTodaySchedules([meal('m', '08:00', {}), reminder('r', lastReset, expires)], at(10, 0));
-    expect(kept.map((schedule) => schedule.id)).toEqual(listed ? ['r', 'm'] : ['m']);
+    // A reminder sorts at the local time of its date's instant, which differs by zone.
+    expect(kept.map((schedule) => schedule.id).sort()).toEqual(listed ? ['m', 'r'] : ['m']);
   });
 });
 
@@ -166,8 +178,8 @@ describe('muted and danger cards', () => {
     ['an entry without a schedule', logged('free', '07:00', null), undefined, at(13, 0), { muted: true, color: 'normal', canStart: false }],
     ['a pump meal', meal('p', '08:00', {}, { type: 'pump', end_time: '10:00' }), undefined, at(7, 0), { muted: false, color: 'normal', canStart: false }],
     ['a reminder set today, due in a week', reminder('r', TODAY, '2026-07-11'), undefined, at(7, 0), { muted: true, color: 'normal', canStart: false }],
-    ['a reminder on its day, before 06:00', reminder('r', '2026-06-27', TODAY), undefined, at(5, 0), { muted: false, color: 'normal', canStart: false }],
-    ['a reminder on its day, after 06:00', reminder('r', '2026-06-27', TODAY), undefined, at(6, 0), { muted: false, color: 'danger', canStart: false }],
+    ['a due reminder before 06:00', reminder('r', '2026-06-23', '2026-06-30'), undefined, at(5, 0), { muted: false, color: 'normal', canStart: false }],
+    ['a due reminder from 06:00', reminder('r', '2026-06-23', '2026-06-30'), undefined, at(6, 0), { muted: false, color: 'danger', canStart: false }],
   ])('%s', (_, item, log, now, expected) => {
     expect(card(item, log, now)).toEqual(expected);
   });
