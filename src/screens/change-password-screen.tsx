@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ChangePasswordScreen() {
-  return <PlaceholderModal title="Change password" testID="change-password-screen" />;
-}
+export { ChangePasswordScreen } from '@/screens/settings/change-password-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ConvertGuestAccountScreen() {
-  return <PlaceholderModal title="Convert account" testID="convert-guest-account-screen" />;
-}
+export { ConvertGuestAccountScreen } from '@/screens/settings/convert-guest-account-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function SettingsScreen() {
-  return <PlaceholderModal title="Settings" testID="settings-screen" />;
-}
+export { SettingsScreen } from '@/screens/settings/settings-screen';

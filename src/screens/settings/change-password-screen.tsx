@@ -1,0 +1,111 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { updatePassword } from '@/backend/auth';
+import { runCall } from '@/backend/call';
+import { readSiteSettings, withoutScheme } from '@/backend/config';
+import { showAlert } from '@/device/alert';
+import { Button, Caption, ModalContainer, Text } from '@/kit';
+import { useAppSettings } from '@/holders/app-settings';
+import { PasswordField } from '@/screens/auth/auth-parts';
+import { useBusyAction } from '@/screens/auth/use-busy-action';
+import { sheetStyles } from '@/screens/settings/sheet-styles';
+
+export function ChangePasswordScreen() {
+  const { session } = useAppSettings();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const { disabled, run, isBusy } = useBusyAction();
+
+  if (!session?.user) return <NotSignedIn />;
+
+  const handleChangePassword = () => {
+    if (isBusy()) return;
+    if (password !== confirmation) {
+      showAlert('Passwords do not match');
+      return;
+    }
+    void run(async () => {
+      // No length check here: the backend's password rules apply.
+      await runCall({
+        session,
+        call: () => updatePassword(password),
+        onData: () => {
+          showAlert('Password changed successfully');
+          if (router.canDismiss()) router.dismiss();
+          else router.push('/settings');
+        },
+      });
+    });
+  };
+
+  const canSubmit = !disabled && password !== '' && confirmation !== '' && password === confirmation;
+  return (
+    <ModalContainer testID="change-password-screen">
+      <View style={sheetStyles.column}>
+        <Text bold accessibilityRole="header" style={sheetStyles.title}>
+          Change password
+        </Text>
+        <Text style={sheetStyles.paragraph}>Please enter your new password below. Make sure it is secure and unique.</Text>
+        <View style={styles.fields}>
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            disabled={disabled}
+            isNew
+            placeholder="New password"
+            testID="new-password"
+          />
+          <PasswordField
+            value={confirmation}
+            onChangeText={setConfirmation}
+            disabled={disabled}
+            isNew
+            placeholder="Confirm password"
+            testID="confirm-password"
+          />
+          <Caption>Minimum 8 characters</Caption>
+        </View>
+        <Button
+          size="lg"
+          icon={disabled ? 'spinner' : undefined}
+          disabled={!canSubmit}
+          onPress={handleChangePassword}
+          style={sheetStyles.fullWidth}
+          testID="change-password-button"
+        >
+          {disabled ? 'Changing' : 'Change password'}
+        </Button>
+      </View>
+    </ModalContainer>
+  );
+}
+
+function NotSignedIn() {
+  const support = withoutScheme(readSiteSettings().supportUrl);
+  return (
+    <ModalContainer testID="change-password-screen">
+      <View style={sheetStyles.column}>
+        <Text bold accessibilityRole="header" style={sheetStyles.title}>
+          Not signed in
+        </Text>
+        <Text style={sheetStyles.paragraph}>You need to be signed in to change your profile.</Text>
+        <Button
+          type="outline"
+          size="lg"
+          onPress={() => router.replace('/(auth)/sign-in')}
+          style={sheetStyles.fullWidth}
+          testID="not-signed-in-close"
+        >
+          Close
+        </Button>
+        <Caption style={sheetStyles.centred}>{`If you believe this is an error, please visit ${support} for help.`}</Caption>
+      </View>
+    </ModalContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { width: '100%', gap: 12 },
+});
