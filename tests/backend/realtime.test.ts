@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend, type SignedIn, type TestBackend } from './support.ts';
+import { TEST_PASSWORD, startTestBackend, type SignedIn, type TestBackend } from './support.ts';
 
 type Item = { id: string; checklist_id: string; profile_id: string; name: string | null; checked: boolean };
 type Change = RealtimePostgresChangesPayload<Item>;
@@ -42,6 +42,13 @@ describe('realtime changes of checklist items', () => {
   let stranger: SignedIn;
   let checklistId: string;
   let profileId: string;
+  // Every client that opens a socket, so a failed test still closes them (a live socket keeps reconnecting).
+  const clients: SupabaseClient[] = [];
+  const fresh = () => {
+    const client = b.client();
+    clients.push(client);
+    return client;
+  };
 
   before(async () => {
     b = await startTestBackend();
@@ -55,14 +62,14 @@ describe('realtime changes of checklist items', () => {
     checklistId = checklist.data.id;
   });
   after(async () => {
-    await Promise.all([owner.client.removeAllChannels(), stranger.client.removeAllChannels()]);
+    await Promise.all([owner.client, stranger.client, ...clients].map((c) => c.removeAllChannels()));
     await b.stop();
   });
 
   test('the member sees INSERT, UPDATE and DELETE; the stranger and the public key see nothing', async () => {
     const mine = await watch(owner.client, checklistId);
     const theirs = await watch(stranger.client, checklistId);
-    const anonymous = b.client();
+    const anonymous = fresh();
     const signedOut = await watch(anonymous, checklistId);
 
     const inserted = await owner.client
@@ -114,6 +121,20 @@ describe('realtime changes of checklist items', () => {
     await until(() => mine.changes.filter((c) => c.eventType === 'DELETE').length === 2, 'two deletions');
     await new Promise((r) => setTimeout(r, 200));
     assert.deepEqual(theirs.changes, []);
+  });
+
+  test('a channel joined before sign-in gets the rows once the client hands over its token', async () => {
+    // The start-up race: the join carries no access token (the public key decides), the token follows later.
+    const client = fresh();
+    const early = await watch(client, checklistId);
+    const signIn = await client.auth.signInWithPassword({ email: 'owner@example.test', password: TEST_PASSWORD });
+    assert.ifError(signIn.error);
+    await until(() => client.realtime.accessTokenValue === signIn.data.session.access_token, 'the token handed over');
+    await new Promise((r) => setTimeout(r, 100));
+    await owner.client.from('checklist_items').insert({ profile_id: profileId, checklist_id: checklistId, name: 'late' });
+    await until(() => early.changes.length === 1, 'INSERT after the token update');
+    assert.equal((early.changes[0].new as Item).name, 'late');
+    await client.removeAllChannels();
   });
 
   test('a join for a table outside the publication is refused', async () => {
