@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function LogScreen() {
-  return <PlaceholderScreen title="Log" testID="log-screen" />;
-}
+export { LogScreen } from '@/screens/log/log-screen';

@@ -1,13 +1,14 @@
+import type { TemperatureScale, UnitSystem } from '@/domain/vocabulary';
 import { getActivityValues } from '@/utilities/activity';
 
 import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';
-import { type LogForm, newLogForm } from './log-form';
+import { type LogForm, newLogForm, toLogEntry } from './log-form';
 
 function body(type: string, data: Record<string, unknown> = {}): LogForm {
   return { ...newLogForm('p1', ['bolus'], new Date(2025, 0, 1)), category: 'body', type, data };
 }
 
-const fieldOf = (type: string, label: string, unitSystem = 'imperial' as const, scale = 'fahrenheit' as const) => {
+const fieldOf = (type: string, label: string, unitSystem: UnitSystem = 'imperial', scale: TemperatureScale = 'fahrenheit') => {
   const found = bodyValueFields(type, unitSystem, scale).find((entry) => entry.label === label);
   if (!found) throw new Error(`no field ${label}`);
   return found;
@@ -44,7 +45,7 @@ describe('body fields by type and unit system', () => {
 
   test('100.4 °F stored as 38 shows as 100.4 °F on the card too', () => {
     const celsius = fieldOf('temperature', 'Temperature (°F)').stored(100.4);
-    expect(getActivityValues(body('temperature', { temperature: celsius }), null, { temperatureScale: 'fahrenheit' })[0].value).toBe(
+    expect(getActivityValues(toLogEntry(body('temperature', { temperature: celsius })), null, { temperatureScale: 'fahrenheit' })[0].value).toBe(
       '100.4',
     );
   });

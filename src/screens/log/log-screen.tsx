@@ -1,0 +1,151 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { runCall } from '@/backend/call';
+import { getLogsOfDay } from '@/backend/logs';
+import type { LogEntry } from '@/domain/records';
+import { useAppSettings } from '@/holders/app-settings';
+import { ActivityCard } from '@/kit/activity-card';
+import { BigValueStack } from '@/kit/big-value';
+import { Button } from '@/kit/button';
+import { Container } from '@/kit/container';
+import { Icon } from '@/kit/icon';
+import { PlaceholderText } from '@/kit/placeholder-text';
+import { Skeleton } from '@/kit/skeleton';
+import { TabBar } from '@/kit/tab-bar';
+import { Caption, Text } from '@/kit/text';
+import { FONT_SIZE, MIN_TOUCH_SIZE } from '@/kit/typography';
+import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByTime } from '@/utilities/activity';
+import { formatNumber } from '@/utilities/numbers';
+import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
+
+import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
+
+const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
+
+/** The Log tab: the selected profile's entries of one day, by category, with the day's meal totals. */
+export function LogScreen() {
+  const { session, profileId, is12hFormat, unitSystem, temperatureScale } = useAppSettings();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<LogTab>('all');
+  const [day, setDay] = useState(() => getCurrentDateString());
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  // Only the latest read may fill the list: a slow answer for a day no longer shown is dropped.
+  const readCount = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (session && profileId) {
+        const read = ++readCount.current;
+        void runCall({
+          call: () => getLogsOfDay(profileId, day),
+          session,
+          setBusy: (busy) => {
+            if (read === readCount.current) setIsLoading(busy);
+          },
+          onData: (rows) => {
+            if (read === readCount.current) setEntries(orderActivitiesByTime(rows));
+          },
+        });
+      }
+      return () => {
+        readCount.current += 1;
+        setEntries([]);
+        setIsLoading(true);
+      };
+    }, [session, profileId, day]),
+  );
+
+  const isToday = day === getCurrentDateString();
+  const totals = mealTotals(entries);
+  const shown = entriesOfTab(entries, tab);
+
+  return (
+    <View style={styles.root} testID="log-screen">
+      <View style={[styles.heading, { marginTop: insets.top + 16 }]}>
+        <Chevron direction="left" onPress={() => setDay(getPreviousDateString(day))} />
+        <View style={styles.title}>
+          <Text bold color={isToday ? 'primary' : undefined} style={styles.titleText} testID="log-day-title">
+            {dayTitle(day, getCurrentDateString())}
+          </Text>
+          <Caption testID="log-day-date">{day}</Caption>
+        </View>
+        <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
+      </View>
+      <TabBar tabs={LOG_TABS} tab={tab} setTab={(slug) => setTab(slug as LogTab)} useInsets={false} testID="log-tabs" />
+      <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }} style={styles.list}>
+        <View style={styles.content}>
+          {tab === 'meal' ? (
+            <BigValueStack
+              testID="log-totals"
+              stacks={[
+                { label: 'Volume (ml | g)', value: formatNumber(totals.volume), isLoading },
+                { label: 'Kcal', value: formatNumber(totals.kcal), isLoading },
+              ]}
+            />
+          ) : null}
+          <Button
+            size="sm"
+            color="primary"
+            onPress={() => router.push({ pathname: '/log-modal', params: addLogParams(tab, day) })}
+            testID="log-add"
+          >
+            + Add log
+          </Button>
+          {isLoading ? (
+            PLACEHOLDER_CARDS.map((index) => <Skeleton key={index} height={70} style={styles.skeleton} testID="log-card-placeholder" />)
+          ) : entries.length > 0 ? (
+            shown.map((entry, index) => (
+              <ActivityCard
+                key={entry.id}
+                href={{ pathname: '/log-modal', params: { id: entry.id } }}
+                title={entry.name}
+                category={entry.category}
+                type={entry.type}
+                icon={getActivityIcon(entry.category, entry.type)}
+                time={getActivityTime(entry, null, is12hFormat)}
+                note={entry.note}
+                values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
+                enteringAnimationDelayMultiplier={index}
+                testID={`log-card-${entry.id}`}
+              />
+            ))
+          ) : (
+            <PlaceholderText icon="clipboard-x" testID="log-empty">
+              No logs found for this date
+            </PlaceholderText>
+          )}
+        </View>
+      </Container>
+    </View>
+  );
+}
+
+function Chevron({ direction, onPress }: { direction: 'left' | 'right'; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'left' ? 'Previous day' : 'Next day'}
+      style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
+      testID={`log-day-${direction === 'left' ? 'previous' : 'next'}`}
+    >
+      <Icon name={direction === 'left' ? 'chevron-left' : 'chevron-right'} size={28} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
+  title: { alignItems: 'center' },
+  titleText: { fontSize: FONT_SIZE['2xl'] },
+  chevron: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  list: { marginTop: 8 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12, alignItems: 'center' },
+  skeleton: { borderRadius: 24 },
+});
