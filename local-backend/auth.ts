@@ -337,7 +337,12 @@ export class AuthService {
             [email, hash, JSON.stringify(meta), this.settings.emailConfirmation ? null : new Date()],
           )
         ).rows[0];
-        await this.addIdentity(tx, user, 'email', user.id, { sub: user.id, email, email_verified: false, phone_verified: false });
+        await this.addIdentity(tx, user, 'email', user.id, {
+          sub: user.id,
+          email,
+          email_verified: !this.settings.emailConfirmation,
+          phone_verified: false,
+        });
       }
       if (!this.settings.emailConfirmation) return json(200, await this.issueSession(tx, user, 'password'));
       const token = await this.linkToken(tx, user.id, 'confirmation_token', email);

@@ -111,15 +111,13 @@ describe('without e-mail confirmation (the default)', () => {
     const accessToken = fragment.get('access_token')!;
     assert.equal(decodeJwt(accessToken).email, address);
 
-    // The app sets a password with its current session, then signs in again with the new address.
-    const { data: session } = await guest.client.auth.setSession({
-      access_token: accessToken,
-      refresh_token: fragment.get('refresh_token')!,
-    });
-    assert.equal(session.user?.is_anonymous, false);
-    assert.equal(session.user?.email, address);
+    // The app only reads the link's token; it sets the password with the session it already has (the guest's),
+    // then asks afresh whether the account is still a guest.
     const password = await guest.client.auth.updateUser({ password: 'converted-pw-1' });
     assert.ifError(password.error);
+    const fetched = await guest.client.auth.getUser();
+    assert.equal(fetched.data.user?.is_anonymous, false);
+    assert.equal(fetched.data.user?.email, address);
     const signIn = await b.client().auth.signInWithPassword({ email: address, password: 'converted-pw-1' });
     assert.ifError(signIn.error);
     assert.equal(signIn.data.user.id, guest.user.id);
