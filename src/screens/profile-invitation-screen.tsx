@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ProfileInvitationScreen() {
-  return <PlaceholderModal title="Invitation" testID="profile-invitation-screen" />;
-}
+export { ProfileInvitationScreen } from '@/screens/profiles/profile-invitation-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ProfileModal() {
-  return <PlaceholderModal title="Profile" testID="profile-modal" />;
-}
+export { ProfileModal } from '@/screens/profiles/profile-modal';

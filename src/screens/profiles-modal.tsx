@@ -1,5 +1,1 @@
-import { PlaceholderModal } from '@/screens/placeholder-screen';
-
-export function ProfilesModal() {
-  return <PlaceholderModal title="Profiles" testID="profiles-modal" />;
-}
+export { ProfilesModal } from '@/screens/profiles/profiles-modal';

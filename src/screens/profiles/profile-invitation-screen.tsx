@@ -1,0 +1,141 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { readSiteSettings, withoutScheme } from '@/backend/config';
+import { acceptProfileInvitation } from '@/backend/profile-functions';
+import { showAlert } from '@/device/alert';
+import { useAppSettings } from '@/holders/app-settings';
+import { ROAD_ROUTES } from '@/holders/road';
+import { Button, Icon, ModalContainer, useColor, TEXT_COLORS } from '@/kit';
+import { CONVERT_GUEST_ROUTE } from '@/screens/profiles/guest-alerts';
+import { NoticeParagraph, NoticeTitle } from '@/screens/profiles/notice-text';
+import { isIdText } from '@/screens/profiles/profile-form';
+import { useFlag } from '@/screens/profiles/use-flag';
+
+/** Which of its five states the invitation screen shows, in the order they are checked. */
+export type InvitationState = 'signed-out' | 'guest' | 'broken-link' | 'already-member' | 'join';
+
+/** The state for a session's user, the route's `id` and the ids of the profiles the user already sees. */
+export function invitationState(
+  user: { is_anonymous?: boolean } | null | undefined,
+  id: unknown,
+  profileIds: readonly string[],
+): InvitationState {
+  if (!user) return 'signed-out';
+  if (user.is_anonymous) return 'guest';
+  if (!isIdText(id)) return 'broken-link';
+  if (profileIds.includes(id)) return 'already-member';
+  return 'join';
+}
+
+function supportAddress(): string {
+  return withoutScheme(readSiteSettings().supportUrl);
+}
+
+/** Lets a signed-in full account join the profile that an invitation link names. */
+export function ProfileInvitationScreen() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { session, profiles, getProfiles } = useAppSettings();
+  const [disabled, setDisabled, busyRef] = useFlag();
+  const primary = useColor(TEXT_COLORS.primary);
+  const state = invitationState(
+    session?.user,
+    id,
+    profiles.map((profile) => profile.id),
+  );
+
+  const handleAcceptInvitation = async () => {
+    if (busyRef.current) return;
+    setDisabled(true);
+    try {
+      const user = session?.user;
+      const profileId = id as string;
+      const result = user ? await acceptProfileInvitation(profileId, user.id) : null;
+      if (result && !result.error && result.data) {
+        await getProfiles();
+        router.replace(`/profiles/${profileId}`);
+        return;
+      }
+      if (result?.error) console.error(result.error);
+      failed();
+    } catch (error) {
+      console.error(error);
+      failed();
+    } finally {
+      setDisabled(false);
+    }
+  };
+
+  return (
+    <ModalContainer testID="profile-invitation-screen">
+      <View style={styles.centre} testID={`invitation-${state}`}>
+        {state === 'signed-out' ? (
+          <>
+            <NoticeTitle>Not signed in</NoticeTitle>
+            <NoticeParagraph>You need to be signed in to accept this invitation.</NoticeParagraph>
+            <Button type="outline" onPress={() => router.replace(ROAD_ROUTES.SIGN_IN)}>
+              Close
+            </Button>
+          </>
+        ) : null}
+        {state === 'guest' ? (
+          <>
+            <NoticeTitle>You can&apos;t accept this invitation</NoticeTitle>
+            <NoticeParagraph>
+              You are using a guest account and can&apos;t accept profile invitations. Please convert to a full account
+              to accept this invitation.
+            </NoticeParagraph>
+            <Button onPress={() => router.replace(CONVERT_GUEST_ROUTE)}>Convert my account</Button>
+          </>
+        ) : null}
+        {state === 'broken-link' ? (
+          <>
+            <NoticeTitle>Woops!</NoticeTitle>
+            <NoticeParagraph>Seems like the link you used has expired.</NoticeParagraph>
+            <NoticeParagraph>
+              {`Ask the owner to share the link again or visit ${supportAddress()} if this problem persists.`}
+            </NoticeParagraph>
+            <Button type="outline" onPress={() => router.replace('/')}>
+              Go back
+            </Button>
+          </>
+        ) : null}
+        {state === 'already-member' ? (
+          <>
+            <NoticeTitle>Woops!</NoticeTitle>
+            <NoticeParagraph>Seems like you already have access to this profile.</NoticeParagraph>
+            <Button type="outline" onPress={() => router.replace(`/profiles/${id as string}`)}>
+              View profile
+            </Button>
+          </>
+        ) : null}
+        {state === 'join' ? (
+          <>
+            <Icon name="heart-handshake" size={128} color={primary} />
+            <NoticeTitle>Join profile</NoticeTitle>
+            <NoticeParagraph>You have been invited to collaborate on a profile.</NoticeParagraph>
+            <Button
+              icon={disabled ? 'spinner' : undefined}
+              disabled={disabled}
+              onPress={() => void handleAcceptInvitation()}
+              testID="invitation-accept"
+            >
+              {disabled ? 'Joining profile' : 'Accept invitation'}
+            </Button>
+          </>
+        ) : null}
+      </View>
+    </ModalContainer>
+  );
+}
+
+// One alert for every failure: the backend's own reason is not shown to the user.
+function failed(): void {
+  showAlert(
+    `Something went wrong. Please try again or have the owner share the link again. If the problem persists, visit ${supportAddress()} for help.`,
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+});

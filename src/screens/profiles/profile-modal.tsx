@@ -1,0 +1,417 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { runCall } from '@/backend/call';
+import { readSiteSettings } from '@/backend/config';
+import { getProfileCollaborators, type Collaborator } from '@/backend/profile-functions';
+import {
+  addProfile as insertProfile,
+  deleteProfile as deleteProfileRow,
+  getProfile as fetchProfile,
+  removeCollaborator,
+  updateProfile as updateProfileRow,
+} from '@/backend/profiles';
+import { showAlert } from '@/device/alert';
+import { shareMessage } from '@/device/share';
+import type { Profile } from '@/domain/records';
+import { MEAL_TYPES } from '@/domain/vocabulary';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button, Caption, forceClose, isIconName, ModalContainer, ModalHeader, Skeleton, Spinner, Text } from '@/kit';
+import { IconButton, IconButtonRow, LabelWithInput, TextInputField } from '@/kit/fields';
+import { DateInputField } from '@/kit/pickers';
+import { ProfileCard } from '@/kit/profile-card';
+import { showGuestAccountAlert } from '@/screens/profiles/guest-alerts';
+import { deviceMigrationServices, runLegacyMigration } from '@/screens/profiles/migrate-legacy-data';
+import {
+  collaboratorRole,
+  confirmsDeletion,
+  INVITATION_TITLE,
+  invitationMessage,
+  isIdText,
+  isOwner,
+  isValidProfile,
+  newProfileRecord,
+  toggleMealType,
+  withPickedBirthDate,
+  type ProfileRecord,
+} from '@/screens/profiles/profile-form';
+import { useFlag } from '@/screens/profiles/use-flag';
+import { getDateString } from '@/utilities/time';
+
+const GUEST_INVITE_MESSAGE =
+  "You can't invite others with a guest account. Convert to a full account to invite collaborators.";
+const ADD_FAILED_TITLE = 'Failed to add profile. Please try again or contact support if the issue persists.';
+
+/** Closes every open sheet it can, then shows the home route. */
+function goToHomeScreen(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/');
+}
+
+/** Creates or edits a profile; for its owner also collaborators, invitations and deletion. */
+export function ProfileModal() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const routeId = isIdText(params.id) ? params.id : null;
+  // A new route id starts the editor afresh.
+  return <ProfileEditor key={routeId ?? 'new'} routeId={routeId} />;
+}
+
+function ProfileEditor({ routeId }: { routeId: string | null }) {
+  const { session, profileId, setProfileId, getProfiles, hasLegacyData, setHasLegacyData } = useAppSettings();
+  const userId = session?.user?.id;
+
+  // A new profile is owned by the signed-in account; a stored one keeps the defaults (without an owner) until it loads.
+  const [record, setRecord] = useState<ProfileRecord>(() =>
+    newProfileRecord(getDateString(new Date()), routeId ? undefined : userId),
+  );
+  const [collaborators, setCollaborators] = useState<Collaborator[]>([]);
+  const [isLoading, setIsLoading] = useFlag(Boolean(routeId));
+  const [isSaving, setIsSaving, savingRef] = useFlag();
+  const [collaboratorsLoading, setCollaboratorsLoading] = useFlag();
+  const [disabled, setDisabled, migratingRef] = useFlag();
+  const [isDeleting, setIsDeleting, deletingRef] = useFlag();
+  const [confirmation, setConfirmation] = useState('');
+
+  const isNew = !record.id;
+  const owner = isOwner(record, userId);
+  const isValid = isValidProfile(record);
+
+  const getCollaborators = useCallback(
+    async (id: string | undefined) => {
+      if (!id) return;
+      const { ok, data } = await runCall({
+        session,
+        setBusy: setCollaboratorsLoading,
+        countEveryError: true,
+        call: () => getProfileCollaborators(id),
+      });
+      setCollaborators(ok && data?.users && data.users.length > 0 ? data.users : []);
+    },
+    [session, setCollaboratorsLoading],
+  );
+
+  const getProfile = useCallback(
+    async (id: string) => {
+      await runCall({
+        session,
+        setBusy: setIsLoading,
+        call: () => fetchProfile(id),
+        onData: (row) => {
+          setRecord(row);
+          void getCollaborators(row.id);
+        },
+      });
+    },
+    [session, setIsLoading, getCollaborators],
+  );
+
+  useEffect(() => {
+    if (routeId) void getProfile(routeId);
+    // Once per route id (the editor is keyed by it).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addProfile = async () => {
+    if (savingRef.current || !isValidProfile(record)) return;
+    const { ok, data } = await runCall({
+      session,
+      setBusy: setIsSaving,
+      call: () => insertProfile(record as Omit<Profile, 'id'>),
+    });
+    if (!ok) return;
+    if (!data?.id) {
+      showAlert(ADD_FAILED_TITLE);
+      return;
+    }
+    setProfileId(data.id);
+    goToHomeScreen();
+  };
+
+  const updateProfile = async () => {
+    const current = record;
+    if (savingRef.current || !isValidProfile(current) || !current.id) return;
+    setIsSaving(true);
+    try {
+      const { ok } = await runCall({ session, call: () => updateProfileRow(current as Profile) });
+      if (!ok) return;
+      await getProfiles();
+      forceClose();
+    } finally {
+      setIsSaving(false);
+    }
+  };
+
+  const handleRemoveCollaborator = (accountId: string) => {
+    const id = record.id;
+    if (!accountId || !owner || !id || !userId || accountId === userId) return;
+    showAlert('Remove collaborator', 'Are you sure you want to remove this collaborator?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () =>
+          void runCall({ session, setBusy: setIsSaving, call: () => removeCollaborator(id, accountId) }).then(
+            async ({ ok }) => {
+              if (ok) await getCollaborators(id);
+            },
+          ),
+      },
+    ]);
+  };
+
+  const handleOnShareButtonPress = async () => {
+    const { id, name } = record;
+    if (!id) return;
+    if (session?.user?.is_anonymous) {
+      showGuestAccountAlert(GUEST_INVITE_MESSAGE);
+      return;
+    }
+    try {
+      const outcome = await shareMessage(
+        INVITATION_TITLE,
+        invitationMessage(name, id, readSiteSettings().invitationUrl),
+      );
+      // Without a share sheet the message went to the clipboard; say so, or the tap would seem to do nothing.
+      if (outcome === 'copied') {
+        showAlert('Invitation copied', 'Paste the invitation into a message to the person you want to invite.');
+      }
+    } catch (error) {
+      console.error(error);
+    }
+  };
+
+  const migrateLegacyData = async () => {
+    const id = record.id;
+    if (migratingRef.current || !hasLegacyData || !id) return;
+    setDisabled(true);
+    try {
+      await runLegacyMigration(id, deviceMigrationServices(session));
+    } finally {
+      setDisabled(false);
+      setHasLegacyData(false);
+    }
+  };
+
+  const handleMigrateLegacyData = () => {
+    const { id, name } = record;
+    if (migratingRef.current || !hasLegacyData || !id) return;
+    showAlert('Migrate old data', `Are you sure you want to migrate your old data to this profile (${name})?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Migrate', style: 'default', onPress: () => void migrateLegacyData() },
+    ]);
+  };
+
+  const deleteProfile = () => {
+    const id = record.id;
+    if (isLoading || savingRef.current || deletingRef.current || !id || !userId) return;
+    if (!isIdText(id) || !isIdText(userId)) return;
+    const removeRow = async () => {
+      const { ok } = await runCall({ session, setBusy: setIsDeleting, call: () => deleteProfileRow(id) });
+      if (!ok) return;
+      if (id === profileId) setProfileId(null);
+      await getProfiles();
+      forceClose();
+    };
+    showAlert('Delete profile', 'Are you sure you want to delete this profile?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () =>
+          showAlert('CONFIRM DELETION', 'THE PROFILE AND ITS ASSOCIATED DATA WILL BE LOST. THIS ACTION CANNOT BE UNDONE!', [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Delete', style: 'destructive', onPress: () => void removeRow() },
+          ]),
+      },
+    ]);
+  };
+
+  const header = (
+    <ModalHeader
+      title={isNew ? 'Add profile' : 'Edit profile'}
+      isEditing={!isNew}
+      addItem={() => void addProfile()}
+      updateItem={() => void updateProfile()}
+      isLoading={isLoading}
+      isSaving={isSaving}
+      isValid={isValid}
+    />
+  );
+
+  if (isLoading) {
+    return (
+      <ModalContainer testID="profile-modal">
+        {header}
+        <View style={styles.loading}>
+          <Spinner size={40} />
+        </View>
+      </ModalContainer>
+    );
+  }
+
+  return (
+    <ModalContainer testID="profile-modal">
+      {header}
+      <View style={styles.form}>
+        <LabelWithInput label="Name">
+          <TextInputField
+            value={record.name}
+            placeholder="Enter name"
+            accessibilityLabel="Name"
+            testID="profile-name"
+            onChange={(name) => setRecord((current) => ({ ...current, name }))}
+          />
+        </LabelWithInput>
+        <LabelWithInput label="Birth Date">
+          <DateInputField
+            value={record.birth_date || undefined}
+            maximumDate={new Date()}
+            accessibilityLabel="Birth Date"
+            testID="profile-birth-date"
+            onChange={(day) => setRecord((current) => withPickedBirthDate(current, day))}
+          />
+        </LabelWithInput>
+        <View style={styles.section}>
+          <Text bold style={styles.sectionTitle}>
+            Meal types
+          </Text>
+          <Caption>Select the meal types to show for this profile</Caption>
+        </View>
+        <IconButtonRow testID="profile-meal-types">
+          {MEAL_TYPES.map((meal) => (
+            <IconButton
+              key={meal.type}
+              label={meal.name}
+              iconName={isIconName(meal.icon) ? meal.icon : 'circle-help'}
+              selected={record.meal_types.includes(meal.type)}
+              testID={`profile-meal-type-${meal.type}`}
+              onPress={() =>
+                setRecord((current) => ({ ...current, meal_types: toggleMealType(current.meal_types, meal.type) }))
+              }
+            />
+          ))}
+        </IconButtonRow>
+
+        {!isNew && (owner || collaborators.length > 0) ? (
+          <View style={styles.section} testID="profile-collaborators">
+            <Text bold style={styles.sectionTitle}>
+              Collaborators
+            </Text>
+            <Caption>
+              Invite others to collaborate on this profile. Only you as the owner of this profile can manage
+              collaborators and delete this profile.
+            </Caption>
+            <View style={styles.cards}>
+              {collaboratorsLoading ? (
+                <Skeleton height={70} />
+              ) : (
+                collaborators.map((account) => {
+                  const role = collaboratorRole(account.id, record.owner_user_id, userId);
+                  return (
+                    <ProfileCard
+                      key={account.id}
+                      title={account.email}
+                      note={role}
+                      testID={`collaborator-${account.email}`}
+                      action={
+                        owner && role !== 'Owner (You)' ? (
+                          <Button
+                            type="text"
+                            color="danger"
+                            size="sm"
+                            icon="trash"
+                            accessibilityLabel={`Remove ${account.email}`}
+                            disabled={isSaving}
+                            onPress={() => handleRemoveCollaborator(account.id)}
+                          />
+                        ) : undefined
+                      }
+                    />
+                  );
+                })
+              )}
+            </View>
+            {owner ? (
+              <Button type="outline" color="primary" onPress={() => void handleOnShareButtonPress()} testID="profile-invite">
+                Invite collaborator
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+
+        {hasLegacyData && !isNew ? (
+          <View style={styles.section} testID="profile-migrate">
+            <Text bold style={styles.sectionTitle}>
+              Migrate legacy data
+            </Text>
+            <Caption>You have old offline data present which you can choose to migrate to this online profile.</Caption>
+            <Button
+              type="outline"
+              color="primary"
+              icon={disabled ? 'spinner' : 'cloud-upload'}
+              disabled={disabled}
+              onPress={handleMigrateLegacyData}
+              testID="profile-migrate-button"
+            >
+              {disabled ? 'Migrating data...' : 'Migrate legacy data'}
+            </Button>
+          </View>
+        ) : null}
+
+        {owner && !isNew ? (
+          <View style={styles.section} testID="profile-danger-zone">
+            <Text bold style={styles.sectionTitle}>
+              Danger zone
+            </Text>
+            <Caption>
+              Delete this profile and all of its data permanently. This action is destructive and cannot be undone.
+            </Caption>
+            <LabelWithInput
+              big
+              description={`Enter "${record.name.toUpperCase()}" into the text field to confirm deletion`}
+              style={styles.flush}
+            >
+              <TextInputField
+                value={confirmation}
+                bold={false}
+                accessibilityLabel="Deletion confirmation"
+                testID="profile-delete-confirmation"
+                style={styles.wide}
+                onChange={setConfirmation}
+              />
+            </LabelWithInput>
+            <Button
+              type="outline"
+              color="danger"
+              icon={isDeleting ? 'spinner' : 'trash'}
+              disabled={isDeleting || !confirmsDeletion(confirmation, record.name)}
+              onPress={deleteProfile}
+              testID="profile-delete"
+            >
+              {isDeleting ? 'Deleting profile' : 'Delete profile'}
+            </Button>
+          </View>
+        ) : null}
+
+        {isNew ? (
+          <Caption style={styles.ownerNote}>
+            You are the owner of profiles you create. Others you choose to give access can edit its information but
+            only you can delete it.
+          </Caption>
+        ) : null}
+      </View>
+    </ModalContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
+  form: { width: '100%', gap: 24 },
+  section: { width: '100%', paddingHorizontal: 16, gap: 8 },
+  sectionTitle: { fontSize: 20 },
+  cards: { gap: 8, marginVertical: 8 },
+  flush: { paddingHorizontal: 0 },
+  wide: { width: '100%', textAlign: 'left' },
+  ownerNote: { paddingHorizontal: 16, textAlign: 'center' },
+});

@@ -1,0 +1,140 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showAlert } from '@/device/alert';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
+import { ROAD_ROUTES } from '@/holders/road';
+import { ProfileCard } from '@/kit/profile-card';
+import { deleteLegacyData } from '@/screens/profiles/delete-legacy-data';
+import { showGuestAccountAlert } from '@/screens/profiles/guest-alerts';
+import { NoticeParagraph, NoticeTitle } from '@/screens/profiles/notice-text';
+
+const GUEST_PROFILE_LIMIT_MESSAGE =
+  'You can only have one profile with a guest account. Please convert to a full account to create more profiles.';
+
+function openEditor(id: string): void {
+  router.push({ pathname: '/profiles/[id]', params: { id } });
+}
+
+/** The profiles the account can reach; picking one makes every data screen work on it. */
+export function ProfilesModal() {
+  const { session, profileId, setProfileId, profiles, profilesIsLoading, getProfiles, hasLegacyData, setHasLegacyData } =
+    useAppSettings();
+  const [disabled, setDisabled] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!session?.user) router.replace(ROAD_ROUTES.SIGN_IN);
+      void getProfiles();
+    }, [session, getProfiles]),
+  );
+
+  const handleAddItemPress = () => {
+    if (session?.user?.is_anonymous && profiles.length >= 1) {
+      showGuestAccountAlert(GUEST_PROFILE_LIMIT_MESSAGE);
+      return;
+    }
+    openEditor('new');
+  };
+
+  const handleDeleteLegacyData = () => {
+    showAlert('Delete old data', 'Are you sure you want to delete the old data? This action cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          setDisabled(true);
+          void deleteLegacyData().finally(() => {
+            setHasLegacyData(false);
+            setDisabled(false);
+          });
+        },
+      },
+    ]);
+  };
+
+  const isEmpty = profiles.length === 0;
+  return (
+    <ModalContainer testID="profiles-modal">
+      <ModalHeader title="Profiles" addItem={handleAddItemPress} />
+      <View style={styles.column}>
+        {profilesIsLoading && isEmpty
+          ? [0, 1, 2].map((index) => <Skeleton key={index} height={72} testID="profile-placeholder" />)
+          : profiles.map((profile, index) => (
+              <ProfileCard
+                key={profile.id}
+                testID={`profile-card-${profile.id}`}
+                title={profile.name}
+                note={profile.birth_date || '-'}
+                selected={profile.id === profileId}
+                onPress={() => {
+                  setProfileId(profile.id);
+                  router.replace('/');
+                }}
+                action={
+                  <Button
+                    type="outline"
+                    color="secondary"
+                    size="sm"
+                    accessibilityLabel={`Edit ${profile.name}`}
+                    onPress={() => openEditor(profile.id)}
+                    testID={`profile-edit-${index}`}
+                  >
+                    Edit
+                  </Button>
+                }
+              />
+            ))}
+        {isEmpty ? (
+          <View style={styles.notice} testID="profiles-empty">
+            <Icon name="user-round-x" size={64} />
+            <NoticeTitle>No profiles found</NoticeTitle>
+            <NoticeParagraph>
+              You currently have no profiles available. Create one, or ask someone to share a profile with you.
+            </NoticeParagraph>
+            {hasLegacyData ? (
+              <NoticeParagraph>
+                Once you have a profile available you can migrate your old offline data to the new profile.
+              </NoticeParagraph>
+            ) : null}
+            <Button onPress={() => openEditor('new')} testID="profiles-create">
+              Create profile
+            </Button>
+          </View>
+        ) : null}
+        {!isEmpty && hasLegacyData ? (
+          <View style={styles.notice} testID="profiles-legacy">
+            <Icon name="circle-alert" size={32} />
+            <NoticeTitle>Legacy data found</NoticeTitle>
+            <NoticeParagraph>
+              You have old offline data present which you can migrate to an online profile.
+            </NoticeParagraph>
+            <NoticeParagraph bold>
+              To migrate the data, click &quot;EDIT&quot; on the profile you want to migrate the data to and scroll to
+              the bottom of the page.
+            </NoticeParagraph>
+            <NoticeParagraph>You can also choose to delete the old data.</NoticeParagraph>
+            <Button
+              type="text"
+              color="danger"
+              size="xs"
+              disabled={disabled}
+              onPress={handleDeleteLegacyData}
+              testID="profiles-delete-legacy"
+            >
+              {disabled ? 'Deleting...' : 'Delete old data'}
+            </Button>
+          </View>
+        ) : null}
+      </View>
+    </ModalContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', paddingHorizontal: 16, gap: 12 },
+  notice: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 8 },
+});
