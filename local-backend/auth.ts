@@ -123,7 +123,7 @@ export class AuthService {
   async handle(req: AuthRequest): Promise<Reply> {
     const route = `${req.method} ${req.path.replace(/\/+$/, '') || '/'}`;
     const adminUser = /^\/admin\/users\/([^/]+)$/.exec(req.path);
-    if (adminUser) return this.admin(req, decodeURIComponent(adminUser[1]));
+    if (adminUser) return this.admin(req, adminUser[1]);
     switch (route) {
       case 'POST /signup':
         return this.signup(req);

@@ -59,8 +59,12 @@ function unquote(name: string, what: string): string {
   return name;
 }
 
+/** Embeds nest no deeper than this; the app needs three levels. */
+const MAX_EMBED_DEPTH = 8;
+
 /** Parses PostgREST's `select` grammar: columns, `alias:col`, `col::cast`, `*`, `embed!hint(...)`, `count`. */
-export function parseSelect(text: string): SelectItem[] {
+export function parseSelect(text: string, depth = 0): SelectItem[] {
+  if (depth > MAX_EMBED_DEPTH) parseError('select', 'embedded resources nest too deep');
   if (text.trim() === '') return [{ kind: 'star' }];
   return splitTop(text, 'select').map((raw) => {
     let part = raw.trim();
@@ -86,7 +90,7 @@ export function parseSelect(text: string): SelectItem[] {
         else if (h === 'left') inner = false;
         else hint = unquote(h, 'select');
       }
-      return { kind: 'embed', target: unquote(targetRaw, 'select'), alias, hint, inner, items: parseSelect(inside) } as const;
+      return { kind: 'embed', target: unquote(targetRaw, 'select'), alias, hint, inner, items: parseSelect(inside, depth + 1) } as const;
     }
     let cast: string | undefined;
     const castAt = part.indexOf('::');

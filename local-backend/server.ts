@@ -62,6 +62,15 @@ function lowerHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** Decodes a path segment; a malformed escape is the caller's mistake. */
+function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw restError(400, 'PGRST100', 'Malformed escape in the request path');
+  }
+}
+
 /** Reads the body up to the limit; a larger body is refused with 413 before it is buffered. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
   return new Promise((resolve, reject) => {
@@ -161,7 +170,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     if (p.startsWith('/rest/v1/') || p === '/rest/v1') {
       await requireApiKey(apikey);
       const claims = await restClaims(bearerHeader ?? apikey);
-      const table = decodeURIComponent(p.slice('/rest/v1/'.length));
+      const table = decodePath(p.slice('/rest/v1/'.length));
       if (table === '') return json(200, { swagger: '2.0', info: { title: 'local-backend' }, paths: {} });
       let reply: Reply;
       try {
@@ -265,6 +274,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     void serve(req, res);
   });
   server.on('upgrade', (req, socket, head) => {
+    // A socket that fails during the handshake must not take the process down.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket') {
       realtime.handleUpgrade(req, socket, head, url);

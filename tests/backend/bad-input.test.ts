@@ -172,6 +172,8 @@ describe('injection attempts', () => {
     ['statement in the table name', encodeURIComponent('logs;delete from logs')],
     ['path traversal in the table name', encodeURIComponent('../auth/v1/user')],
     ['another schema by path', 'auth.users'],
+    ['malformed escape in the table name', '%E0%A4%A'],
+    ['deeply nested embeds', `logs?select=${encodeURIComponent(`${'profiles('.repeat(60)}*${')'.repeat(60)}`)}`],
   ];
 
   test('read attempts leak nothing and change nothing', async () => {
