@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function Onboarding() {
-  return <PlaceholderScreen title="Welcome" testID="onboarding" />;
-}
+export { Onboarding } from '@/screens/onboarding/onboarding';
