@@ -48,7 +48,7 @@ test('a restart on the same data folder keeps keys and rows and applies only new
   }
 });
 
-test('one log line per request: method, path, status, time; never a query, body or token', async () => {
+test('one log line per request (method, path, status, time; never a query, body or token); the outbox lists every mail', async () => {
   const lines: string[] = [];
   const b = await startTestBackend({ emailConfirmation: true, log: (line) => lines.push(line) });
   try {
@@ -67,6 +67,13 @@ test('one log line per request: method, path, status, time; never a query, body 
       for (const secret of secrets) assert.ok(!line.includes(secret), line);
     }
     assert.ok(lines.some((l) => /^GET \/auth\/v1\/verify 303 /.test(l)));
+    // The outbox, for people and for tests.
+    const list = await fetch(b.outboxUrl);
+    assert.match(list.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await list.text(), /Confirm your signup/);
+    const mails = (await (await fetch(`${b.url}/mail.json`)).json()) as { to: string; link: string }[];
+    assert.deepEqual(mails.map((m) => m.to), [address]);
+    assert.equal(mails[0].link, link);
     assert.ok(lines.some((l) => /^POST \/rest\/v1\/logs 400 /.test(l)));
   } finally {
     await b.stop();
