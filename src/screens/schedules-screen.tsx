@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function SchedulesScreen() {
-  return <PlaceholderScreen title="Schedule" testID="schedules-screen" />;
-}
+export { SchedulesScreen } from '@/screens/schedules/schedules-screen';

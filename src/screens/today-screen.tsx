@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function TodayScreen() {
-  return <PlaceholderScreen title="Home" testID="today-screen" />;
-}
+export { TodayScreen } from '@/screens/today/today-screen';

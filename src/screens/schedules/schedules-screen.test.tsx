@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { getProfileSchedules } from '@/backend/schedules';
+import type { Session } from '@/backend/types';
+import type { Schedule } from '@/domain/records';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { SchedulesScreen } from '@/screens/schedules/schedules-screen';
+
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US' }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/backend/schedules', () => ({ getProfileSchedules: jest.fn() }));
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+let mockSettings = fakeAppSettings();
+const ok = <T,>(data: T) => ({ data, error: null, status: 200 });
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+
+const row = (id: string, kind: Pick<Schedule, 'category' | 'type' | 'data'>, start_time = '08:00'): Schedule =>
+  ({ id, profile_id: 'p1', name: null, start_time, end_time: null, note: null, notification: id === 'm1', ...kind }) as Schedule;
+
+const SCHEDULES = [
+  row('m1', { category: 'meal', type: 'bolus', data: { volume: 150, kcalPerUnit: 0.8, unit: 'ml' } }, '12:00'),
+  row('m2', { category: 'meal', type: 'solid', data: { volume: 100, kcalPerUnit: 1.5, unit: 'g' } }, '08:00'),
+  row('r1', { category: 'reminder', type: 'reminder', data: { lastReset: '2026-07-01', expires: '2026-07-11' } }, '06:00'),
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(Date.UTC(2026, 6, 10, 12)) });
+  jest.clearAllMocks();
+  mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
+  mocked(getProfileSchedules).mockResolvedValue(ok(SCHEDULES));
+});
+afterEach(() => jest.useRealTimers());
+
+test('the Meals tab shows the planned totals and the meal cards in clock order', async () => {
+  render(<SchedulesScreen />);
+  expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(screen.getByTestId('schedules-totals')).toHaveTextContent('Volume (ml | g)250Kcal270', { exact: false });
+  expect(screen.getAllByTestId(/^schedules-card-/).map((card) => card.props.testID)).toEqual(['schedules-card-m2', 'schedules-card-m1']);
+});
+
+test('the Reminders tab shows the reminder with its progress bar and adds reminders', async () => {
+  render(<SchedulesScreen />);
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('schedules-tabs-reminder'));
+  expect(screen.queryByTestId('schedules-totals')).toBeNull();
+  expect(screen.getByTestId('schedules-card-r1-progress')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('+ ADD REMINDER'));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/schedule-modal', params: { category: 'reminder' } });
+});
+
+test('a tab without schedules shows nothing while others have some; a profile without any shows the placeholder', async () => {
+  const { unmount } = render(<SchedulesScreen />);
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('schedules-tabs-medication'));
+  expect(screen.queryAllByTestId(/^schedules-card-/)).toHaveLength(0);
+  expect(screen.queryByTestId('schedules-empty')).toBeNull();
+  unmount();
+
+  mocked(getProfileSchedules).mockResolvedValue(ok([]));
+  render(<SchedulesScreen />);
+  await waitFor(() => expect(screen.getByText('No schedules found for this date')).toBeOnTheScreen());
+});

@@ -1,0 +1,119 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { runCall } from '@/backend/call';
+import { getProfileSchedules } from '@/backend/schedules';
+import type { Schedule } from '@/domain/records';
+import type { ScheduleCategory } from '@/domain/vocabulary';
+import { useAppSettings } from '@/holders/app-settings';
+import { ActivityCard } from '@/kit/activity-card';
+import { BigValueStack, Button, Container, PlaceholderText, Skeleton, TabBar } from '@/kit';
+import { reminderColor, reminderProgress, scheduleTotals } from '@/screens/schedules/schedules-logic';
+import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByTime } from '@/utilities/activity';
+import { formatNumber } from '@/utilities/numbers';
+
+const TABS: { slug: ScheduleCategory; title: string }[] = [
+  { slug: 'meal', title: 'Meals' },
+  { slug: 'medication', title: 'Medication' },
+  { slug: 'reminder', title: 'Reminders' },
+];
+
+/** Everything the selected profile has planned, by category, with the planned daily meal totals. */
+export function SchedulesScreen() {
+  const { session, profileId, is12hFormat, unitSystem, temperatureScale } = useAppSettings();
+  const [tab, setTab] = useState<ScheduleCategory>('meal');
+  const [schedules, setSchedules] = useState<Schedule[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (session && profileId) {
+        void runCall({
+          session,
+          setBusy: setIsLoading,
+          call: () => getProfileSchedules(profileId),
+          onData: (rows) => setSchedules(orderActivitiesByTime(rows)),
+        });
+      }
+      // Leaving the tab empties the list, so a return shows the placeholders until the fresh read arrives.
+      return () => {
+        setSchedules([]);
+        setIsLoading(true);
+      };
+    }, [session, profileId]),
+  );
+
+  const totals = scheduleTotals(schedules);
+  const now = new Date();
+  const ofTab = schedules.filter((schedule) => schedule.category === tab);
+
+  return (
+    <View style={styles.root} testID="schedules-screen">
+      <TabBar tabs={TABS} tab={tab} setTab={(slug) => setTab(slug as ScheduleCategory)} testID="schedules-tabs" />
+      <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true, contentContainerStyle: styles.content }}>
+        {tab === 'meal' ? (
+          <BigValueStack
+            testID="schedules-totals"
+            stacks={[
+              { label: 'Volume (ml | g)', value: formatNumber(totals.volume), isLoading },
+              { label: 'Kcal', value: formatNumber(totals.kcal), isLoading },
+            ]}
+          />
+        ) : null}
+        <Button
+          size="sm"
+          color="primary"
+          style={styles.add}
+          onPress={() => router.push({ pathname: '/schedule-modal', params: { category: tab } })}
+          testID="schedules-add"
+        >
+          {tab === 'reminder' ? '+ Add Reminder' : '+ Add Schedule'}
+        </Button>
+        {isLoading ? (
+          <View style={styles.cards} testID="schedules-loading">
+            {[0, 1, 2, 3, 4, 5].map((n) => (
+              <Skeleton key={n} height={70} style={styles.cardPlaceholder} />
+            ))}
+          </View>
+        ) : schedules.length > 0 ? (
+          <View style={styles.cards}>
+            {ofTab.map((schedule, index) => {
+              const progress = reminderProgress(schedule, now);
+              return (
+                <ActivityCard
+                  key={schedule.id}
+                  href={{ pathname: '/schedule-modal', params: { id: schedule.id } }}
+                  title={schedule.name}
+                  category={schedule.category}
+                  type={schedule.type}
+                  icon={getActivityIcon(schedule.category, schedule.type)}
+                  time={getActivityTime(schedule, undefined, is12hFormat, now)}
+                  note={schedule.note}
+                  values={getActivityValues(schedule, undefined, { unitSystem, temperatureScale, now })}
+                  notification={schedule.notification === true}
+                  progress={progress}
+                  color={reminderColor(progress)}
+                  enteringAnimationDelayMultiplier={index}
+                  testID={`schedules-card-${schedule.id}`}
+                />
+              );
+            })}
+          </View>
+        ) : (
+          <PlaceholderText icon="clipboard-x" testID="schedules-empty">
+            No schedules found for this date
+          </PlaceholderText>
+        )}
+      </Container>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 120, gap: 16 },
+  add: { alignSelf: 'center' },
+  cards: { gap: 8 },
+  cardPlaceholder: { borderRadius: 24 },
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
+
+import { getLogsOfDay } from '@/backend/logs';
+import { getProfileSchedules } from '@/backend/schedules';
+import type { Session } from '@/backend/types';
+import type { LogEntry, Profile, Schedule } from '@/domain/records';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { TodayScreen } from '@/screens/today/today-screen';
+
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US' }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    router: { push: jest.fn() },
+    // Focus is the screen being shown: the effect runs on mount and whenever its callback changes.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useSegments: () => ['(tabs)'],
+  };
+});
+jest.mock('@/backend/schedules', () => ({ getProfileSchedules: jest.fn() }));
+jest.mock('@/backend/logs', () => ({ getLogsOfDay: jest.fn() }));
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+const PROFILE = { id: 'p1', name: 'Mia', meal_types: ['bolus'] } as Profile;
+let mockSettings = fakeAppSettings();
+const ok = <T,>(data: T) => ({ data, error: null, status: 200 });
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+const NBSP = '\u00A0';
+
+const meal = (id: string, name: string, start_time: string, volume: number): Schedule => ({
+  id,
+  profile_id: 'p1',
+  name,
+  category: 'meal',
+  type: 'bolus',
+  start_time,
+  end_time: null,
+  note: null,
+  notification: true,
+  data: { volume, kcalPerUnit: 1, unit: 'ml' },
+});
+const LUNCH = meal('s-lunch', 'Lunch', '12:00', 600);
+const DINNER = meal('s-dinner', 'Dinner', '18:00', 400);
+const logOf = (schedule: Schedule, volume: number): LogEntry => ({
+  ...schedule,
+  id: `l-${schedule.id}`,
+  schedule_id: schedule.id,
+  date: '2026-07-04',
+  start_time: '12:05',
+  category: 'meal',
+  type: 'bolus',
+  data: { volume, kcalPerUnit: 1, unit: 'ml' },
+} as LogEntry);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 6, 4, 11, 58, 30) });
+  jest.clearAllMocks();
+  mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1', profiles: [PROFILE] });
+  mocked(getProfileSchedules).mockResolvedValue(ok([DINNER, LUNCH]));
+  mocked(getLogsOfDay).mockResolvedValue(ok([]));
+});
+afterEach(() => jest.useRealTimers());
+
+const headline = () => screen.getByTestId('today-headline');
+
+test('the next-up message counts down every second, then turns to "started"', async () => {
+  render(<TodayScreen />);
+  await waitFor(() => expect(headline()).toHaveTextContent(`0 out of 1,000 kcal today. Next up is Lunch in 2m.`));
+  expect(getLogsOfDay).toHaveBeenCalledWith('p1', '2026-07-04');
+  expect(screen.getByTestId('today-next-up')).toHaveTextContent('Next up is Lunch in 2m.');
+
+  act(() => jest.advanceTimersByTime(90_000));
+  expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Lunch started just now.');
+  act(() => jest.advanceTimersByTime(65 * 60_000));
+  expect(screen.getByTestId('today-next-up')).toHaveTextContent(`Lunch started 1h${NBSP}5m ago.`);
+});
+
+test('a logged schedule is muted with its logged amounts, and the next-up moves on', async () => {
+  mocked(getLogsOfDay).mockResolvedValue(ok([logOf(LUNCH, 550)]));
+  render(<TodayScreen />);
+  await waitFor(() => expect(headline()).toHaveTextContent(`550 out of 1,000 kcal today. Next up is Dinner in 6h${NBSP}2m.`));
+  expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
+  expect(screen.getByTestId('today-card-s-lunch')).toHaveTextContent(/550\/600/);
+  expect(screen.queryByTestId('today-start-s-lunch')).toBeNull();
+  expect(screen.getByTestId('today-start-s-dinner')).toBeOnTheScreen();
+});
+
+test('pressing an open meal opens the log editor prefilled and linked; "Start" opens the feeding timer', async () => {
+  render(<TodayScreen />);
+  await waitFor(() => expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('today-card-s-lunch'));
+  expect(router.push).toHaveBeenLastCalledWith({
+    pathname: '/log-modal',
+    params: expect.objectContaining({ referrer: 'today', scheduleId: 's-lunch', name: 'Lunch', volume: '600', startTime: '12:00', endTime: '11:58' }),
+  });
+  fireEvent.press(screen.getByTestId('today-start-s-lunch'));
+  expect(router.push).toHaveBeenLastCalledWith({
+    pathname: '/tools/bolus-feeding-timer',
+    params: { scheduleId: 's-lunch', volume: '600', kcalPerUnit: '1', name: 'Lunch' },
+  });
+});
+
+test('with nothing scheduled or logged the screen offers "Go to schedules"', async () => {
+  mocked(getProfileSchedules).mockResolvedValue(ok([]));
+  render(<TodayScreen />);
+  await waitFor(() => expect(screen.getByText('Nothing scheduled yet')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('today-empty-action'));
+  expect(router.push).toHaveBeenCalledWith('/(tabs)/schedules');
+});
+
+test('placeholders while loading; a failed read is an alert and the lists keep what they held', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mocked(getProfileSchedules).mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  render(<TodayScreen />);
+  expect(screen.getByTestId('today-loading')).toBeOnTheScreen();
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+  expect(screen.queryByTestId('today-loading')).toBeNull();
+});
+
+test('without a selected profile nothing is read and the placeholders stay', async () => {
+  mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: null });
+  render(<TodayScreen />);
+  await act(async () => undefined);
+  expect(getProfileSchedules).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('today-headline')).toBeNull();
+  expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
+});

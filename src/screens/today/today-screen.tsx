@@ -1,0 +1,333 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, useFocusEffect, useSegments } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { runCall } from '@/backend/call';
+import { getLogsOfDay } from '@/backend/logs';
+import { getProfileSchedules } from '@/backend/schedules';
+import type { LogEntry, Schedule } from '@/domain/records';
+import { useAppSettings } from '@/holders/app-settings';
+import { ActivityCard } from '@/kit/activity-card';
+import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
+import { FONT_SIZE } from '@/kit/typography';
+import { FadeIn } from '@/screens/schedules/fade-in';
+import {
+  activityTitle,
+  buildCard,
+  buildHeadline,
+  buildShownList,
+  CARD_PITCH,
+  cardPressRoute,
+  computeKcal,
+  filterTodaySchedules,
+  findFulfillingLog,
+  findNextUpSchedule,
+  hasHeadline,
+  isLogEntry,
+  isNextUpStarted,
+  nextUpMessage,
+  scrollPositionOf,
+  shouldScrollToNextUp,
+  splitNextUpMessage,
+  startFeedingRoute,
+  type HeadlinePart,
+} from '@/screens/today/today-logic';
+import { orderActivitiesByTime } from '@/utilities/activity';
+import { getCurrentDateString } from '@/utilities/time';
+
+const HEADLINE_MAX_SCALE = 1.5;
+const TITLE_COLORS = [p('primary', 500), p('primary', 300)] as const;
+const STARTED_COLORS = [p('danger', 800), p('danger', 300)] as const;
+const STARTED_TITLE_COLORS = [p('danger', 500), p('danger', 400)] as const;
+
+/** The day at a glance: what comes next, what has been given, and the day's kcal against the plan. */
+export function TodayScreen() {
+  const { session, profileId, profile, is12hFormat, unitSystem, temperatureScale } = useAppSettings();
+  const insets = useSafeAreaInsets();
+  const isDark = useIsDarkMode();
+  const i = isDark ? 1 : 0;
+  const segments = useSegments() as string[];
+
+  const [schedules, setSchedules] = useState<Schedule[]>([]);
+  const [logs, setLogs] = useState<LogEntry[]>([]);
+  const [schedulesLoading, setSchedulesLoading] = useState(true);
+  const [logsLoading, setLogsLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const held = useRef({ schedules, logs });
+  const currentProfile = useRef(profileId);
+  useLayoutEffect(() => {
+    held.current = { schedules, logs };
+    currentProfile.current = profileId;
+  });
+
+  const loadSchedules = useCallback(
+    async (forProfile: string) => {
+      // A reload over a held list happens without placeholders.
+      if (held.current.schedules.length === 0) setSchedulesLoading(true);
+      await runCall({
+        session,
+        call: () => getProfileSchedules(forProfile),
+        // An answer for a profile that is no longer selected is dropped.
+        onData: (rows) => currentProfile.current === forProfile && setSchedules(filterTodaySchedules(rows)),
+      });
+      setSchedulesLoading(false);
+    },
+    [session],
+  );
+
+  const loadLogs = useCallback(
+    async (forProfile: string) => {
+      if (held.current.logs.length === 0) setLogsLoading(true);
+      await runCall({
+        session,
+        call: () => getLogsOfDay(forProfile, getCurrentDateString()),
+        onData: (rows) => currentProfile.current === forProfile && setLogs(orderActivitiesByTime(rows)),
+      });
+      setLogsLoading(false);
+    },
+    [session],
+  );
+
+  const userId = session?.user?.id;
+  useFocusEffect(
+    useCallback(() => {
+      if (!session || !profileId) return;
+      void loadSchedules(profileId);
+      void loadLogs(profileId);
+      // The reads run again when the profile or the signed-in user changes while the screen is in focus.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [profileId, userId, loadSchedules, loadLogs]),
+  );
+
+  const now = new Date();
+  const shown = useMemo(() => buildShownList(schedules, logs), [schedules, logs]);
+  const kcal = useMemo(() => computeKcal(schedules, logs), [schedules, logs]);
+  const nextUp = findNextUpSchedule(schedules, logs);
+  const started = isNextUpStarted(nextUp, now);
+  const scrollPosition = scrollPositionOf(shown, nextUp);
+
+  const tick = useEffectEvent(() => {
+    const at = new Date();
+    setMessage(nextUpMessage(nextUp, isNextUpStarted(nextUp, at), at));
+  });
+  useEffect(() => {
+    // Computed at once and then every second; an unchanged text does not redraw the screen.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [nextUp?.id, started]);
+
+  // Cards may be taller than the nominal 66 points, so their measured tops are used once known.
+  const scrollRef = useRef<ScrollView>(null);
+  const cardTops = useRef(new Map<number, number>());
+  const initialScrollDone = useRef(false);
+  const target = useRef({ hasNextUp: false, scrollPosition: 0 });
+  useLayoutEffect(() => {
+    target.current = { hasNextUp: nextUp !== undefined, scrollPosition };
+  });
+  const scrollToNextUp = useCallback((routeSegments: readonly string[], animated: boolean) => {
+    const { hasNextUp, scrollPosition: position } = target.current;
+    if (!shouldScrollToNextUp(routeSegments, hasNextUp)) return;
+    const y = cardTops.current.get(position) ?? CARD_PITCH * position;
+    scrollRef.current?.scrollTo({ y, animated });
+  }, []);
+  const segmentPath = segments.join('/');
+  useFocusEffect(
+    useCallback(() => {
+      scrollToNextUp(segmentPath.split('/'), true);
+    }, [segmentPath, scrollToNextUp]),
+  );
+
+  const onCardLayout = (index: number, y: number) => {
+    cardTops.current.set(index, y);
+    if (!initialScrollDone.current && index === scrollPosition && nextUp) {
+      initialScrollDone.current = true;
+      scrollToNextUp(segments, false);
+    }
+  };
+
+  const loading = schedulesLoading || logsLoading || !session;
+  const empty = schedules.length === 0 && logs.length === 0;
+  const background = KIT_COLORS.background[i];
+
+  return (
+    <View testID="today-screen" style={[styles.root, { paddingTop: insets.top + 8, backgroundColor: background }]}>
+      <FadeIn duration={500} style={styles.header}>
+        <Pressable
+          onPress={() => router.push('/profiles')}
+          accessibilityRole="link"
+          accessibilityLabel={profile ? `Profile ${profile.name}` : 'Profiles'}
+          style={styles.profileLink}
+          testID="today-profile-link"
+        >
+          <Icon name="circle-user-round" size={24} />
+          {profile ? <Text bold>{profile.name}</Text> : <Skeleton width={80} height={16} />}
+        </Pressable>
+        <Pressable
+          onPress={() => router.push('/settings')}
+          accessibilityRole="link"
+          accessibilityLabel="Settings"
+          style={styles.settingsLink}
+          testID="today-settings-link"
+        >
+          <Icon name="cog" size={24} />
+        </Pressable>
+      </FadeIn>
+
+      {loading ? (
+        profileId ? (
+          <View style={styles.placeholders} testID="today-loading">
+            <Skeleton width="70%" height={24} />
+            <Skeleton width="85%" height={24} />
+            <Skeleton width="50%" height={24} />
+            <Skeleton width={56} height={16} style={styles.labelPlaceholder} />
+            {[0, 1, 2, 3].map((n) => (
+              <Skeleton key={n} height={70} style={styles.cardPlaceholder} />
+            ))}
+          </View>
+        ) : null
+      ) : empty ? (
+        <FadeIn duration={1000}>
+          <PlaceholderText
+            icon="clipboard-x"
+            title="Nothing scheduled yet"
+            action={() => router.push('/(tabs)/schedules')}
+            actionText="Go to schedules"
+            testID="today-empty"
+          >
+            Return to this view when you have scheduled some items or logged some activities.
+          </PlaceholderText>
+        </FadeIn>
+      ) : (
+        <View style={styles.content}>
+          {hasHeadline(schedules) ? (
+            <FadeIn duration={1000} style={styles.headlineBox}>
+              <Headline
+                parts={buildHeadline(kcal, nextUp !== undefined)}
+                message={message}
+                title={nextUp ? activityTitle(nextUp) : ''}
+                started={started}
+                isDark={isDark}
+              />
+            </FadeIn>
+          ) : null}
+          {shown.length > 0 ? (
+            <>
+              <FadeIn duration={1000} delay={500} style={styles.todayLabel}>
+                <Label>Today</Label>
+              </FadeIn>
+              <View style={styles.listBox}>
+                <ScrollView
+                  ref={scrollRef}
+                  style={styles.list}
+                  contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 96 }]}
+                  showsVerticalScrollIndicator={false}
+                  testID="today-list"
+                >
+                  {shown.map((item, index) => {
+                    const log = isLogEntry(item) ? undefined : findFulfillingLog(item, logs);
+                    const card = buildCard(item, log, index, { is12Hour: is12hFormat, unitSystem, temperatureScale }, now);
+                    return (
+                      <View key={item.id} onLayout={(event) => onCardLayout(index, event.nativeEvent.layout.y)}>
+                        <ActivityCard
+                          title={card.title}
+                          category={card.category}
+                          type={card.type}
+                          icon={card.icon}
+                          time={card.time}
+                          values={card.values}
+                          note={card.note}
+                          muted={card.muted}
+                          color={card.color}
+                          enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
+                          onPress={() => router.push(cardPressRoute(item, logs, new Date()) as never)}
+                          action={
+                            card.canStart ? (
+                              <Button
+                                size="sm"
+                                icon="syringe"
+                                onPress={() => router.push(startFeedingRoute(item as Schedule) as never)}
+                                accessibilityLabel={`Start ${activityTitle(item)}`}
+                                testID={`today-start-${item.id}`}
+                              >
+                                Start
+                              </Button>
+                            ) : undefined
+                          }
+                          testID={`today-card-${item.id}`}
+                        />
+                      </View>
+                    );
+                  })}
+                </ScrollView>
+                <LinearGradient
+                  pointerEvents="none"
+                  colors={[background, withOpacity(background, 0)]}
+                  style={styles.fade}
+                />
+              </View>
+            </>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type HeadlineProps = {
+  parts: HeadlinePart[];
+  message: string;
+  title: string;
+  started: boolean;
+  isDark: boolean;
+};
+
+/** The kcal sentence and the next-up sentence, with the next-up title set apart. */
+function Headline({ parts, message, title, started, isDark }: HeadlineProps) {
+  const i = isDark ? 1 : 0;
+  const cut = splitNextUpMessage(message);
+  return (
+    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline">
+      {parts.map((part, index) => {
+        if (!('nextUp' in part)) {
+          return (
+            <Text key={index} bold={part.bold}>
+              {part.text}
+            </Text>
+          );
+        }
+        if (!cut) return null;
+        return (
+          <Text key={index} bold style={started ? { color: STARTED_COLORS[i] } : undefined} testID="today-next-up">
+            {cut.before}
+            <Text bold style={{ color: started ? STARTED_TITLE_COLORS[i] : TITLE_COLORS[i] }}>
+              {title}
+            </Text>
+            {cut.after}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 44 },
+  profileLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  settingsLink: { opacity: 0.5, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  placeholders: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
+  labelPlaceholder: { marginTop: 24 },
+  cardPlaceholder: { borderRadius: 24 },
+  content: { flex: 1 },
+  headlineBox: { paddingHorizontal: 16, paddingTop: 24 },
+  headline: { fontSize: FONT_SIZE['3xl'], lineHeight: Math.round(FONT_SIZE['3xl'] * 1.2) },
+  todayLabel: { paddingHorizontal: 16, paddingTop: 24 },
+  listBox: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  fade: { position: 'absolute', top: 0, left: 0, right: 0, height: 16 },
+});
