@@ -143,6 +143,8 @@ export class AuthService {
         return this.logout(req);
       case 'POST /admin/users':
         return this.adminCreate(req);
+      case 'GET /admin/users':
+        return this.adminList(req);
       case 'GET /settings':
         return json(200, {
           external: { email: true, anonymous_users: true, apple: this.hasIssuer('apple'), google: this.hasIssuer('google') },
@@ -721,7 +723,45 @@ export class AuthService {
       await this.db.query('delete from auth.users where id = $1', [id]);
       return json(200, {});
     }
+    if (req.method === 'PUT') return this.adminUpdate(req, user);
     throw authError(405, 'method_not_allowed', 'Method not allowed');
+  }
+
+  /** auth.admin.updateUserById: confirm an address, set a password or metadata (tests and seeding). */
+  private async adminUpdate(req: AuthRequest, user: UserRow): Promise<Reply> {
+    const body = this.body(req);
+    const hash = body.password === undefined ? undefined : await bcrypt.hash(this.checkPassword(body.password), BCRYPT_ROUNDS);
+    return this.db.transaction(async (tx) => {
+      if (hash) await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash]);
+      if (body.email_confirm === true) {
+        await tx.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1', [user.id]);
+        await tx.query(
+          `update auth.identities set identity_data = identity_data || '{"email_verified": true}' where user_id = $1 and provider = 'email'`,
+          [user.id],
+        );
+      }
+      if (body.user_metadata && typeof body.user_metadata === 'object' && !Array.isArray(body.user_metadata)) {
+        await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [
+          user.id,
+          JSON.stringify(body.user_metadata),
+        ]);
+      }
+      return json(200, await this.userJson(tx, (await this.userById(tx, user.id))!));
+    });
+  }
+
+  /** auth.admin.listUsers, one page. */
+  private async adminList(req: AuthRequest): Promise<Reply> {
+    this.requireServiceRole(req);
+    const page = Math.max(1, Number(req.search.get('page') ?? 1) || 1);
+    const perPage = Math.min(1000, Math.max(1, Number(req.search.get('per_page') ?? 50) || 50));
+    const total = (await this.db.query<{ n: number }>('select count(*)::int as n from auth.users')).rows[0].n;
+    const rows = (
+      await this.db.query<UserRow>('select * from auth.users order by created_at, id limit $1 offset $2', [perPage, (page - 1) * perPage])
+    ).rows;
+    const users = [];
+    for (const row of rows) users.push(await this.userJson(this.db, row));
+    return json(200, { users, aud: 'authenticated' }, { 'x-total-count': String(total) });
   }
 
   /** auth.admin.createUser: for tests and seeding, with the service key only. */

@@ -239,6 +239,26 @@ describe('with e-mail confirmation', () => {
     assert.ok(later.data.user.email_confirmed_at);
   });
 
+  test('the admin API confirms accounts: created confirmed, or confirmed later; listed', async () => {
+    const admin = b.serviceClient().auth.admin;
+    const made = await admin.createUser({ email: email('kim'), password: TEST_PASSWORD, email_confirm: true });
+    assert.ifError(made.error);
+    assert.ifError((await b.client().auth.signInWithPassword({ email: made.data.user!.email!, password: TEST_PASSWORD })).error);
+
+    const address = email('lou');
+    const signUp = await b.client().auth.signUp({ email: address, password: TEST_PASSWORD });
+    const confirmed = await admin.updateUserById(signUp.data.user!.id, { email_confirm: true });
+    assert.ifError(confirmed.error);
+    assert.ok(confirmed.data.user?.email_confirmed_at);
+    assert.ifError((await b.client().auth.signInWithPassword({ email: address, password: TEST_PASSWORD })).error);
+
+    const listed = await admin.listUsers();
+    assert.ifError(listed.error);
+    assert.ok(listed.data.users.some((u) => u.email === address));
+    const refused = await b.client().auth.admin.listUsers();
+    assert.equal(refused.error?.status, 403);
+  });
+
   test('signing up again with a confirmed address reveals nothing and sends nothing', async () => {
     const { user } = await b.signUp(email('jon'));
     const sent = b.outbox().length;
