@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as functions from '@/backend/profile-functions';
+import * as profiles from '@/backend/profiles';
+import type { Session } from '@/backend/types';
+import * as alert from '@/device/alert';
+import * as share from '@/device/share';
+import type { Profile } from '@/domain/records';
+import type { AppSettings } from '@/holders/app-settings';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { ProfileModal } from '@/screens/profiles/profile-modal';
+
+const OWNER = '00000000-0000-4000-8000-00000000000a';
+const OTHER = '00000000-0000-4000-8000-00000000000b';
+const ID = '11111111-1111-4111-8111-111111111111';
+
+let mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    dismissAll: jest.fn(),
+    canDismiss: () => false,
+    canGoBack: () => true,
+  },
+  useLocalSearchParams: () => mockParams,
+}));
+const mockRouter = jest.requireMock('expo-router').router as Record<string, jest.Mock>;
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('@/backend/client', () => ({ supabase: {} }));
+jest.mock('@/backend/profiles', () => ({
+  getProfile: jest.fn(),
+  addProfile: jest.fn(),
+  updateProfile: jest.fn(),
+  deleteProfile: jest.fn(),
+  removeCollaborator: jest.fn(),
+}));
+jest.mock('@/backend/profile-functions', () => ({ getProfileCollaborators: jest.fn() }));
+jest.mock('@/device/share', () => ({ shareMessage: jest.fn() }));
+let mockSettings: AppSettings;
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+const backend = profiles as jest.Mocked<typeof profiles>;
+const collaborators = functions as jest.Mocked<typeof functions>;
+const shareMessage = share.shareMessage as jest.Mock;
+const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+
+function sessionOf(id: string, isAnonymous = false): Session {
+  return { user: { id, is_anonymous: isAnonymous } } as unknown as Session;
+}
+
+const STORED: Profile = {
+  id: ID,
+  name: 'Mia Rose',
+  birth_date: '2023-03-01',
+  corrected_birth_date: '2023-04-15',
+  meal_types: ['bolus'],
+  owner_user_id: OWNER,
+};
+
+/** Presses the button of the last alert whose title is given. */
+function pressAlertButton(title: string, button: string) {
+  const call = [...alertSpy.mock.calls].reverse().find(([shown]) => shown === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  act(() => call[2]?.find((b) => b.text === button)?.onPress?.());
+}
+
+const TWO_MEMBERS = {
+  data: {
+    users: [
+      { id: OWNER, email: 'owner@example.test' },
+      { id: OTHER, email: 'nurse@example.test' },
+    ],
+  },
+  error: null,
+};
+
+function openStored(
+  userId: string,
+  overrides: Partial<AppSettings> = {},
+  row: Profile = STORED,
+  members: Awaited<ReturnType<typeof functions.getProfileCollaborators>> = TWO_MEMBERS,
+) {
+  mockParams = { id: ID };
+  mockSettings = fakeAppSettings({ session: sessionOf(userId), getProfiles: jest.fn(async () => undefined), ...overrides });
+  backend.getProfile.mockResolvedValue({ data: row, error: null, status: 200 });
+  collaborators.getProfileCollaborators.mockResolvedValue(members);
+  render(<ProfileModal />);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date(2024, 6, 6, 12), doNotFake: ['nextTick', 'setImmediate'] });
+  backend.updateProfile.mockResolvedValue({ data: null, error: null, status: 204 });
+  backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
+  backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a new profile', () => {
+  beforeEach(() => {
+    mockSettings = fakeAppSettings({ session: sessionOf(OWNER), setProfileId: jest.fn() });
+    backend.addProfile.mockResolvedValue({ data: { id: ID }, error: null, status: 201 });
+  });
+
+  test.each([
+    ['new', 'new'],
+    ['a text that is not 36 characters long', ID.slice(1)],
+  ])('the route id %s opens an empty editor titled "Add profile" with today as birth date', (_case, id) => {
+    mockParams = { id };
+    render(<ProfileModal />);
+    expect(screen.getByText('Add profile')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-birth-date-text')).toHaveTextContent('2024-07-06');
+    expect(screen.getByText(/You are the owner of profiles you create/)).toBeOnTheScreen();
+    expect(backend.getProfile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profile-danger-zone')).toBeNull();
+  });
+
+  test('"+ Add" waits for a name and a meal type, then stores the types in the order chosen with the owner', async () => {
+    mockParams = { id: 'new' };
+    render(<ProfileModal />);
+    const add = screen.getByTestId('modal-header-add');
+    expect(add).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('profile-name'), '   ');
+    fireEvent.press(screen.getByTestId('profile-meal-type-pump'));
+    expect(add).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
+    expect(add).not.toBeDisabled();
+    fireEvent.press(add);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(backend.addProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Mia', birth_date: '2024-07-06', meal_types: ['pump', 'bolus'], owner_user_id: OWNER }),
+    );
+    expect(mockSettings.setProfileId).toHaveBeenCalledWith(ID);
+  });
+
+  test('a failed insert keeps the editor and what was typed', async () => {
+    backend.addProfile.mockResolvedValue({ data: null, error: { message: 'insert refused' }, status: 403 });
+    mockParams = { id: 'new' };
+    render(<ProfileModal />);
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
+    fireEvent.press(screen.getByTestId('modal-header-add'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('insert refused'));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Mia');
+  });
+});
+
+describe('a stored profile', () => {
+  test('a load and a save keep its corrected birth date; a picked birth date resets it', async () => {
+    openStored(OWNER);
+    await screen.findByText('Edit profile');
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(1));
+    expect(backend.updateProfile.mock.calls[0][0]).toEqual(STORED);
+    expect(mockSettings.getProfiles).toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('profile-birth-date'));
+    fireEvent.press(screen.getByTestId('profile-birth-date-sheet-day-2023-03-05'));
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(2));
+    expect(backend.updateProfile.mock.calls[1][0]).toEqual({
+      ...STORED,
+      birth_date: '2023-03-05',
+      corrected_birth_date: null,
+    });
+  });
+
+  test('the owner sees "Owner (You)" without removal, removes another account after confirming, and can invite', async () => {
+    openStored(OWNER);
+    expect(await screen.findByText('Owner (You)')).toBeOnTheScreen();
+    expect(screen.getByText('Collaborator')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Remove owner@example.test')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Remove nurse@example.test'));
+    pressAlertButton('Remove collaborator', 'Cancel');
+    expect(backend.removeCollaborator).not.toHaveBeenCalled();
+    pressAlertButton('Remove collaborator', 'Remove');
+    await waitFor(() => expect(collaborators.getProfileCollaborators).toHaveBeenCalledTimes(2));
+    expect(backend.removeCollaborator).toHaveBeenCalledWith(ID, OTHER);
+
+    shareMessage.mockResolvedValue('shared');
+    fireEvent.press(screen.getByTestId('profile-invite'));
+    await waitFor(() => expect(shareMessage).toHaveBeenCalledTimes(1));
+    const [title, message] = shareMessage.mock.calls[0];
+    expect(title).toBe('Invite to collaborate on Kavro');
+    expect(message).toMatch(new RegExp(`^Join me on Kavro!\nI've invited you to collaborate on the profile Mia Rose\\.\nVisit \\S+/invite/\\?id=${ID} to get started\\.$`));
+  });
+
+  test('a collaborator sees the cards without removal, no invitation, no danger zone, and can still save', async () => {
+    openStored(OTHER);
+    expect(await screen.findByText('Owner')).toBeOnTheScreen();
+    expect(screen.getByText('You')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Remove /)).toBeNull();
+    expect(screen.queryByTestId('profile-invite')).toBeNull();
+    expect(screen.queryByTestId('profile-danger-zone')).toBeNull();
+    expect(screen.getByTestId('modal-header-save')).not.toBeDisabled();
+  });
+
+  test('a failed collaborator query shows its message and empties the list, hiding the section from a collaborator', async () => {
+    openStored(OTHER, {}, STORED, { data: null, error: { message: 'You do not have access to this profile.' } });
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('You do not have access to this profile.'));
+    expect(screen.queryByTestId('profile-collaborators')).toBeNull();
+    expect(screen.getByText('Edit profile')).toBeOnTheScreen();
+  });
+
+  test('a guest pressing "Invite collaborator" gets the "Guest account" alert and no share sheet', async () => {
+    openStored(OWNER, { session: sessionOf(OWNER, true) });
+    fireEvent.press(await screen.findByTestId('profile-invite'));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Guest account',
+      "You can't invite others with a guest account. Convert to a full account to invite collaborators.",
+      expect.any(Array),
+    );
+    pressAlertButton('Guest account', 'Convert now');
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings/convert-guest-account');
+    expect(shareMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('deletion', () => {
+  const typeConfirmation = (text: string) => fireEvent.changeText(screen.getByTestId('profile-delete-confirmation'), text);
+
+  test('the button waits for the name in capitals, exactly', async () => {
+    openStored(OWNER);
+    await screen.findByText('Edit profile');
+    expect(screen.getByText('Enter "MIA ROSE" into the text field to confirm deletion')).toBeOnTheScreen();
+    for (const typed of ['', 'Mia Rose', 'MIA ROSE ']) {
+      typeConfirmation(typed);
+      expect(screen.getByTestId('profile-delete')).toBeDisabled();
+    }
+    typeConfirmation('MIA ROSE');
+    expect(screen.getByTestId('profile-delete')).not.toBeDisabled();
+  });
+
+  test.each([
+    ['the first', ['Delete profile', 'Cancel']],
+    ['the second', ['Delete profile', 'Delete', 'CONFIRM DELETION', 'Cancel']],
+  ])('cancelling %s alert deletes nothing', async (_case, presses) => {
+    openStored(OWNER);
+    await screen.findByText('Edit profile');
+    typeConfirmation('MIA ROSE');
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    for (let i = 0; i < presses.length; i += 2) pressAlertButton(presses[i], presses[i + 1]);
+    expect(backend.deleteProfile).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the selected profile clears the selection', ID, [null]],
+    ['another profile keeps it', OTHER, []],
+  ])('deleting %s', async (_case, selected, cleared) => {
+    openStored(OWNER, { profileId: selected, setProfileId: jest.fn() });
+    await screen.findByText('Edit profile');
+    typeConfirmation('MIA ROSE');
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    pressAlertButton('Delete profile', 'Delete');
+    pressAlertButton('CONFIRM DELETION', 'Delete');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(backend.deleteProfile).toHaveBeenCalledWith(ID);
+    expect((mockSettings.setProfileId as jest.Mock).mock.calls.map(([id]) => id)).toEqual(cleared);
+    expect(mockSettings.getProfiles).toHaveBeenCalled();
+  });
+});
