@@ -12,6 +12,7 @@ import {
   parseSelect,
   rowJsonSql,
   type Level,
+  type SelectItem,
 } from './rest-query';
 
 export type RestRequest = {
@@ -25,6 +26,19 @@ export type RestRequest = {
 };
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+
+/** One parsed request, as the read and write steps need it. */
+type Operation = {
+  tx: Transaction;
+  cat: Catalogue;
+  table: Table;
+  items: SelectItem[];
+  levels: Map<string, Level>;
+  root: Level;
+  prefer: Map<string, string>;
+  single: boolean;
+  wantsCount: boolean;
+};
 
 /** Thrown inside a transaction to roll it back and answer 406 (a single object was asked for). */
 class NotSingle extends Error {
@@ -112,11 +126,11 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
 
   try {
     return await asRole(db, ctx, async (tx) => {
-      const params = new Params();
-      if (method === 'GET') return await readRows(tx, cat, table, items, levels, root, params, single, wantsCount, req.method === 'HEAD');
-      if (method === 'POST') return await insertRows(tx, cat, table, items, levels, body, req.search, prefer, single, wantsCount);
-      if (method === 'PATCH') return await updateRows(tx, cat, table, items, levels, root, body, prefer, single, wantsCount);
-      if (method === 'DELETE') return await deleteRows(tx, cat, table, items, levels, root, prefer, single, wantsCount);
+      const op: Operation = { tx, cat, table, items, levels, root, prefer, single, wantsCount };
+      if (method === 'GET') return await readRows(op, req.method === 'HEAD');
+      if (method === 'POST') return await insertRows(op, body, req.search);
+      if (method === 'PATCH') return await updateRows(op, body);
+      if (method === 'DELETE') return await deleteRows(op);
       throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     });
   } catch (error) {
@@ -130,18 +144,9 @@ function whereSql(table: Table, root: Level, params: Params, extra: string[] = [
   return conditions.length ? ` where ${conditions.join(' and ')}` : '';
 }
 
-async function readRows(
-  tx: Transaction,
-  cat: Catalogue,
-  table: Table,
-  items: ReturnType<typeof parseSelect>,
-  levels: Map<string, Level>,
-  root: Level,
-  params: Params,
-  single: boolean,
-  wantsCount: boolean,
-  head: boolean,
-): Promise<Reply> {
+async function readRows(op: Operation, head: boolean): Promise<Reply> {
+  const { tx, cat, table, items, levels, root, single, wantsCount } = op;
+  const params = new Params();
   const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
   const where = whereSql(table, root, params, row.innerConditions);
   const from = `from public.${quoteIdent(table.name)} t0${where}`;
@@ -195,18 +200,8 @@ function writeReply(
   return { status: created ? 201 : 200, headers, body: rowsBody(rows, single) };
 }
 
-async function insertRows(
-  tx: Transaction,
-  cat: Catalogue,
-  table: Table,
-  items: ReturnType<typeof parseSelect>,
-  levels: Map<string, Level>,
-  body: unknown,
-  search: URLSearchParams,
-  prefer: Map<string, string>,
-  single: boolean,
-  wantsCount: boolean,
-): Promise<Reply> {
+async function insertRows(op: Operation, body: unknown, search: URLSearchParams): Promise<Reply> {
+  const { tx, cat, table, items, levels, prefer, single, wantsCount } = op;
   const list = Array.isArray(body) ? body : [body];
   if (list.length === 0 && Array.isArray(body)) {
     return writeReply(prefer.get('return') === 'representation' ? [] : null, 0, true, single, wantsCount);
@@ -248,18 +243,8 @@ async function insertRows(
   return writeReply(representation ? out : null, affected, true, single, wantsCount);
 }
 
-async function updateRows(
-  tx: Transaction,
-  cat: Catalogue,
-  table: Table,
-  items: ReturnType<typeof parseSelect>,
-  levels: Map<string, Level>,
-  root: Level,
-  body: unknown,
-  prefer: Map<string, string>,
-  single: boolean,
-  wantsCount: boolean,
-): Promise<Reply> {
+async function updateRows(op: Operation, body: unknown): Promise<Reply> {
+  const { table, root, prefer, single, wantsCount } = op;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw restError(400, 'PGRST102', 'Empty or invalid json', null);
   }
@@ -274,38 +259,19 @@ async function updateRows(
   const update =
     `update ${target} t0 set ${set} from json_populate_record(null::${target}, ${data}::json) _b` +
     (where.length ? ` where ${where.join(' and ')}` : '');
-  return finishWrite(tx, cat, table, items, levels, update, params, prefer, single, wantsCount);
+  return finishWrite(op, update, params);
 }
 
-async function deleteRows(
-  tx: Transaction,
-  cat: Catalogue,
-  table: Table,
-  items: ReturnType<typeof parseSelect>,
-  levels: Map<string, Level>,
-  root: Level,
-  prefer: Map<string, string>,
-  single: boolean,
-  wantsCount: boolean,
-): Promise<Reply> {
+async function deleteRows(op: Operation): Promise<Reply> {
+  const { table, root } = op;
   const params = new Params();
   const where = filterSql(table, 't0', root.filters, params);
   const del = `delete from public.${quoteIdent(table.name)} t0` + (where.length ? ` where ${where.join(' and ')}` : '');
-  return finishWrite(tx, cat, table, items, levels, del, params, prefer, single, wantsCount);
+  return finishWrite(op, del, params);
 }
 
-async function finishWrite(
-  tx: Transaction,
-  cat: Catalogue,
-  table: Table,
-  items: ReturnType<typeof parseSelect>,
-  levels: Map<string, Level>,
-  statement: string,
-  params: Params,
-  prefer: Map<string, string>,
-  single: boolean,
-  wantsCount: boolean,
-): Promise<Reply> {
+async function finishWrite(op: Operation, statement: string, params: Params): Promise<Reply> {
+  const { tx, cat, table, items, levels, prefer, single, wantsCount } = op;
   const representation = prefer.get('return') === 'representation';
   if (representation) {
     const row = rowJsonSql(cat, table, 't0', items, levels, '', params);

@@ -2,39 +2,15 @@
 // channel on the same filter, and a channel authorised only by the public key, see nothing.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { TEST_PASSWORD, startTestBackend, type SignedIn, type TestBackend } from './support.ts';
+import { TEST_PASSWORD, startTestBackend, until, watchChanges, type SignedIn, type TestBackend } from './support.ts';
 
 type Item = { id: string; checklist_id: string; profile_id: string; name: string | null; checked: boolean };
-type Change = RealtimePostgresChangesPayload<Item>;
 
-/** Subscribes to one checklist's items and collects what arrives. */
-async function watch(client: SupabaseClient, checklistId: string): Promise<{ channel: RealtimeChannel; changes: Change[] }> {
-  const changes: Change[] = [];
-  const channel = client
-    .channel(`checklist-${checklistId}`)
-    .on<Item>(
-      'postgres_changes',
-      { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
-      (payload) => changes.push(payload),
-    );
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
-    });
-  });
-  return { channel, changes };
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+/** Subscribes to one checklist's items as the checklist screen does. */
+const watch = (client: SupabaseClient, checklistId: string) =>
+  watchChanges<Item>(client, `checklist-${checklistId}`, 'checklist_items', `checklist_id=eq.${checklistId}`);
 
 describe('realtime changes of checklist items', () => {
   let b: TestBackend;

@@ -1,6 +1,13 @@
 // Shared set-up of the backend integration tests: a fresh in-memory local backend on an ephemeral port and
 // real supabase-js clients against it.
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import {
+  createClient,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type Session,
+  type SupabaseClient,
+  type User,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend, type LocalBackendOptions } from '../../local-backend/server';
 import type { Mail } from '../../local-backend/outbox';
@@ -94,4 +101,36 @@ export async function startTestBackend(options: Omit<LocalBackendOptions, 'port'
     signInAnonymously,
     openLink,
   };
+}
+
+/**
+ * Subscribes to the changes of one table under a filter, as the app's checklist screen does, and collects what
+ * arrives. Resolves once the channel is joined; remove the channel (or all of the client's) when done.
+ */
+export async function watchChanges<Row extends Record<string, unknown>>(
+  client: SupabaseClient,
+  channelName: string,
+  table: string,
+  filter?: string,
+): Promise<{ channel: RealtimeChannel; changes: RealtimePostgresChangesPayload<Row>[] }> {
+  const changes: RealtimePostgresChangesPayload<Row>[] = [];
+  const channel = client
+    .channel(channelName)
+    .on<Row>('postgres_changes', { event: '*', schema: 'public', table, filter }, (payload) => changes.push(payload));
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+  return { channel, changes };
+}
+
+/** Waits until the condition holds, polling; fails after five seconds. */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
