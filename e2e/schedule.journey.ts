@@ -1,0 +1,240 @@
+// Scheduling in a browser: two meals and a medication with their notifications on, one pending notification each;
+// Today shows the first as next up, logging it from its card mutes the card and grows the headline; editing and
+// deleting a schedule rebuild the pending notifications.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
+import { JourneyBrowser, snap as snapNow, waitForPath } from './support/journey';
+
+const browser = new JourneyBrowser();
+
+/** A screenshot once the screen's fades (up to 1.5 s with the cards' entering delays) have run. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(2000);
+  await snapNow(page, name);
+}
+before(() => browser.start());
+after(() => browser.stop());
+
+type Pending = { identifier: string; title: string; body: string; hour: number; minute: number };
+
+/** 07:00 local time today in the browser, so 08:00 and later schedules are still ahead. */
+function earlyToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
+}
+
+function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A signed-in caregiver with a profile, notification permission granted and the browser clock at 07:00. */
+async function openAsCaregiver(path: string): Promise<{ page: Page; account: Account; profileId: string }> {
+  const account = await createAccount(browser.env);
+  const profile = await createProfile(account);
+  const settings = {
+    profileId: profile.id,
+    appearance: 'light',
+    timeFormat: '24h',
+    unitSystem: 'metric',
+    temperatureScale: 'celsius',
+    onboardingComplete: true,
+  };
+  const page = await browser.open(path, { settings, storedSession: account.storedSession });
+  await page.context().grantPermissions(['notifications'], { origin: browser.env.appUrl });
+  await page.clock.install({ time: earlyToday() });
+  await page.reload();
+  return { page, account, profileId: profile.id };
+}
+
+function pendingNotifications(page: Page): Promise<Pending[]> {
+  return page.evaluate(() => (window.__kavroNotifications?.pending() ?? []) as Pending[]);
+}
+
+/** Waits until the pending list is the expected one, whatever order it was scheduled in. */
+async function expectPending(page: Page, expected: Pending[]): Promise<void> {
+  const sorted = (list: Pending[]) => [...list].sort((a, b) => a.body.localeCompare(b.body));
+  let last: Pending[] = [];
+  for (let attempt = 0; attempt < 50; attempt++) {
+    last = await pendingNotifications(page);
+    try {
+      assert.deepEqual(sorted(last), sorted(expected));
+      return;
+    } catch {
+      await page.waitForTimeout(200);
+    }
+  }
+  assert.deepEqual(sorted(last), sorted(expected));
+}
+
+async function pickTime(page: Page, field: string, hour: string, minute: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-hour`).selectOption(hour);
+  await page.getByTestId(`${field}-minute`).selectOption(minute);
+  await page.getByTestId(`${field}-sheet-done`).click();
+}
+
+async function typeNumber(page: Page, testID: string, value: string): Promise<void> {
+  const input = page.getByTestId(testID);
+  await input.click();
+  await input.fill(value);
+  await input.press('Tab');
+}
+
+async function switchOn(page: Page, testID: string): Promise<void> {
+  const control = page.locator(`[data-testid="${testID}"] input, input[data-testid="${testID}"]`).first();
+  await control.click();
+  await page.waitForFunction(
+    (id) => {
+      const input = document.querySelector(`[data-testid="${id}"] input, input[data-testid="${id}"]`) as HTMLInputElement | null;
+      return input?.checked === true;
+    },
+    testID,
+  );
+}
+
+async function addMeal(page: Page, name: string, hour: string, volume: string, kcalPerUnit: string): Promise<void> {
+  await page.getByTestId('schedules-add').click();
+  await waitForPath(page, '/schedule-modal');
+  await page.getByTestId('schedule-meal-modal').waitFor();
+  await page.getByTestId('schedule-name').fill(name);
+  await pickTime(page, 'schedule-start-time', hour, '00');
+  await typeNumber(page, 'schedule-volume', volume);
+  await typeNumber(page, 'schedule-kcal-per-unit', kcalPerUnit);
+  await switchOn(page, 'schedule-notification');
+  await page.getByTestId('modal-header-add').click();
+  await waitForPath(page, '/schedules');
+}
+
+function serviceClient() {
+  return makeClient(browser.env, browser.env.serviceKey).client;
+}
+
+test('scheduled meals and a medication notify daily; Today leads from the next one to the log editor', async () => {
+  const { page, profileId } = await openAsCaregiver('/schedules');
+  await page.getByTestId('schedules-screen').waitFor();
+  await page.getByText('No schedules found for this date').waitFor();
+
+  await addMeal(page, 'Breakfast', '08', '150', '1');
+  await addMeal(page, 'Lunch', '12', '200', '1.5');
+
+  await page.getByRole('tab', { name: 'Medication' }).click();
+  await page.getByTestId('schedules-add').click();
+  await waitForPath(page, '/schedule-modal');
+  await page.getByText('Time', { exact: true }).waitFor();
+  await page.getByTestId('schedule-name').fill('Vitamin D');
+  await pickTime(page, 'schedule-start-time', '09', '30');
+  await typeNumber(page, 'schedule-dose', '2.5');
+  await switchOn(page, 'schedule-notification');
+  await snap(page, 'schedule-editor-medication');
+  await page.getByTestId('modal-header-add').click();
+  await waitForPath(page, '/schedules');
+
+  await page.getByRole('tab', { name: 'Meals' }).click();
+  await page.getByText('Breakfast').waitFor();
+  await page.getByTestId('schedules-totals').getByText('350', { exact: true }).waitFor();
+  await page.getByTestId('schedules-totals').getByText('450', { exact: true }).waitFor();
+  await snap(page, 'schedules-meals');
+
+  const { data: rows, error } = await serviceClient()
+    .from('schedules')
+    .select('id, name, category, type, start_time, notification, data')
+    .eq('profile_id', profileId)
+    .order('start_time');
+  assert.equal(error, null);
+  assert.deepEqual(
+    rows?.map(({ name, category, type, start_time, notification, data }) => ({ name, category, type, start_time, notification, data })),
+    [
+      { name: 'Breakfast', category: 'meal', type: 'bolus', start_time: '08:00', notification: true, data: { volume: 150, kcalPerUnit: 1, unit: 'ml' } },
+      { name: 'Vitamin D', category: 'medication', type: 'medicine', start_time: '09:30', notification: true, data: { dose: 2.5, unit: 'ml' } },
+      { name: 'Lunch', category: 'meal', type: 'bolus', start_time: '12:00', notification: true, data: { volume: 200, kcalPerUnit: 1.5, unit: 'ml' } },
+    ],
+  );
+  const idOf = (name: string) => rows?.find((row) => row.name === name)?.id as string;
+  await expectPending(page, [
+    { identifier: idOf('Breakfast'), title: 'Scheduled meal', body: "It's time for Breakfast", hour: 8, minute: 0 },
+    { identifier: idOf('Vitamin D'), title: 'Scheduled medication', body: "It's time for Vitamin D", hour: 9, minute: 30 },
+    { identifier: idOf('Lunch'), title: 'Scheduled meal', body: "It's time for Lunch", hour: 12, minute: 0 },
+  ]);
+
+  // Today: the first schedule is next up.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await waitForPath(page, '/');
+  const headline = page.getByTestId('today-headline');
+  await headline.getByText('Next up is Breakfast', { exact: false }).waitFor();
+  assert.match((await headline.textContent()) ?? '', /^0 out of 450 kcal today\. Next up is Breakfast in 1h\u00A0[01]m\.$/);
+  await snap(page, 'today-next-up');
+
+  // Its card opens the log editor prefilled from the schedule and linked to it.
+  await page.getByTestId(`today-card-${idOf('Breakfast')}`).click();
+  await waitForPath(page, '/log-modal');
+  await page.getByTestId('log-modal').waitFor();
+  assert.equal(await page.getByTestId('log-name').inputValue(), 'Breakfast');
+  assert.equal(await page.getByTestId('log-volume').inputValue(), '150');
+  await snap(page, 'today-log-editor-prefilled');
+  await page.getByTestId('log-modal-header-add').click();
+  await waitForPath(page, '/');
+
+  // Saving mutes the card, grows the headline and moves the next-up message on.
+  await headline.getByText('Next up is Vitamin D', { exact: false }).waitFor();
+  assert.match((await headline.textContent()) ?? '', /^150 out of 450 kcal today\. Next up is Vitamin D in 2h\u00A0\d+m\.$/);
+  const breakfastCard = page.getByTestId(`today-card-${idOf('Breakfast')}`);
+  assert.equal(await breakfastCard.evaluate((node) => getComputedStyle(node).opacity), '0.5');
+  await snap(page, 'today-after-logging');
+
+  const { data: logs } = await serviceClient().from('logs').select('*').eq('profile_id', profileId);
+  assert.equal(logs?.length, 1);
+  assert.deepEqual(
+    { schedule_id: logs?.[0].schedule_id, date: logs?.[0].date, category: logs?.[0].category, type: logs?.[0].type, data: logs?.[0].data },
+    { schedule_id: idOf('Breakfast'), date: localDate(earlyToday()), category: 'meal', type: 'bolus', data: { volume: 150, kcalPerUnit: 1, unit: 'ml' } },
+  );
+});
+
+test('editing and deleting a schedule rebuild the pending notifications', async () => {
+  const { page, account, profileId } = await openAsCaregiver('/schedules');
+  const { data: seeded, error } = await account.client
+    .from('schedules')
+    .insert([
+      { profile_id: profileId, name: 'Night feed', category: 'meal', type: 'bolus', start_time: '20:00', notification: true, data: { volume: 100, kcalPerUnit: 1, unit: 'ml' } },
+      { profile_id: profileId, name: 'Iron', category: 'medication', type: 'medicine', start_time: '08:00', notification: true, data: { dose: 1, unit: 'ml' } },
+    ])
+    .select('id, name');
+  assert.equal(error, null);
+  const idOf = (name: string) => seeded?.find((row) => row.name === name)?.id as string;
+
+  // Reloading the list does not rebuild; the first change does.
+  await page.reload();
+  await page.getByTestId(`schedules-card-${idOf('Night feed')}`).click();
+  await waitForPath(page, '/schedule-modal');
+  await page.getByText('Edit meal').waitFor();
+  await page.getByTestId('schedule-name').waitFor();
+  assert.equal(await page.getByTestId('schedule-name').inputValue(), 'Night feed');
+  await page.getByTestId('schedule-name').fill('Late feed');
+  await pickTime(page, 'schedule-start-time', '21', '15');
+  await snap(page, 'schedule-editor-edit');
+  await page.getByTestId('modal-header-save').click();
+  await waitForPath(page, '/schedules');
+  await expectPending(page, [
+    { identifier: idOf('Night feed'), title: 'Scheduled meal', body: "It's time for Late feed", hour: 21, minute: 15 },
+    { identifier: idOf('Iron'), title: 'Scheduled medication', body: "It's time for Iron", hour: 8, minute: 0 },
+  ]);
+
+  await page.getByRole('tab', { name: 'Medication' }).click();
+  await page.getByTestId(`schedules-card-${idOf('Iron')}`).click();
+  await waitForPath(page, '/schedule-modal');
+  await page.getByText('Edit medication').waitFor();
+  // The web build answers the confirmation through window.confirm.
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByTestId('modal-header-delete').click();
+  await waitForPath(page, '/schedules');
+  await expectPending(page, [{ identifier: idOf('Night feed'), title: 'Scheduled meal', body: "It's time for Late feed", hour: 21, minute: 15 }]);
+
+  const { data: left } = await makeClient(browser.env, browser.env.serviceKey)
+    .client.from('schedules')
+    .select('name, start_time')
+    .eq('profile_id', profileId);
+  assert.deepEqual(left, [{ name: 'Late feed', start_time: '21:15' }]);
+});

@@ -1,0 +1,108 @@
+// The day at a glance in a browser: the empty day offers the Schedules tab; a reminder set today is listed muted and
+// opens in the schedule editor; a planned bolus meal starts the feeding timer with its values; dark and 12-hour.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type Account, createAccount, createProfile } from './support/accounts';
+import { JourneyBrowser, snap as snapNow, waitForPath } from './support/journey';
+
+const browser = new JourneyBrowser();
+
+/** A screenshot once the screen's fades (up to 1.5 s with the cards' entering delays) have run. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(2000);
+  await snapNow(page, name);
+}
+before(() => browser.start());
+after(() => browser.stop());
+
+/** 07:00 local time today in the browser. */
+function earlyToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
+}
+
+/** A date text n days after a YYYY-MM-DD date. */
+function addDays(date: string, n: number): string {
+  const day = new Date(`${date}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + n);
+  return day.toISOString().slice(0, 10);
+}
+
+async function openToday(
+  settings: Record<string, unknown>,
+  seed: (account: Account, profileId: string) => Promise<void> = async () => undefined,
+): Promise<Page> {
+  const account = await createAccount(browser.env);
+  const profile = await createProfile(account);
+  await seed(account, profile.id);
+  const page = await browser.open('/', {
+    settings: {
+      profileId: profile.id,
+      appearance: 'light',
+      timeFormat: '24h',
+      unitSystem: 'metric',
+      temperatureScale: 'celsius',
+      onboardingComplete: true,
+      ...settings,
+    },
+    storedSession: account.storedSession,
+  });
+  await page.clock.install({ time: earlyToday() });
+  await page.reload();
+  await page.getByTestId('today-screen').waitFor();
+  return page;
+}
+
+test('a day with nothing scheduled or logged offers "Go to schedules"', async () => {
+  const page = await openToday({});
+  await page.getByText('Nothing scheduled yet').waitFor();
+  await page.getByText('Return to this view when you have scheduled some items or logged some activities.').waitFor();
+  await snap(page, 'today-empty');
+  await page.getByText('GO TO SCHEDULES').click();
+  await waitForPath(page, '/schedules');
+  await page.getByTestId('schedules-screen').waitFor();
+});
+
+test('a reminder set today is listed muted; a planned bolus meal starts the feeding timer (dark, 12-hour)', async () => {
+  const ids: Record<string, string> = {};
+  // The reminder is set on today's UTC date, as the schedule editor sets it.
+  const lastReset = earlyToday().toISOString().slice(0, 10);
+  const page = await openToday({ appearance: 'dark', timeFormat: '12h' }, async (account, profileId) => {
+    const { data, error } = await account.client
+      .from('schedules')
+      .insert([
+        { profile_id: profileId, name: 'Snack', category: 'meal', type: 'bolus', start_time: '10:00', notification: false, data: { volume: 120, kcalPerUnit: 1.2, unit: 'ml' } },
+        { profile_id: profileId, name: 'Overnight', category: 'meal', type: 'pump', start_time: '20:00', end_time: '06:00', data: { volume: 500, kcalPerUnit: 1, unit: 'ml' } },
+        { profile_id: profileId, name: 'Change the tube', category: 'reminder', type: 'reminder', start_time: '06:00', data: { lastReset, expires: addDays(lastReset, 7) } },
+      ])
+      .select('id, name');
+    assert.equal(error, null);
+    for (const row of data ?? []) ids[row.name] = row.id;
+  });
+
+  const headline = page.getByTestId('today-headline');
+  await headline.getByText('Next up is Snack', { exact: false }).waitFor();
+  assert.match((await headline.textContent()) ?? '', /^0 out of 644 kcal today\. Next up is Snack in 3h\u00A0[01]m\.$/);
+  const reminder = page.getByTestId(`today-card-${ids['Change the tube']}`);
+  await reminder.waitFor();
+  assert.equal(await reminder.evaluate((node) => getComputedStyle(node).opacity), '0.5');
+  await page.getByTestId(`today-card-${ids.Overnight}`).getByText('8 PM - 6 AM').waitFor();
+  await snap(page, 'today-dark-12h');
+
+  await reminder.click();
+  await waitForPath(page, '/schedule-modal');
+  await page.getByText('Edit reminder').waitFor();
+  const url = new URL(page.url());
+  assert.deepEqual([url.searchParams.get('id'), url.searchParams.get('category')], [ids['Change the tube'], 'reminder']);
+  await page.getByText('You will be notified at 6 AM', { exact: false }).waitFor();
+  await snap(page, 'schedule-editor-reminder-dark');
+  await page.getByTestId('modal-header-close').click();
+  await waitForPath(page, '/');
+
+  await page.getByTestId(`today-start-${ids.Snack}`).click();
+  await waitForPath(page, '/tools/bolus-feeding-timer');
+  const timer = new URL(page.url());
+  assert.deepEqual(Object.fromEntries(timer.searchParams), { scheduleId: ids.Snack, volume: '120', kcalPerUnit: '1.2', name: 'Snack' });
+});
