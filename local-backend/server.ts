@@ -1,10 +1,11 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { AuthService, type IdTokenIssuer } from './auth';
 import { Catalogue } from './catalogue';
-import { openDatabase, type Claims } from './db';
+import { installRealtimeTriggers, openDatabase, type Claims } from './db';
 import { Functions } from './functions';
 import { HttpError, json, restError, type Reply } from './http';
 import { Keys, loadSecret, tokenProblem } from './keys';
@@ -99,11 +100,43 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const dataDir = options.inMemory ? undefined : path.resolve(options.dataDir ?? path.join(projectRoot, '.local-backend'));
   const log = options.log ?? ((line: string) => console.log(line));
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
-  const db = await openDatabase({
-    dataDir,
-    migrationsDir: path.join(projectRoot, 'supabase', 'migrations'),
-    preludeFile: path.join(__dirname, 'prelude.sql'),
+  // The port is taken before the data folder is opened, so a second instance on the same port stops here
+  // instead of opening the same database files.
+  let handleRequest: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
+  let handleUpgrade: ((req: IncomingMessage, socket: Duplex, head: Buffer) => void) | undefined;
+  const server = createServer((req, res) => {
+    if (handleRequest) return handleRequest(req, res);
+    res.writeHead(503, { 'retry-after': '1' });
+    res.end();
   });
+  server.on('upgrade', (req, socket, head) => {
+    // A socket that fails during the handshake must not take the process down.
+    socket.on('error', () => socket.destroy());
+    if (handleUpgrade) handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 54321, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://${host}:${port}`;
+
+  let db: PGlite;
+  try {
+    db = await openDatabase({
+      dataDir,
+      migrationsDir: path.join(projectRoot, 'supabase', 'migrations'),
+      preludeFile: path.join(__dirname, 'prelude.sql'),
+    });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   let catalogue = await Catalogue.load(db);
   const keys = new Keys(loadSecret(dataDir));
   const anonKey = await keys.apiKey('anon');
@@ -113,7 +146,6 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const realtime = new Realtime(db, keys, () => catalogue, log);
   await realtime.load();
 
-  let baseUrl = '';
   const siteUrl = () => options.siteUrl ?? baseUrl;
   const auth = new AuthService(db, keys, outbox, {
     emailConfirmation: options.emailConfirmation ?? false,
@@ -188,6 +220,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
           const fresh = await Catalogue.load(db);
           if (!fresh.tables.has(table)) throw error;
           catalogue = fresh;
+          await installRealtimeTriggers(db);
           await realtime.load();
           return route(req, url, headers, body);
         }
@@ -270,31 +303,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     log(`${req.method} ${pathname} ${reply.status} ${Date.now() - started}ms`);
   }
 
-  const server = createServer((req, res) => {
-    void serve(req, res);
-  });
-  server.on('upgrade', (req, socket, head) => {
-    // A socket that fails during the handshake must not take the process down.
-    socket.on('error', () => socket.destroy());
+  handleRequest = (req, res) => void serve(req, res);
+  handleUpgrade = (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket') {
       realtime.handleUpgrade(req, socket, head, url);
     } else {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
     }
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-  });
+  };
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 54321, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  baseUrl = `http://${host}:${port}`;
-
+  let stopped: Promise<void> | undefined;
   return {
     url: baseUrl,
     anonKey,
@@ -302,12 +321,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     outboxUrl: `${baseUrl}/mail`,
     outbox: () => outbox.all(),
     db,
-    stop: async () => {
-      realtime.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await realtime.flush();
-      await db.close();
-    },
+    stop: () =>
+      (stopped ??= (async () => {
+        realtime.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await realtime.flush();
+        await db.close();
+      })()),
   };
 }

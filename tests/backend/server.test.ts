@@ -33,6 +33,9 @@ test('a restart on the same data folder keeps keys and rows and applies only new
     );
     const second = await startLocalBackend({ port: 0, dataDir, projectRoot: root, log: () => {} });
     try {
+      // A second instance on the same port stops before it touches the same data folder.
+      const port = Number(new URL(second.url).port);
+      await assert.rejects(startLocalBackend({ port, dataDir, projectRoot: root, log: () => {} }), /EADDRINUSE/);
       assert.equal(second.anonKey, first.anonKey);
       const again = createClient(second.url, second.anonKey, OPTIONS);
       assert.ifError((await again.auth.signInWithPassword({ email: 'keep@example.test', password: TEST_PASSWORD })).error);
