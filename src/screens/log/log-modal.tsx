@@ -65,7 +65,9 @@ export function LogModal() {
   const mealTypes = profile?.meal_types;
   // The profile of the moment the editor opened, whatever is selected later.
   const [form, setForm] = useState<LogForm>(() => openLogForm(params, profileId ?? '', mealTypes));
-  const [isLoading, setIsLoading] = useState(false);
+  const routeId = param(params, 'id');
+  // The read starts at once, so an existing entry never shows the new-entry form first.
+  const [isLoading, setIsLoading] = useState(Boolean(routeId));
   const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
   const imperial = unitSystem === 'imperial';
 
@@ -74,7 +76,6 @@ export function LogModal() {
     formRef.current = form;
   });
 
-  const routeId = param(params, 'id');
   useEffect(() => {
     if (!routeId) return;
     void runCall({
@@ -87,6 +88,13 @@ export function LogModal() {
     // Read once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Opened by a link at start-up, the editor may show before the settings have named the profile.
+  useEffect(() => {
+    if (profileId && !formRef.current.profile_id && isNewLog(formRef.current)) {
+      setForm((current) => ({ ...current, profile_id: profileId }));
+    }
+  }, [profileId]);
 
   // A new entry logs the present moment again when its id changes or the app's route moves while it is open.
   const pathname = usePathname();

@@ -96,7 +96,7 @@ export function LogScreen() {
             + Add log
           </Button>
           {isLoading ? (
-            PLACEHOLDER_CARDS.map((index) => <Skeleton key={index} height={70} style={styles.skeleton} testID="log-card-placeholder" />)
+            PLACEHOLDER_CARDS.map((index) => <Skeleton key={index} height={70} style={styles.skeleton} testID="log-placeholder" />)
           ) : entries.length > 0 ? (
             shown.map((entry, index) => (
               <ActivityCard

@@ -74,12 +74,18 @@ export function useLogSaving({ formRef, session, profileId, isLoading, nextPath 
     if (data?.length === 0) {
       showAlert(GONE_TITLE, GONE_UPDATE_MESSAGE, [
         { text: 'Keep editing', style: 'cancel' },
-        { text: 'Save as new log', onPress: () => void insert(asNewEntry(formRef.current)) },
+        {
+          text: 'Save as new log',
+          onPress: () => {
+            const entry = asNewEntry(formRef.current);
+            void insert({ ...entry, profile_id: entry.profile_id || profileId || '' });
+          },
+        },
       ]);
       return;
     }
     closeModal(nextPath);
-  }, [formRef, session, setIsSaving, nextPath, insert]);
+  }, [formRef, session, setIsSaving, nextPath, insert, profileId]);
 
   const confirmedDelete = useCallback(async () => {
     const id = formRef.current.id;

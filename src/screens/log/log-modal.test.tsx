@@ -1,0 +1,290 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as logs from '@/backend/logs';
+import type { Session } from '@/backend/types';
+import * as alert from '@/device/alert';
+import type { Profile } from '@/domain/records';
+import type { AppSettings } from '@/holders/app-settings';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+
+import { LogModal } from './log-modal';
+import { GONE_DELETE_MESSAGE, GONE_TITLE, GONE_UPDATE_MESSAGE } from './use-log-saving';
+
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { canDismiss: jest.fn(), dismiss: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(), back: jest.fn() },
+  useLocalSearchParams: () => mockParams,
+  usePathname: () => '/log-modal',
+}));
+jest.mock('@/backend/logs', () => ({ getLog: jest.fn(), insertLog: jest.fn(), updateLog: jest.fn(), deleteLog: jest.fn() }));
+let mockSettings: AppSettings;
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+const backend = logs as jest.Mocked<typeof logs>;
+const mockRouter = router as jest.Mocked<typeof router>;
+const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+const SESSION = { user: { id: 'u1' } } as Session;
+const PROFILE = { id: 'p1', name: 'Mia', meal_types: ['bolus', 'pump', 'solid'] } as Profile;
+
+function settings(overrides: Partial<AppSettings> = {}) {
+  mockSettings = fakeAppSettings({ session: SESSION, profileId: 'p1', profiles: [PROFILE], ...overrides });
+}
+
+const STORED = {
+  id: 'e1',
+  profile_id: 'p1',
+  schedule_id: null,
+  date: '2025-03-14',
+  name: 'Lunch',
+  category: 'meal',
+  type: 'bolus',
+  start_time: '12:00',
+  end_time: null,
+  note: 'calm',
+  data: { volume: 150, kcalPerUnit: 1, unit: 'ml' },
+  created_at: '2025-03-14T12:00:00Z',
+};
+
+function typeNumber(testID: string, text: string) {
+  const field = screen.getByTestId(testID);
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'blur');
+}
+
+const shown = (testID: string) => screen.getByTestId(testID).props.value;
+const sentInsert = () => backend.insertLog.mock.calls[0][0] as unknown as Record<string, unknown>;
+/** The buttons of the last alert, by text. */
+function alertButton(text: string) {
+  const buttons = (alertSpy.mock.calls.at(-1)?.[2] ?? []) as alert.AlertButton[];
+  const button = buttons.find((entry) => entry.text === text);
+  if (!button) throw new Error(`no alert button ${text}`);
+  return button;
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const renderModal = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <LogModal />
+    </SafeAreaProvider>,
+  );
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canDismiss.mockReturnValue(true);
+  jest.useFakeTimers({ now: new Date(2025, 2, 14, 9, 41) });
+  mockParams = {};
+  settings();
+  backend.getLog.mockResolvedValue({ data: STORED as never, error: null, status: 200 });
+  backend.insertLog.mockResolvedValue({ data: null, error: null, status: 201 });
+  backend.updateLog.mockResolvedValue({ data: [{ id: 'e1' }], error: null, status: 200 });
+  backend.deleteLog.mockResolvedValue({ data: [{ id: 'e1' }], error: null, status: 200 });
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(params: Record<string, string> = {}) {
+  mockParams = params;
+  renderModal();
+  if (params.id) await waitFor(() => expect(screen.getByTestId('log-volume')).toBeTruthy());
+}
+
+describe('opening', () => {
+  test.each([
+    ['the centre button', {}, 'Add log', true],
+    ['the Log screen', { category: 'medication', date: '2025-03-13' }, 'Add log', true],
+    ['Today', { referrer: 'today', category: 'meal', type: 'bolus', scheduleId: 's1' }, 'Add log', false],
+    ['the feeding timer', { referrer: 'tool-bolus-feeding-timer', type: 'bolus', volume: '120' }, 'Add log', false],
+  ])('from %s: title %s, category chooser %s', async (_caller, params, title, chooser) => {
+    await open(params);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId('log-category-meal') !== null).toBe(chooser);
+  });
+
+  test('an existing entry shows "Edit log" while it loads and after, with a spinner instead of the form', async () => {
+    const read = deferred<Awaited<ReturnType<typeof logs.getLog>>>();
+    backend.getLog.mockReturnValue(read.promise);
+    mockParams = { id: 'e1' };
+    renderModal();
+    expect(screen.getByText('Edit log')).toBeTruthy();
+    expect(screen.getByTestId('log-modal-loading')).toBeTruthy();
+    expect(screen.getByTestId('log-modal-header-save')).toBeDisabled();
+    await act(async () => read.resolve({ data: STORED as never, error: null, status: 200 }));
+    expect(screen.getByText('Edit log')).toBeTruthy();
+    expect(shown('log-volume')).toBe('150');
+    expect(screen.queryByTestId('log-category-meal')).toBeNull();
+    expect(backend.getLog).toHaveBeenCalledWith('e1');
+  });
+
+  test.each([
+    ['a row that no longer exists (406)', { data: null, error: { message: 'no rows' }, status: 406 }, []],
+    ['a failed read', { data: null, error: { message: 'Network request failed' }, status: 0 }, [['Network request failed']]],
+  ])('%s: alerts %j and keeps the title "Edit log"', async (_case, answer, alerts) => {
+    backend.getLog.mockResolvedValue(answer as never);
+    mockParams = { id: 'e1' };
+    renderModal();
+    await waitFor(() => expect(screen.getByTestId('log-volume')).toBeTruthy());
+    expect(alertSpy.mock.calls.map((call) => call.slice(0, 1))).toEqual(alerts);
+    expect(screen.getByText('Edit log')).toBeTruthy();
+  });
+});
+
+describe('the category and type switches', () => {
+  test('Body starts a measurement at 0 and drops the note typed so far; Medication starts a dose in ml', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('log-note'), 'after a walk');
+    fireEvent.press(screen.getByTestId('log-category-body'));
+    expect(screen.getByText('Weight (kg)')).toBeTruthy();
+    expect(shown('log-Weight (kg)')).toBe('0');
+    expect(screen.getByTestId('log-note').props.value).toBe('');
+    expect(screen.getByText('Time')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('log-category-medication'));
+    expect(shown('log-dose')).toBe('0');
+    expect(screen.getByTestId('log-unit-text')).toHaveTextContent('ml');
+  });
+
+  test('Bolus to Solid keeps the volume and relabels it in grams', async () => {
+    await open();
+    typeNumber('log-volume', '150');
+    fireEvent.press(screen.getByTestId('log-type-solid'));
+    expect(screen.getByText('Volume (g)')).toBeTruthy();
+    expect(screen.getByText('Kcal per g')).toBeTruthy();
+    expect(shown('log-volume')).toBe('150');
+  });
+
+  test.each([
+    ['metric', 'celsius', ['Weight (kg)', 'Height (cm)', 'Head circumference (cm)']],
+    ['imperial', 'celsius', ['Weight (lbs)', 'Weight (oz)', 'Height (ft)', 'Height (in)', 'Head circumference (in)']],
+  ] as const)('a measurement in %s units shows %j', async (unitSystem, temperatureScale, labels) => {
+    settings({ unitSystem, temperatureScale });
+    await open({ category: 'body' });
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('in imperial units 17 oz shows one more pound and 1 oz; reflux shows fl oz and ml bound together', async () => {
+    settings({ unitSystem: 'imperial' });
+    await open({ category: 'body' });
+    typeNumber('log-pounds', '7');
+    typeNumber('log-ounces', '17');
+    expect([shown('log-pounds'), shown('log-ounces')]).toEqual(['8', '1']);
+    fireEvent.press(screen.getByTestId('log-type-reflux'));
+    typeNumber('log-Reflux (fl oz)', '1');
+    expect(shown('log-Reflux (ml)')).toBe('29.57');
+    typeNumber('log-Reflux (ml)', '59.15');
+    expect(shown('log-Reflux (fl oz)')).toBe('2');
+  });
+});
+
+describe('saving', () => {
+  test('a pump meal cannot be added without an end time; Continuous makes it valid and shows 24:00', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('log-type-pump'));
+    expect(screen.getByTestId('log-modal-header-add')).toBeDisabled();
+    expect(screen.getByTestId('log-rate')).toBeDisabled();
+    fireEvent(screen.getByTestId('log-continuous'), 'valueChange', true);
+    expect(screen.getByTestId('log-duration-text')).toHaveTextContent('24:00');
+    expect(screen.getByTestId('log-modal-header-add')).toBeEnabled();
+  });
+
+  test.each([
+    [{}, undefined],
+    [{ referrer: 'tool-bolus-feeding-timer', nextPath: '/', type: 'bolus', volume: '120', startTime: '08:10', endTime: '08:40' }, '/'],
+  ])('"+ Add" with %j inserts the record, dismisses and then shows %s', async (params, nextPath) => {
+    await open(params);
+    typeNumber('log-kcal-per-unit', '1.5');
+    fireEvent.press(screen.getByTestId('log-modal-header-add'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(sentInsert()).toMatchObject({ profile_id: 'p1', category: 'meal', date: '2025-03-14', data: { kcalPerUnit: 1.5 } });
+    expect(sentInsert()).not.toHaveProperty('id');
+    if (nextPath) expect(mockRouter.replace).toHaveBeenCalledWith(nextPath);
+    else expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a failed insert alerts its message and keeps the editor open with what was typed', async () => {
+    backend.insertLog.mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
+    await open();
+    typeNumber('log-volume', '90');
+    fireEvent.press(screen.getByTestId('log-modal-header-add'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network request failed'));
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    expect(shown('log-volume')).toBe('90');
+    expect(screen.getByTestId('log-modal-header-add')).toBeEnabled();
+  });
+
+  test('opened before the settings name the profile, a new entry takes the profile once it is known', async () => {
+    settings({ profileId: null });
+    await open();
+    settings();
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LogModal />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('log-modal-header-add'));
+    await waitFor(() => expect(backend.insertLog).toHaveBeenCalled());
+    expect(sentInsert()).toMatchObject({ profile_id: 'p1' });
+  });
+
+  test('without a signed-in user nothing is sent', async () => {
+    settings({ session: null });
+    await open();
+    fireEvent.press(screen.getByTestId('log-modal-header-add'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('No user on the session!'));
+    expect(backend.insertLog).not.toHaveBeenCalled();
+  });
+
+  test('"Save" sends the whole record as loaded with its edits, then closes', async () => {
+    await open({ id: 'e1' });
+    typeNumber('log-volume', '180');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenCalledWith({ ...STORED, data: { ...STORED.data, volume: 180 } });
+  });
+});
+
+describe('an entry that another account deleted meanwhile', () => {
+  test('an update that matches no row says so, stays open, and "Save as new log" inserts the edits', async () => {
+    backend.updateLog.mockResolvedValue({ data: [], error: null, status: 200 });
+    await open({ id: 'e1' });
+    typeNumber('log-volume', '130');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(GONE_TITLE, GONE_UPDATE_MESSAGE, expect.any(Array)));
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    expect(alertButton('Keep editing').style).toBe('cancel');
+    await act(async () => alertButton('Save as new log').onPress?.());
+    expect(sentInsert()).toMatchObject({ name: 'Lunch', data: { volume: 130 } });
+    expect(sentInsert()).not.toHaveProperty('id');
+    expect(sentInsert()).not.toHaveProperty('created_at');
+    expect(mockRouter.dismiss).toHaveBeenCalled();
+  });
+
+  test('a delete asks first, and one that matches no row says so instead of closing', async () => {
+    backend.deleteLog.mockResolvedValue({ data: [], error: null, status: 200 });
+    await open({ id: 'e1' });
+    fireEvent.press(screen.getByTestId('log-modal-header-delete'));
+    expect(alertSpy).toHaveBeenLastCalledWith('Delete log', 'Are you sure you want to delete this log?', [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+    ]);
+    await act(async () => alertButton('Delete').onPress?.());
+    expect(backend.deleteLog).toHaveBeenCalledWith('e1');
+    expect(alertSpy).toHaveBeenLastCalledWith(GONE_TITLE, GONE_DELETE_MESSAGE, expect.any(Array));
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+  });
+
+  test('a delete that removes the row closes', async () => {
+    await open({ id: 'e1' });
+    fireEvent.press(screen.getByTestId('log-modal-header-delete'));
+    await act(async () => alertButton('Delete').onPress?.());
+    expect(mockRouter.dismiss).toHaveBeenCalled();
+  });
+});
