@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     await exportWeb(PROJECT, appDist, { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
     await exportWeb(bareDir, bareDist);
 
-    const env = { backendUrl: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey, appUrl: '', chromiumPath: chromium };
+    const env = { backendUrl: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey, appUrl: '', chromiumPath: chromium, emailConfirmation: false };
     const account = await createAccount(env);
     const profile = await createProfile(account);
     const appStorage = {

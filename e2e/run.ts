@@ -47,9 +47,13 @@ async function main(): Promise<number> {
   // the backend's site address (where e-mail links lead).
   const server = await serveStatic(distDir);
   const backendLog = createWriteStream(join(artifacts, 'backend.log'));
+  // Sign-up confirms by e-mail, as on a hosted project, so a journey can follow the confirmation mail;
+  // journeys that need a ready account make it confirmed through the admin API (support/accounts.ts).
+  const emailConfirmation = true;
   const backend = await startLocalBackend({
     port: 0,
     inMemory: true,
+    emailConfirmation,
     siteUrl: server.url,
     redirectAllowList: [`${server.url}/**`],
     log: (line) => backendLog.write(`${line}\n`),
@@ -66,6 +70,7 @@ async function main(): Promise<number> {
       backendUrl: backend.url,
       anonKey: backend.anonKey,
       serviceKey: backend.serviceKey,
+      emailConfirmation,
       chromiumPath,
     };
     return await runJourneys(journeys, env);

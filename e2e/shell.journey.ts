@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createAccount, createProfile } from './support/accounts';
+import { createAccount, createGuest, createProfile } from './support/accounts';
 import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
 
 const SETTINGS = {
@@ -66,13 +66,18 @@ describe('where a start lands', () => {
     await snap(page, 'sign-in');
   });
 
-  test('a session without a profile lands on the profile list', async () => {
-    const account = await createAccount(browser.env);
-    const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession });
-    await waitForPath(page, '/profiles');
-    await page.getByTestId('profiles-modal').waitFor();
-    await snap(page, 'profiles');
-  });
+  for (const [kind, make] of [
+    ['an e-mail', createAccount],
+    ['a guest', createGuest],
+  ] as const) {
+    test(`${kind} session without a profile lands on the profile list`, async () => {
+      const account = await make(browser.env);
+      const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession });
+      await waitForPath(page, '/profiles');
+      await page.getByTestId('profiles-modal').waitFor();
+      await snap(page, 'profiles');
+    });
+  }
 
   test('a selected profile that was deleted meanwhile sends the user to the profile list', async () => {
     // Only a real answer of the backend clears the selection, so this also proves the build reaches it.

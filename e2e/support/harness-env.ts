@@ -4,6 +4,8 @@ export type HarnessEnv = {
   backendUrl: string;
   anonKey: string;
   serviceKey: string;
+  /** Sign-up through the app asks for e-mail confirmation (the outbox holds the link). */
+  emailConfirmation: boolean;
   chromiumPath: string;
 };
 
