@@ -105,7 +105,11 @@ export function ActivityCard({
                       {time}
                     </Text>
                   ) : null}
-                  {notification ? <Icon name="bell" size={16} colors={TIME_ICON} testID={testID ? `${testID}-bell` : undefined} /> : null}
+                  {notification ? (
+                    <View testID={testID ? `${testID}-bell` : undefined} accessibilityLabel="Notification on">
+                      <Icon name="bell" size={16} colors={TIME_ICON} />
+                    </View>
+                  ) : null}
                 </View>
               ) : null}
             </View>
