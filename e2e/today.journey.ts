@@ -65,6 +65,56 @@ test('a day with nothing scheduled or logged offers "Go to schedules"', async ()
   await page.getByTestId('schedules-screen').waitFor();
 });
 
+test('an open schedule whose time has passed reads "started … ago" and its card turns to danger', async () => {
+  let id = '';
+  const page = await openToday({ unitSystem: 'imperial' }, async (account, profileId) => {
+    const { data } = await account.client
+      .from('schedules')
+      .insert({ profile_id: profileId, name: 'Early feed', category: 'meal', type: 'bolus', start_time: '05:55', data: { volume: 90, kcalPerUnit: 1, unit: 'ml' } })
+      .select('id')
+      .single();
+    id = data?.id ?? '';
+  });
+  const next = page.getByTestId('today-next-up');
+  await next.getByText('Early feed').waitFor();
+  assert.match((await next.textContent()) ?? '', /^Early feed started 1h\u00A0[56]m ago\.$/);
+  const colour = await page.getByTestId(`today-card-${id}`).getByText('Early feed').evaluate((node) => getComputedStyle(node).color);
+  // The danger text colour of the light appearance (#AD1537).
+  assert.equal(colour, 'rgb(173, 21, 55)');
+  await snap(page, 'today-started');
+});
+
+test('the list opens scrolled to the next-up card below the logged ones', async () => {
+  let nextUpId = '';
+  const page = await openToday({}, async (account, profileId) => {
+    const times = ['00:30', '01:00', '01:30', '02:00', '02:30', '03:00', '03:30', '04:00', '04:30'];
+    const { data, error } = await account.client
+      .from('schedules')
+      .insert([
+        ...times.map((start_time) => ({ profile_id: profileId, category: 'meal', type: 'bolus', start_time, data: { volume: 50, kcalPerUnit: 1, unit: 'ml' } })),
+        { profile_id: profileId, name: 'Late breakfast', category: 'meal', type: 'bolus', start_time: '10:00', data: { volume: 100, kcalPerUnit: 1, unit: 'ml' } },
+      ])
+      .select('id, name, start_time');
+    assert.equal(error, null);
+    nextUpId = data?.find((row) => row.name === 'Late breakfast')?.id ?? '';
+    const day = earlyToday();
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const logged = (data ?? []).filter((row) => row.id !== nextUpId);
+    const { error: logError } = await account.client.from('logs').insert(
+      logged.map((row) => ({ profile_id: profileId, schedule_id: row.id, date, category: 'meal', type: 'bolus', start_time: row.start_time, data: { volume: 50, kcalPerUnit: 1, unit: 'ml' } })),
+    );
+    assert.equal(logError, null);
+  });
+  await page.getByTestId('today-headline').getByText('Next up is Late breakfast', { exact: false }).waitFor();
+  const card = page.getByTestId(`today-card-${nextUpId}`);
+  await card.waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="today-list"]')?.scrollTop ?? 0) > 0);
+  const box = await card.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height, `next-up card at ${JSON.stringify(box)}`);
+  await snap(page, 'today-scrolled-to-next-up');
+});
+
 test('a reminder set today is listed muted; a planned bolus meal starts the feeding timer (dark, 12-hour)', async () => {
   const ids: Record<string, string> = {};
   // The reminder is set on today's UTC date, as the schedule editor sets it.

@@ -294,16 +294,16 @@ function Headline({ parts, message, title, started, isDark }: HeadlineProps) {
       {parts.map((part, index) => {
         if (!('nextUp' in part)) {
           return (
-            <Text key={index} bold={part.bold}>
+            <Text key={index} bold style={styles.headline}>
               {part.text}
             </Text>
           );
         }
         if (!cut) return null;
         return (
-          <Text key={index} bold style={started ? { color: STARTED_COLORS[i] } : undefined} testID="today-next-up">
+          <Text key={index} bold style={[styles.headline, started && { color: STARTED_COLORS[i] }]} testID="today-next-up">
             {cut.before}
-            <Text bold style={{ color: started ? STARTED_TITLE_COLORS[i] : TITLE_COLORS[i] }}>
+            <Text bold style={[styles.headline, { color: started ? STARTED_TITLE_COLORS[i] : TITLE_COLORS[i] }]}>
               {title}
             </Text>
             {cut.after}
