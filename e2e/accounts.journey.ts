@@ -1,0 +1,304 @@
+// Accounts in a browser: first start through onboarding to an account confirmed by e-mail, a guest converted
+// into a full account through the outbox's link with its data kept, the password-reset mail, and the settings
+// that change what cards show and how the app is drawn.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { createAccount, createProfile, makeClient } from './support/accounts';
+import { JourneyBrowser, snap, waitForPath } from './support/journey';
+
+const SETTINGS = {
+  profileId: null,
+  appearance: 'light',
+  timeFormat: '24h',
+  unitSystem: 'metric',
+  temperatureScale: 'celsius',
+  onboardingComplete: true,
+};
+
+const browser = new JourneyBrowser();
+before(() => browser.start());
+after(() => browser.stop());
+
+/** The database and auth service as the service key sees them. */
+const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+
+type Mail = { to: string; subject: string; link: string; type: string };
+
+/** Mails in the backend's outbox to an address. */
+async function mailsTo(email: string): Promise<Mail[]> {
+  const response = await fetch(`${browser.env.backendUrl}/mail.json`);
+  const mails = (await response.json()) as Mail[];
+  return mails.filter((mail) => mail.to === email.toLowerCase());
+}
+
+async function waitForMail(email: string, type: string): Promise<Mail> {
+  for (let i = 0; i < 50; i++) {
+    const mail = (await mailsTo(email)).find((m) => m.type === type);
+    if (mail) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no ${type} mail to ${email}`);
+}
+
+/** Browser dialogs (the web form of alerts) as the user reads them; each is accepted. */
+function watchDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function waitForDialog(seen: string[], start: string): Promise<void> {
+  for (let i = 0; i < 100 && !seen.some((text) => text.startsWith(start)); i++) await new Promise((r) => setTimeout(r, 100));
+  assert.ok(seen.some((text) => text.startsWith(start)), `no dialog "${start}" among ${JSON.stringify(seen)}`);
+}
+
+/** Picks an option of a select field: its box opens the sheet, the web wheel is a <select>, "Done" closes it. */
+async function choose(page: Page, testID: string, value: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}-wheel`).selectOption(value);
+  await page.getByTestId(`${testID}-sheet-done`).click();
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function backgroundOf(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  }).then(luminance);
+}
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+test('first start: onboarding, "Finish", an account confirmed through the outbox link, then sign-in', async () => {
+  assert.equal(browser.env.emailConfirmation, true, 'the harness backend must ask for e-mail confirmation');
+  const page = await browser.open('/');
+  const dialogs = watchDialogs(page);
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByText('Welcome to Kavro!').waitFor();
+  await snap(page, 'accounts-onboarding-welcome');
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByText('START SETUP').waitFor();
+  await page.getByTestId('onboarding-main-button').click();
+  await page.getByTestId('onboarding-appearance-Dark').click();
+  await page.getByText('You can always change these settings later').waitFor();
+  await snap(page, 'accounts-onboarding-appearance-dark');
+  assert.ok((await backgroundOf(page, 'onboarding')) < 0.05, 'dark at once');
+  await page.getByTestId('onboarding-appearance-Light').click();
+  await page.getByTestId('onboarding-main-button').click();
+  await choose(page, 'onboarding-preference-Unit system', 'imperial');
+  await snap(page, 'accounts-onboarding-preferences');
+  await page.getByTestId('onboarding-main-button').click();
+  await page.getByText('Sign up or log in').waitFor();
+  await page.getByText('FINISH').click();
+  await waitForPath(page, '/sign-in');
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
+  assert.deepEqual([stored.onboardingComplete, stored.unitSystem, stored.appearance], [true, 'imperial', 'light']);
+  await snap(page, 'accounts-sign-in');
+
+  await page.getByText('Create account').click();
+  await waitForPath(page, '/create-account');
+  const email = `new-${randomUUID().slice(0, 8)}@example.test`;
+  const password = 'a-long-password';
+  await page.getByTestId('sign-up-email').fill(email);
+  await page.getByTestId('sign-up-password').fill(password);
+  await snap(page, 'accounts-create-account');
+  await page.getByTestId('create-account-button').click();
+  await waitForDialog(dialogs, 'Confirm email');
+  await waitForPath(page, '/sign-in');
+  assert.equal(await page.getByTestId('sign-in-email').inputValue(), email);
+
+  // Before the link is followed the address is not confirmed, and the backend refuses the password.
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await waitForDialog(dialogs, 'Email not confirmed');
+
+  const mail = await waitForMail(email, 'signup');
+  const confirm = await fetch(mail.link, { redirect: 'manual' });
+  assert.equal(confirm.status, 303);
+  await signIn(page, email, password);
+  await waitForPath(page, '/profiles');
+  const check = makeClient(browser.env).client;
+  const { data, error } = await check.auth.signInWithPassword({ email, password });
+  assert.equal(error, null);
+  assert.ok(data.user?.email_confirmed_at, 'the address is confirmed in the database');
+});
+
+test('guest: Settings shows "Guest", conversion through the outbox link keeps the profile and its logs', async () => {
+  const page = await browser.open('/', { settings: SETTINGS });
+  const dialogs = watchDialogs(page);
+  await page.getByTestId('continue-as-guest').click();
+  await waitForDialog(dialogs, 'Warning');
+  await waitForPath(page, '/profiles');
+  const guestKey = await page.evaluate(() => Object.keys(localStorage).find((key) => key.startsWith('sb-') && key.endsWith('-auth-token')));
+  assert.ok(guestKey);
+
+  // The guest's data, made through the API as the guest it is.
+  const { data: users } = await admin().auth.admin.listUsers();
+  const guest = users.users.filter((user) => user.is_anonymous).sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
+  assert.ok(guest);
+  const profile = await admin()
+    .from('profiles')
+    .insert({ name: 'Mia', birth_date: '2023-04-01', meal_types: ['bolus'], owner_user_id: guest.id })
+    .select()
+    .single();
+  assert.equal(profile.error, null);
+  const log = await admin()
+    .from('logs')
+    .insert({ profile_id: profile.data.id, date: today(), start_time: '08:00', category: 'body', type: 'temperature', data: { temperature: 37.2 } })
+    .select()
+    .single();
+  assert.equal(log.error, null);
+
+  // The guest picks the profile (as on the profile list), so the app stays where it opens.
+  await page.evaluate((id) => {
+    const settings = JSON.parse(localStorage.getItem('settings') ?? '{}');
+    localStorage.setItem('settings', JSON.stringify({ ...settings, profileId: id }));
+  }, profile.data.id);
+  await page.goto(`${browser.env.appUrl}/settings`);
+  await page.getByTestId('settings-screen').waitFor();
+  assert.equal(await page.getByTestId('settings-row-account-value').textContent(), 'Guest');
+  assert.equal(await page.getByText('Change password').count(), 0);
+  await page.getByText('Delete account').waitFor();
+  await snap(page, 'accounts-settings-guest');
+  await page.getByText('Convert to full account').click();
+  await waitForPath(page, '/settings/convert-guest-account');
+  const email = `converted-${randomUUID().slice(0, 8)}@example.test`;
+  await page.getByTestId('conversion-email').fill(email);
+  await snap(page, 'accounts-convert-email-stage');
+  await page.getByTestId('convert-account-button').click();
+  await waitForDialog(dialogs, 'Confirmation email sent');
+
+  // The confirmation link leads back to this route of the web app, with the result in the fragment.
+  const mail = await waitForMail(email, 'email_change');
+  await page.goto(mail.link);
+  await waitForPath(page, '/settings/convert-guest-account');
+  await page.getByText('Email confirmed').waitFor();
+  await snap(page, 'accounts-convert-password-stage');
+  const password = 'converted-password';
+  await page.getByTestId('conversion-password').fill(password);
+  await page.getByTestId('set-new-password-button').click();
+  await waitForDialog(dialogs, 'Success');
+  await waitForPath(page, '/sign-in');
+
+  await signIn(page, email, password);
+  await waitForPath(page, '/profiles');
+  await page.getByText('Mia').first().waitFor();
+  const { data: after } = await admin().auth.admin.getUserById(guest.id);
+  assert.equal(after.user?.is_anonymous, false);
+  assert.equal(after.user?.email, email);
+  const { data: logs } = await admin().from('logs').select('id').eq('profile_id', profile.data.id);
+  assert.deepEqual(logs?.map((row) => row.id), [log.data.id]);
+});
+
+test('a link whose confirmation failed shows "Error" and keeps the e-mail stage', async () => {
+  const account = await createAccount(browser.env);
+  const page = await browser.open(
+    '/settings/convert-guest-account#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired&sb=',
+    { settings: SETTINGS, storedSession: account.storedSession },
+  );
+  const dialogs = watchDialogs(page);
+  await page.getByText('Convert to full account').waitFor();
+  await waitForDialog(dialogs, 'Error');
+  assert.match(dialogs.find((text) => text.startsWith('Error')) ?? '', /Email link is invalid or has expired\. Please try again or visit .+ if the problem persists\./);
+});
+
+test('"Forgot password?" carries the address and the reset mail arrives in the outbox', async () => {
+  const account = await createAccount(browser.env);
+  const page = await browser.open('/sign-in', { settings: SETTINGS });
+  const dialogs = watchDialogs(page);
+  await page.getByTestId('sign-in-email').fill(account.email);
+  await page.getByText('Forgot password?').click();
+  await waitForPath(page, '/forgot-password');
+  assert.equal(await page.getByTestId('forgot-password-email').inputValue(), account.email);
+  await snap(page, 'accounts-forgot-password');
+  await page.getByTestId('send-reset-email-button').click();
+  await waitForDialog(dialogs, 'Password reset email sent');
+  const mail = await waitForMail(account.email, 'recovery');
+  assert.match(mail.subject, /reset/i);
+});
+
+describe('settings', () => {
+  test('an e-mail account sees its address and "Change password"; the new password works', async () => {
+    const account = await createAccount(browser.env);
+    const profile = await createProfile(account);
+    const page = await browser.open('/settings', { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession });
+    const dialogs = watchDialogs(page);
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(await page.getByTestId('settings-row-account-value').textContent(), account.email);
+    assert.equal(await page.getByText('Convert to full account').count(), 0);
+    await page.getByText('Sign out').waitFor();
+    await snap(page, 'accounts-settings-email-light');
+    await page.getByText('Change password').click();
+    await waitForPath(page, '/settings/change-password');
+    await page.getByTestId('new-password').fill('changed-password');
+    await page.getByTestId('confirm-password').fill('changed-password');
+    await snap(page, 'accounts-change-password');
+    await page.getByTestId('change-password-button').click();
+    await waitForDialog(dialogs, 'Password changed successfully');
+    await waitForPath(page, '/settings');
+    const { error } = await makeClient(browser.env).client.auth.signInWithPassword({ email: account.email, password: 'changed-password' });
+    assert.equal(error, null);
+  });
+
+  test('"Imperial" and "Fahrenheit" change what a card shows; "Dark" redraws at once', async () => {
+    const account = await createAccount(browser.env);
+    const profile = await createProfile(account);
+    const { error } = await account.client.from('logs').insert([
+      { profile_id: profile.id, date: today(), start_time: '08:00', category: 'body', type: 'temperature', data: { temperature: 37 } },
+      { profile_id: profile.id, date: today(), start_time: '09:00', category: 'body', type: 'measurement', data: { weight: 10000 } },
+    ]);
+    assert.equal(error, null);
+    const seed = { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession };
+    const page = await browser.open('/log', seed);
+    await page.getByTestId('log-screen').waitFor();
+    await page.getByText('°C').first().waitFor();
+    assert.equal(await page.getByText('°F').count(), 0);
+
+    await page.goto(`${browser.env.appUrl}/settings`);
+    await page.getByTestId('settings-screen').waitFor();
+    await choose(page, 'settings-row-unit-system-select', 'imperial');
+    await choose(page, 'settings-row-temperature-scale-select', 'fahrenheit');
+    assert.ok((await backgroundOf(page, 'settings-screen')) > 0.8);
+    await choose(page, 'settings-row-color-theme-select', 'dark');
+    assert.ok((await backgroundOf(page, 'settings-screen')) < 0.05, 'dark without a reload');
+    await page.getByText('Meals are always in metric.').waitFor();
+    await snap(page, 'accounts-settings-email-dark');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
+    assert.deepEqual([stored.unitSystem, stored.temperatureScale, stored.appearance], ['imperial', 'fahrenheit', 'dark']);
+
+    await page.getByTestId('modal-header-close').click();
+    await page.goto(`${browser.env.appUrl}/log`);
+    await page.getByTestId('log-screen').waitFor();
+    await page.getByText('98.6').first().waitFor();
+    await page.getByText('°F').first().waitFor();
+    await page.getByText('lb').first().waitFor();
+    assert.equal(await page.getByText('°C').count(), 0);
+    await snap(page, 'accounts-log-imperial-dark');
+  });
+});
