@@ -35,6 +35,19 @@ export function makeClient(env: HarnessEnv, key = env.anonKey) {
   return { client, storage };
 }
 
+/** The account behind a signed-in client, with the session text its storage now holds. */
+async function signedInAccount(
+  env: HarnessEnv,
+  { client, storage }: ReturnType<typeof makeClient>,
+  email: string,
+  password: string,
+): Promise<Account> {
+  const storedSession = storage.getItem(authStorageKey(env.backendUrl));
+  const { data } = await client.auth.getUser();
+  if (!storedSession || !data.user) throw new Error(`no session stored for ${email || 'the guest'}`);
+  return { email, password, userId: data.user.id, client, storedSession };
+}
+
 /**
  * Creates and signs in a fresh e-mail account. The harness backend asks sign-ups to confirm their address by
  * e-mail, so the account is made confirmed through the admin API (service key) and then signs in.
@@ -44,13 +57,18 @@ export async function createAccount(env: HarnessEnv, label = 'caregiver'): Promi
   const password = `pw-${randomUUID()}`;
   const created = await makeClient(env, env.serviceKey).client.auth.admin.createUser({ email, password, email_confirm: true });
   if (created.error) throw created.error;
-  const { client, storage } = makeClient(env);
-  const signIn = await client.auth.signInWithPassword({ email, password });
+  const made = makeClient(env);
+  const signIn = await made.client.auth.signInWithPassword({ email, password });
   if (signIn.error) throw signIn.error;
-  const storedSession = storage.getItem(authStorageKey(env.backendUrl));
-  const { data } = await client.auth.getUser();
-  if (!storedSession || !data.user) throw new Error(`no session stored for ${email}`);
-  return { email, password, userId: data.user.id, client, storedSession };
+  return signedInAccount(env, made, email, password);
+}
+
+/** Signs in a fresh guest (anonymous) account; it has no e-mail or password. */
+export async function createGuest(env: HarnessEnv): Promise<Account> {
+  const made = makeClient(env);
+  const { error } = await made.client.auth.signInAnonymously();
+  if (error) throw error;
+  return signedInAccount(env, made, '', '');
 }
 
 /** Creates a profile owned by the account and returns its row. */
