@@ -125,6 +125,23 @@ describe('opening', () => {
     expect(backend.getLog).toHaveBeenCalledWith('e1');
   });
 
+  test('opened by a link before the session is restored, the entry is read once the session is there', async () => {
+    settings({ session: null });
+    mockParams = { id: 'e1' };
+    renderModal();
+    expect(screen.getByTestId('log-modal-loading')).toBeTruthy();
+    expect(backend.getLog).not.toHaveBeenCalled();
+    settings();
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LogModal />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    expect(backend.getLog).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['a row that no longer exists (406)', { data: null, error: { message: 'no rows' }, status: 406 }, []],
     ['a failed read', { data: null, error: { message: 'Network request failed' }, status: 0 }, [['Network request failed']]],

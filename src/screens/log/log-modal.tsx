@@ -76,8 +76,13 @@ export function LogModal() {
     formRef.current = form;
   });
 
+  // Opened by a link at start-up, the session may not be restored yet: the read waits for it (the app sends a
+  // user who has none to sign-in).
+  const hasUser = Boolean(session?.user);
+  const hasRead = useRef(false);
   useEffect(() => {
-    if (!routeId) return;
+    if (!routeId || !hasUser || hasRead.current) return;
+    hasRead.current = true;
     void runCall({
       call: () => getLog(routeId),
       session,
@@ -85,9 +90,7 @@ export function LogModal() {
       setBusy: setIsLoading,
       onData: (row) => setForm(row as unknown as LogForm),
     });
-    // Read once, when the editor opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [routeId, hasUser, session]);
 
   // Opened by a link at start-up, the editor may show before the settings have named the profile.
   useEffect(() => {
