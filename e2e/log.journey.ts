@@ -74,6 +74,12 @@ async function pickTime(page: Page, testID: string, hour: string, minute: string
   await page.getByTestId(`${testID}-sheet-done`).click();
 }
 
+/** Cards and forms fade in; a picture is taken once they have. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await snap(page, name);
+}
+
 const fieldValue = (page: Page, testID: string) => page.getByTestId(testID).inputValue();
 
 /** Answers every native question of the page as `answer` says and keeps their texts. */
@@ -109,7 +115,7 @@ describe('adding entries', () => {
     assert.equal(await fieldValue(page, 'log-volume'), '400');
     await typeNumber(page, 'log-kcal-total', '400');
     assert.equal(await fieldValue(page, 'log-kcal-per-unit'), '1');
-    await snap(page, 'log-modal-pump');
+    await settledSnap(page, 'log-modal-pump');
     await page.getByTestId('log-modal-header-add').click();
     await waitForPath(page, '/');
 
@@ -157,7 +163,7 @@ describe('adding entries', () => {
     await typeNumber(page, 'log-ounces', '4');
     await typeNumber(page, 'log-feet', '1');
     await typeNumber(page, 'log-inches', '8');
-    await snap(page, 'log-modal-imperial');
+    await settledSnap(page, 'log-modal-imperial');
     await page.getByTestId('log-modal-header-add').click();
     await waitForPath(page, '/log');
 
@@ -179,7 +185,7 @@ describe('adding entries', () => {
     assert.match(measurementCard, /7\s*lb.*4\s*oz.*1'8"\s*H/);
     assert.match((await page.getByTestId(`log-card-${temperature.id}`).textContent()) ?? '', /100\.4\s*°F/);
     assert.match(measurementCard, /(AM|PM)/);
-    await snap(page, 'log-screen-body-imperial');
+    await settledSnap(page, 'log-screen-body-imperial');
   });
 });
 
@@ -194,14 +200,14 @@ describe('the Log screen', () => {
       await page.getByText('Breakfast').waitFor();
       assert.equal(await page.getByTestId('log-day-title').textContent(), 'Today');
       assert.equal(await page.locator('[data-testid^="log-card-"]').count(), 3);
-      await snap(page, `log-screen-all-${scheme}`);
+      await settledSnap(page, `log-screen-all-${scheme}`);
 
       await page.getByTestId('log-tabs-meal').click();
       const totals = page.getByTestId('log-totals');
       await totals.getByText('250', { exact: true }).waitFor();
       await totals.getByText('300', { exact: true }).waitFor();
       assert.equal(await page.locator('[data-testid^="log-card-"]').count(), 2);
-      await snap(page, `log-screen-meals-${scheme}`);
+      await settledSnap(page, `log-screen-meals-${scheme}`);
 
       await page.getByTestId('log-tabs-medication').click();
       assert.equal(await page.locator('[data-testid^="log-card-"]').count(), 0);

@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
   chevron: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   list: { marginTop: 8 },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12, alignItems: 'center' },
+  // Clear of the 32-point fade at the top of the list.
+  content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 32, gap: 12, alignItems: 'center' },
   skeleton: { borderRadius: 24 },
 });
