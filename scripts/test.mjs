@@ -7,11 +7,11 @@ const layers = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['backend integration tests', 'npm', ['run', 'test:backend']],
-  // Date and time code (utilities, the calendar sheet) again under zones far west and far east, and two with clock changes.
+  // Date and time code (utilities, the calendar sheet, the day and schedule screens) again under zones far west and far east, and two with clock changes.
   ...['UTC', 'Pacific/Honolulu', 'Pacific/Auckland', 'Europe/Stockholm', 'America/New_York'].map((zone) => [
     `time zone ${zone}`,
     'npx',
-    ['jest', '--ci', 'src/utilities', 'src/kit/pickers/(calendar|date-)'],
+    ['jest', '--ci', 'src/utilities', 'src/kit/pickers/(calendar|date-)', 'src/screens/(today|schedules)/'],
     { TZ: zone },
   ]),
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],

@@ -50,7 +50,7 @@ test('the Meals tab shows the planned totals and the meal cards in clock order',
   expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
   expect(screen.getByTestId('schedules-totals')).toHaveTextContent('Volume (ml | g)250Kcal270', { exact: false });
-  expect(screen.getAllByTestId(/^schedules-card-/).map((card) => card.props.testID)).toEqual(['schedules-card-m2', 'schedules-card-m1']);
+  expect(screen.getAllByTestId(/^schedules-card-\w+$/).map((card) => card.props.testID)).toEqual(['schedules-card-m2', 'schedules-card-m1']);
 });
 
 test('the Reminders tab shows the reminder with its progress bar and adds reminders', async () => {
@@ -67,7 +67,7 @@ test('a tab without schedules shows nothing while others have some; a profile wi
   const { unmount } = render(<SchedulesScreen />);
   await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('schedules-tabs-medication'));
-  expect(screen.queryAllByTestId(/^schedules-card-/)).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^schedules-card-\w+$/)).toHaveLength(0);
   expect(screen.queryByTestId('schedules-empty')).toBeNull();
   unmount();
 
