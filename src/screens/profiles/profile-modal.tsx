@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runCall } from '@/backend/call';
@@ -106,11 +106,14 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     [session, setIsLoading, getCollaborators],
   );
 
+  // Once per route id (the editor is keyed by it), as soon as the session's user is known: a link that opens
+  // the app here arrives before the stored session has loaded, and loading then would only fail.
+  const loadedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (routeId) void getProfile(routeId);
-    // Once per route id (the editor is keyed by it).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!routeId || !userId || loadedFor.current === userId) return;
+    loadedFor.current = userId;
+    void getProfile(routeId);
+  }, [routeId, userId, getProfile]);
 
   const addProfile = async () => {
     if (savingRef.current || !isValidProfile(record)) return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as auth from '@/backend/auth';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import * as secureStore from '@/device/secure-store';
@@ -19,6 +20,7 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
+jest.mock('@/backend/auth', () => ({ getStoredSession: jest.fn(async () => null) }));
 jest.mock('@/device/secure-store', () => ({ deleteSecureItem: jest.fn(async () => undefined) }));
 let mockSettings: AppSettings;
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
@@ -76,10 +78,18 @@ test('rows show name and birth date ("-" without one), the selected one marked; 
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/profiles/[id]', params: { id: 'p2' } });
 });
 
-test('focus reloads the list; without a signed-in user it goes to sign-in', () => {
+test('focus reloads the list; without a signed-in user, once the stored session is known to be absent, it goes to sign-in', async () => {
   open({ session: null });
-  expect(mockRouter.replace).toHaveBeenCalledWith('/(auth)/sign-in');
   expect(mockSettings.getProfiles).toHaveBeenCalled();
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(auth)/sign-in'));
+});
+
+test('while the stored session still loads at start, a signed-in user is not sent to sign-in', async () => {
+  (auth.getStoredSession as jest.Mock).mockResolvedValueOnce(session(false));
+  open({ session: null });
+  await waitFor(() => expect(auth.getStoredSession).toHaveBeenCalled());
+  await act(async () => undefined);
+  expect(mockRouter.replace).not.toHaveBeenCalled();
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getStoredSession } from '@/backend/auth';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
@@ -26,8 +27,16 @@ export function ProfilesModal() {
 
   useFocusEffect(
     useCallback(() => {
-      if (!session?.user) router.replace(ROAD_ROUTES.SIGN_IN);
+      let focused = true;
+      // At start the holder's session is still null while the stored one loads, so ask the store itself
+      // before sending a signed-in user to sign-in.
+      if (!session?.user) {
+        void getStoredSession().then((stored) => focused && !stored?.user && router.replace(ROAD_ROUTES.SIGN_IN));
+      }
       void getProfiles();
+      return () => {
+        focused = false;
+      };
     }, [session, getProfiles]),
   );
 
