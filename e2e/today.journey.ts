@@ -146,7 +146,7 @@ test('a reminder set today is listed muted; a planned bolus meal starts the feed
   await page.getByText('Edit reminder').waitFor();
   const url = new URL(page.url());
   assert.deepEqual([url.searchParams.get('id'), url.searchParams.get('category')], [ids['Change the tube'], 'reminder']);
-  await page.getByText('You will be notified at 6 AM', { exact: false }).waitFor();
+  await page.getByText('You will be notified at 6:00 AM', { exact: true }).waitFor();
   await snap(page, 'schedule-editor-reminder-dark');
   await page.getByTestId('modal-header-close').click();
   await waitForPath(page, '/');

@@ -122,6 +122,9 @@ describe('a new schedule', () => {
       expect(screen.queryByTestId('schedule-start-time')).toBeNull();
       expect(screen.getByTestId('schedule-reminder-date')).toHaveTextContent('2026-07-11');
       expect(screen.getByText('You will be notified at 06:00')).toBeOnTheScreen();
+      mockSettings = { ...mockSettings, is12hFormat: true };
+      screen.rerender(<ScheduleMealModal />);
+      expect(screen.getByText('You will be notified at 6:00 AM')).toBeOnTheScreen();
       fireEvent.press(button('modal-header-add'));
       await waitFor(() => expect(insertSchedule).toHaveBeenCalled());
       expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({

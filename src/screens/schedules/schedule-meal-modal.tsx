@@ -41,7 +41,7 @@ import {
   setDataValue,
 } from '@/screens/schedules/schedule-record';
 import { getMealObjects } from '@/utilities/activity';
-import { getCurrentDateString, prettifyTime } from '@/utilities/time';
+import { convert24HourTo12Hour, getCurrentDateString } from '@/utilities/time';
 
 const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
 const GONE_TITLE = 'Schedule no longer exists';
@@ -304,7 +304,7 @@ export function ScheduleMealModal() {
             <LabelWithInput
               label="Notification"
               description={
-                record.category === 'reminder' ? `You will be notified at ${prettifyTime(REMINDER_TIME, is12hFormat)}` : undefined
+                record.category === 'reminder' ? `You will be notified at ${is12hFormat ? convert24HourTo12Hour(REMINDER_TIME) : REMINDER_TIME}` : undefined
               }
             >
               <SwitchInputField
