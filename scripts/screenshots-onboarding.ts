@@ -63,12 +63,14 @@ async function seedDemo(env: HarnessEnv) {
     { profile_id: profileId, category: 'medication', type: 'medicine', name: 'Vitamin D', start_time: '08:00', notification: true, data: { dose: 5, unit: 'ml' } },
     meal('15:00', 200),
     meal('19:00', 250),
-  ]);
+  ]).select('id, start_time');
   if (schedules.error) throw schedules.error;
+  // The morning's meal and medicine are logged from their schedules, so Today shows them as done.
+  const scheduleAt = (time: string) => schedules.data.find((row) => row.start_time === time)?.id ?? null;
   const date = localDate();
   const logs = await client.from('logs').insert([
-    { profile_id: profileId, date, category: 'meal', type: 'bolus', start_time: '07:05', end_time: '07:25', data: { volume: 200, kcalPerUnit: 1, unit: 'ml' } },
-    { profile_id: profileId, date, category: 'medication', type: 'medicine', name: 'Vitamin D', start_time: '08:00', data: { dose: 5, unit: 'ml' } },
+    { profile_id: profileId, date, category: 'meal', type: 'bolus', start_time: '07:05', end_time: '07:25', schedule_id: scheduleAt('07:00'), data: { volume: 200, kcalPerUnit: 1, unit: 'ml' } },
+    { profile_id: profileId, date, category: 'medication', type: 'medicine', name: 'Vitamin D', start_time: '08:00', schedule_id: scheduleAt('08:00'), data: { dose: 5, unit: 'ml' } },
     { profile_id: profileId, date, category: 'body', type: 'temperature', start_time: '08:30', data: { temperature: 36.8 } },
     { profile_id: profileId, date, category: 'body', type: 'measurement', start_time: '09:00', data: { weight: 14200, height: 96 } },
   ]);
