@@ -4,26 +4,31 @@ import { Tabs } from 'expo-router/js-tabs';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
+// Built once, so the icons keep their identity across renders of the bar.
+const HOME = { title: 'Home', tabBarIcon: TabIcon('house') };
+const SCHEDULE = { title: 'Schedule', tabBarIcon: TabIcon('calendar') };
+const ADD_LOG = { title: '', tabBarButton: CentreTabButton };
+const LOG = { title: 'Log', tabBarIcon: TabIcon('history') };
+const TOOLS = { title: 'Tools', tabBarIcon: TabIcon('calculator') };
+
+const ADD_LOG_LISTENERS = {
+  // The centre button never selects its tab: the log editor opens over the tab that stays selected.
+  tabPress: (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    router.push('/log-modal');
+  },
+};
+
 export default function TabLayout() {
   const screenOptions = useTabBarOptions();
 
   return (
     <Tabs screenOptions={screenOptions}>
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: TabIcon('house') }} />
-      <Tabs.Screen name="schedules" options={{ title: 'Schedule', tabBarIcon: TabIcon('calendar') }} />
-      <Tabs.Screen
-        name="add-log"
-        options={{ title: '', tabBarButton: CentreTabButton }}
-        listeners={{
-          // The centre button never selects its tab: the log editor opens over the tab that stays selected.
-          tabPress: (event) => {
-            event.preventDefault();
-            router.push('/log-modal');
-          },
-        }}
-      />
-      <Tabs.Screen name="log" options={{ title: 'Log', tabBarIcon: TabIcon('history') }} />
-      <Tabs.Screen name="tools" options={{ title: 'Tools', tabBarIcon: TabIcon('calculator') }} />
+      <Tabs.Screen name="index" options={HOME} />
+      <Tabs.Screen name="schedules" options={SCHEDULE} />
+      <Tabs.Screen name="add-log" options={ADD_LOG} listeners={ADD_LOG_LISTENERS} />
+      <Tabs.Screen name="log" options={LOG} />
+      <Tabs.Screen name="tools" options={TOOLS} />
     </Tabs>
   );
 }

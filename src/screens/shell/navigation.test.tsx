@@ -7,10 +7,19 @@ import TabLayout from '@/app/(tabs)/_layout';
 import AddLogRoute from '@/app/(tabs)/add-log';
 import NoteRoute from '@/app/tools/notes/[id]';
 import NotesRoute from '@/app/tools/notes/index';
-import { SettingsScreen } from '@/screens/settings-screen';
 
 // Icons are drawings only; the tab bar's behaviour does not depend on them.
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+
+// The real route files of the notes, with stand-ins for the screens they render (those have tests of their own).
+jest.mock('@/screens/notes-screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { NotesScreen: () => <Text testID="notes-screen">Notes</Text> };
+});
+jest.mock('@/screens/note-screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { NoteScreen: () => <Text testID="note-screen">Note</Text> };
+});
 
 // The real tab layout and route files under a bare root stack; the tab screens only say who they are.
 function tab(name: string) {
@@ -30,7 +39,7 @@ const ROUTES = {
   'log-modal': () => <Text>Log editor</Text>,
   'tools/notes/index': NotesRoute,
   'tools/notes/[id]': NoteRoute,
-  'settings/index': SettingsScreen,
+  'settings/index': () => <Text testID="settings-screen">Settings</Text>,
   '+not-found': NotFoundRoute,
 };
 
