@@ -2,6 +2,8 @@
 import type { LogEntry } from '@/domain/records';
 import type { LogCategory } from '@/domain/vocabulary';
 
+import { amountOf } from './log-form';
+
 export type LogTab = 'all' | LogCategory;
 
 export const LOG_TABS: { slug: LogTab; title: string }[] = [
@@ -10,12 +12,6 @@ export const LOG_TABS: { slug: LogTab; title: string }[] = [
   { slug: 'medication', title: 'Medication' },
   { slug: 'body', title: 'Body' },
 ];
-
-function amount(entry: LogEntry, key: string): number {
-  const raw = (entry.data as Record<string, unknown> | null)?.[key];
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  return Number.isFinite(value) ? value : 0;
-}
 
 /**
  * Volume and kcal of every meal of the day, whatever tab is open. Millilitres and grams are added as plain
@@ -26,8 +22,8 @@ export function mealTotals(entries: readonly LogEntry[]): { volume: number; kcal
   let kcal = 0;
   for (const entry of entries) {
     if (entry.category !== 'meal') continue;
-    volume += amount(entry, 'volume');
-    kcal += amount(entry, 'volume') * amount(entry, 'kcalPerUnit');
+    volume += amountOf(entry, 'volume');
+    kcal += amountOf(entry, 'volume') * amountOf(entry, 'kcalPerUnit');
   }
   return { volume, kcal };
 }

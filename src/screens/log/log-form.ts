@@ -65,8 +65,9 @@ export function param(params: LogRouteParams, key: keyof LogRouteParams): string
 }
 
 /** A missing, null or unreadable number counts as 0. */
-export function amountOf(form: Pick<LogForm, 'data'>, key: string): number {
-  const raw = form.data?.[key];
+export function amountOf(record: { data?: unknown }, key: string): number {
+  const data = record.data;
+  const raw = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
   const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
   return Number.isFinite(value) ? value : 0;
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { getLog } from '@/backend/logs';
 import { runCall } from '@/backend/call';
@@ -22,7 +22,7 @@ import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { Spinner } from '@/kit/spinner';
-import { USE_NATIVE_DRIVER } from '@/kit/use-loop';
+import { FadeIn } from '@/screens/schedules/fade-in';
 import { getCurrentTimeHHMM } from '@/utilities/time';
 
 import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';
@@ -153,9 +153,13 @@ export function LogModal() {
         testID="log-modal-header"
       />
       {isLoading ? (
-        <LoadingSpinner />
+        // A short read shows no spinner at all: it fades in only after 500 ms.
+        <FadeIn duration={FADE_MS} delay={FADE_MS} style={styles.loading} testID="log-modal-loading">
+          <Spinner size={40} />
+        </FadeIn>
       ) : (
-        <FadeIn key={form.id ?? 'new'}>
+        // Rebuilt, and faded in again, for each record it is given.
+        <FadeIn key={form.id ?? 'new'} duration={FADE_MS} style={styles.form}>
           {offersCategoryChooser(form, params) ? (
             <View style={styles.chooser}>
               <Label>Category</Label>
@@ -399,32 +403,6 @@ function MealFields({ form, setForm }: FormProps) {
       </LabelWithInput>
     </>
   );
-}
-
-/** The form fades in over 500 ms, each time it is rebuilt for another record. */
-function FadeIn({ children }: { children: ReactNode }) {
-  const opacity = useFade(0);
-  return <Animated.View style={[styles.form, { opacity }]}>{children}</Animated.View>;
-}
-
-/** A short read shows no spinner at all: it fades in only after 500 ms. */
-function LoadingSpinner() {
-  const opacity = useFade(FADE_MS);
-  return (
-    <Animated.View style={[styles.loading, { opacity }]} testID="log-modal-loading">
-      <Spinner size={40} />
-    </Animated.View>
-  );
-}
-
-function useFade(delay: number) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver: USE_NATIVE_DRIVER });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity, delay]);
-  return opacity;
 }
 
 const styles = StyleSheet.create({
