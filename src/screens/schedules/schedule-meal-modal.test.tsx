@@ -208,6 +208,20 @@ describe('an existing schedule', () => {
     expect(rebuild).toHaveBeenCalledTimes(1);
   });
 
+  test('opened by a link before the session is restored, it reads the row once the user is known', async () => {
+    const signedIn = mockSettings;
+    mockSettings = { ...signedIn, session: null };
+    render(<ScheduleMealModal />);
+    await act(async () => undefined);
+    expect(getSchedule).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    mockSettings = signedIn;
+    screen.rerender(<ScheduleMealModal />);
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
+    screen.rerender(<ScheduleMealModal />);
+    expect(getSchedule).toHaveBeenCalledTimes(1);
+  });
+
   test('after a failed read the defaults cannot be saved over the stored row, until a read succeeds', async () => {
     mocked(getSchedule).mockResolvedValueOnce(failed('Network request failed'));
     render(<ScheduleMealModal />);

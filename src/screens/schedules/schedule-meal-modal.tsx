@@ -96,14 +96,16 @@ export function ScheduleMealModal() {
     if (outcome.ok) setHasRead(true);
   }, [session, routeId]);
 
+  // The row is read once, as soon as the session's user is known: an editor opened by a link may start before
+  // the stored session has been restored.
+  const userId = session?.user?.id;
+  const requested = useRef(false);
   const loadOnOpen = useEffectEvent(() => {
-    if (routeId) void loadSchedule();
+    if (!routeId || !userId || requested.current) return;
+    requested.current = true;
+    void loadSchedule();
   });
-  useEffect(() => {
-    // The row is read once, when the editor opens; the call sets its busy flag at once by the call convention.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOnOpen();
-  }, []);
+  useEffect(() => loadOnOpen(), [userId]);
 
   const afterChange = () => {
     // The rebuild runs on after the editor has closed; its failures go to the console.
