@@ -161,3 +161,15 @@ test('imperial units, Fahrenheit and the 12-hour form reach the cards', async ()
   await waitFor(() => expect(cards()).toEqual(['temp']));
   expect(screen.getByTestId('log-card-temp')).toHaveTextContent(/2:05 PM.*100\.4 °F/);
 });
+
+test('a slow answer for a day no longer shown does not replace the list of the day shown', async () => {
+  let answerFirst!: (value: Awaited<ReturnType<typeof logs.getLogsOfDay>>) => void;
+  backend.getLogsOfDay
+    .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    .mockResolvedValueOnce({ data: [DAY[1]], error: null, status: 200 });
+  renderScreen();
+  fireEvent.press(screen.getByTestId('log-day-previous'));
+  await waitFor(() => expect(cards()).toEqual(['reflux']));
+  await act(async () => answerFirst({ data: [DAY[2]], error: null, status: 200 }));
+  expect(cards()).toEqual(['reflux']);
+});
