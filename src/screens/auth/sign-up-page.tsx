@@ -86,7 +86,8 @@ export function SignUpPage() {
           Sign in
         </TextLink>
       </Text>
-      <OrRule />
+      {/* With neither provider available (the web build) nothing would follow the rule. */}
+      {availability.apple || availability.google ? <OrRule /> : null}
       <ProviderButtons
         apple={availability.apple === true}
         google={availability.google === true}

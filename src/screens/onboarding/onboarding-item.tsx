@@ -9,18 +9,19 @@ import type { Slide } from '@/screens/onboarding/slides';
 const PICTURE_ASPECT = 390 / 844;
 const MAX_CONTENT_WIDTH = 704;
 
+/** `height` is the slide row's height, so the content centres in it. */
 type OnboardingItemProps = { item: Slide; width: number; height: number };
 
 /** One slide, one screen wide, its content centred and at most 704 wide. */
 export function OnboardingItem({ item, width, height }: OnboardingItemProps) {
   const isDark = useIsDarkMode();
   const pictureWidth = (width * 3) / 5;
-  // Scaled to fit: the picture keeps its aspect and leaves room for the texts below it.
-  const pictureHeight = Math.min(pictureWidth / PICTURE_ASPECT, height * 0.55);
+  // Scaled to fit: the picture keeps its aspect and leaves room for the texts and controls below it.
+  const pictureHeight = Math.min(pictureWidth / PICTURE_ASPECT, height * 0.45);
   const picture = item.imageLight && item.imageDark ? (isDark ? item.imageDark : item.imageLight) : null;
   const iconColor = item.iconColor === 'primary' ? p('primary', 300) : undefined;
   return (
-    <View style={[styles.slide, { width }]} testID={`onboarding-slide-${item.title}`}>
+    <View style={[styles.slide, { width, height }]} testID={`onboarding-slide-${item.title}`}>
       <View style={styles.content}>
         {item.icon ? (
           <View style={styles.iconBox}>
@@ -58,7 +59,7 @@ export function OnboardingItem({ item, width, height }: OnboardingItemProps) {
         {item.preferences ? (
           <View style={styles.preferences}>
             {item.preferences.map((preference) => (
-              <LabelWithInput key={preference.label} label={preference.label}>
+              <LabelWithInput big key={preference.label} label={preference.label}>
                 <SelectInputField
                   value={preference.value}
                   options={preference.options}
@@ -77,7 +78,7 @@ export function OnboardingItem({ item, width, height }: OnboardingItemProps) {
 }
 
 const styles = StyleSheet.create({
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignItems: 'center', gap: 12 },
   iconBox: { marginBottom: 64 - 12 },
   title: { fontSize: FONT_SIZE['3xl'], textAlign: 'center', marginTop: 12 },

@@ -11,7 +11,10 @@ import { buildSlides, mainButtonLabel, SETUP_SLIDE_INDEX, type Slide, slideIndex
 
 export function Onboarding() {
   const settings = useAppSettings();
-  const { width, height } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // The slide row's own height (the window less the dots and the buttons), once laid out.
+  const [rowHeight, setRowHeight] = useState(0);
+  const height = rowHeight || windowHeight;
   const insets = useSafeAreaInsets();
   const background = KIT_COLORS.background[useIsDarkMode() ? 1 : 0];
   const [index, setIndex] = useState(0);
@@ -37,7 +40,7 @@ export function Onboarding() {
   const fromSetup = index >= SETUP_SLIDE_INDEX;
 
   return (
-    <View style={[styles.root, { backgroundColor: background }]} testID="onboarding">
+    <View style={[styles.root, { backgroundColor: background, paddingTop: insets.top }]} testID="onboarding">
       <Animated.FlatList
         ref={listRef}
         data={slides}
@@ -55,6 +58,7 @@ export function Onboarding() {
             setIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, slides.length)),
         })}
         style={styles.list}
+        onLayout={(event) => setRowHeight(event.nativeEvent.layout.height)}
         testID="onboarding-slides"
       />
       <OnboardingPagination count={slides.length} scrollX={scrollX} slideWidth={width} />
