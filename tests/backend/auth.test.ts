@@ -3,6 +3,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { SignJWT, decodeJwt, exportJWK, generateKeyPair } from 'jose';
 
 import { TEST_PASSWORD, startTestBackend, type TestBackend } from './support.ts';
@@ -275,10 +277,12 @@ describe('id-token sign-in against a configured issuer', () => {
   let b: TestBackend;
   let sign: (claims: Record<string, unknown>, key?: CryptoKey) => Promise<string>;
   let strangerKey: CryptoKey;
+  let ownKey: CryptoKey;
 
   before(async () => {
     const { publicKey, privateKey } = await generateKeyPair('ES256', { extractable: true });
     strangerKey = (await generateKeyPair('ES256')).privateKey as CryptoKey;
+    ownKey = privateKey as CryptoKey;
     const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'ES256', use: 'sig' };
     b = await startTestBackend({ idTokenIssuers: { [ISSUER]: { jwks: { keys: [jwk] }, audience: 'kavro-app' } } });
     sign = (claims, key = privateKey as CryptoKey) =>
@@ -306,6 +310,28 @@ describe('id-token sign-in against a configured issuer', () => {
     assert.equal(second.data.user?.id, first.data.user?.id);
   });
 
+  test('an issuer given by its JWKS address is fetched from there', async () => {
+    const { publicKey, privateKey } = await generateKeyPair('RS256', { extractable: true });
+    const jwks = JSON.stringify({ keys: [{ ...(await exportJWK(publicKey)), kid: 'remote', alg: 'RS256', use: 'sig' }] });
+    const keyServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(jwks));
+    await new Promise<void>((resolve) => keyServer.listen(0, '127.0.0.1', resolve));
+    const { port } = keyServer.address() as AddressInfo;
+    const remote = await startTestBackend({ idTokenIssuers: { 'https://remote.example.test': `http://127.0.0.1:${port}/jwks` } });
+    try {
+      const token = await new SignJWT({ sub: 'g-1', email: 'g@example.test', email_verified: true })
+        .setProtectedHeader({ alg: 'RS256', kid: 'remote' })
+        .setIssuer('https://remote.example.test')
+        .setExpirationTime('5m')
+        .sign(privateKey);
+      const { data, error } = await remote.client().auth.signInWithIdToken({ provider: 'google', token });
+      assert.ifError(error);
+      assert.equal(data.user?.email, 'g@example.test');
+    } finally {
+      await remote.stop();
+      keyServer.close();
+    }
+  });
+
   test('forged, expired and wrong-audience tokens are refused', async () => {
     const forged = await sign({ sub: 'x' }, strangerKey);
     const expired = await new SignJWT({ sub: 'x' })
@@ -320,8 +346,15 @@ describe('id-token sign-in against a configured issuer', () => {
       .setIssuer('https://other.example.test')
       .setExpirationTime('5m')
       .sign(strangerKey);
+    const wrongAudience = await new SignJWT({ sub: 'x' })
+      .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
+      .setIssuer(ISSUER)
+      .setAudience('someone-else')
+      .setExpirationTime('5m')
+      .sign(ownKey);
     for (const [name, token] of [
       ['forged', forged],
+      ['wrong audience', wrongAudience],
       ['expired', expired],
       ['other issuer', otherIssuer],
       ['not a JWT', 'abc.def'],

@@ -3,6 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { TEST_PASSWORD, startTestBackend, until, watchChanges, type SignedIn, type TestBackend } from './support.ts';
 
@@ -38,7 +39,9 @@ describe('realtime changes of checklist items', () => {
     checklistId = checklist.data.id;
   });
   after(async () => {
-    await Promise.all([owner.client, stranger.client, ...clients].map((c) => c.removeAllChannels()));
+    // Only clients with channels left: disconnecting an idle client leaves a 10 s timer in realtime-js.
+    const open = [owner.client, stranger.client, ...clients].filter((c) => c.getChannels().length > 0);
+    await Promise.all(open.map((c) => c.removeAllChannels()));
     await b.stop();
   });
 
@@ -120,5 +123,29 @@ describe('realtime changes of checklist items', () => {
     const status = await new Promise<string>((resolve) => channel.subscribe((s) => s !== 'SUBSCRIBED' && resolve(s)));
     assert.equal(status, 'CHANNEL_ERROR');
     await owner.client.removeChannel(channel);
+  });
+
+  test('the socket answers heartbeats and leaves; a wrong API key cannot connect', async () => {
+    const socket = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`);
+    const frames: unknown[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
+    socket.send(JSON.stringify(['2', '2', 'realtime:plain', 'phx_join', { config: {} }]));
+    socket.send(JSON.stringify(['2', '3', 'realtime:plain', 'phx_leave', {}]));
+    socket.send('not json');
+    await until(() => frames.length === 3, 'three replies');
+    assert.deepEqual(frames, [
+      [null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }],
+      ['2', '2', 'realtime:plain', 'phx_reply', { status: 'ok', response: {} }],
+      ['2', '3', 'realtime:plain', 'phx_reply', { status: 'ok', response: {} }],
+    ]);
+    socket.close();
+
+    const refused = new WebSocket(`${b.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=forged&vsn=2.0.0`);
+    refused.on('error', () => {});
+    const status = await new Promise<number>((resolve) => refused.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    assert.equal(status, 401);
+    refused.terminate();
   });
 });
