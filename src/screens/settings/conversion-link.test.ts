@@ -36,3 +36,12 @@ test.each([
 ])('%s is no error link', (_name, query) => {
   expect(readConversionLink(`kavro://settings/convert-guest-account#${query}`, SUPPORT).errorMessage).toBeNull();
 });
+
+test.each([
+  ['the signed-in account', 'u1', 'password'],
+  ['another account than the signed-in one', 'u2', 'email'],
+  ['no one signed in (the password call then says so)', null, 'password'],
+])('a token of %s: %s stage', (_name, sessionUserId, stage) => {
+  const link = `kavro://settings/convert-guest-account#access_token=${withEmail}`;
+  expect(readConversionLink(link, SUPPORT, sessionUserId).stage).toBe(stage);
+});

@@ -47,9 +47,11 @@ function isConversionRoute(scheme: string, host: string, path: string): boolean 
 /**
  * Reads the conversion's result from the link that opened the app. The fragment is read as a query; a link
  * with `error` and `error_description` gives the "Error" message; an `access_token` whose payload (not
- * verified, and never used to sign in) holds an `email` claim opens the password stage.
+ * verified, and never used to sign in) holds an `email` claim opens the password stage. The password is set
+ * on the app's own session, so a token of another account than the signed-in one (the link opened on a
+ * device signed in as someone else) keeps the e-mail stage instead of changing the wrong account.
  */
-export function readConversionLink(link: string | null, supportUrl: string): ConversionLink {
+export function readConversionLink(link: string | null, supportUrl: string, sessionUserId: string | null = null): ConversionLink {
   if (!link) return EMAIL_STAGE;
   const parts = LINK_PARTS.exec(link.replace('#', '?'));
   if (!parts) return EMAIL_STAGE;
@@ -66,6 +68,9 @@ export function readConversionLink(link: string | null, supportUrl: string): Con
   }
   const token = params.get('access_token');
   if (token === undefined) return EMAIL_STAGE;
-  const email = readJwtPayload(token)?.email;
-  return typeof email === 'string' && email ? { stage: 'password', errorMessage: null } : EMAIL_STAGE;
+  const payload = readJwtPayload(token);
+  const email = payload?.email;
+  if (typeof email !== 'string' || !email) return EMAIL_STAGE;
+  const otherAccount = sessionUserId !== null && typeof payload?.sub === 'string' && payload.sub !== sessionUserId;
+  return otherAccount ? EMAIL_STAGE : { stage: 'password', errorMessage: null };
 }

@@ -23,7 +23,7 @@ export function ConvertGuestAccountScreen() {
   const [password, setPassword] = useState('');
   const { disabled, run, isBusy } = useBusyAction();
   const link = useLastLink();
-  const { stage, errorMessage } = readConversionLink(link, readSiteSettings().supportUrl);
+  const { stage, errorMessage } = readConversionLink(link, readSiteSettings().supportUrl, session?.user?.id ?? null);
 
   // The error of a link is told once, not on every redraw.
   const alertedLink = useRef<string | null>(null);
