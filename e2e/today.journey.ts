@@ -65,7 +65,7 @@ test('a day with nothing scheduled or logged offers "Go to schedules"', async ()
   await page.getByTestId('schedules-screen').waitFor();
 });
 
-test('an open schedule whose time has passed reads "started … ago" and its card turns to danger', async () => {
+test('an overdue schedule reads "started … ago" in red; reflux lowers the kcal, shown in imperial units', async () => {
   let id = '';
   const page = await openToday({ unitSystem: 'imperial' }, async (account, profileId) => {
     const { data } = await account.client
@@ -74,10 +74,19 @@ test('an open schedule whose time has passed reads "started … ago" and its car
       .select('id')
       .single();
     id = data?.id ?? '';
+    const day = earlyToday();
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const { error } = await account.client.from('logs').insert([
+      { profile_id: profileId, date, category: 'meal', type: 'bottle', start_time: '05:00', data: { volume: 60, kcalPerUnit: 1, unit: 'ml' } },
+      { profile_id: profileId, date, category: 'body', type: 'reflux', start_time: '05:30', data: { reflux: 30, estimatedKcalLoss: 20 } },
+    ]);
+    assert.equal(error, null);
   });
   const next = page.getByTestId('today-next-up');
   await next.getByText('Early feed').waitFor();
-  assert.match((await next.textContent()) ?? '', /^Early feed started 1h\u00A0[56]m ago\.$/);
+  assert.match((await page.getByTestId('today-headline').textContent()) ?? '', /^40 out of 90 kcal today\. Early feed started 1h\u00A0[56]m ago\.$/);
+  await page.getByText('Reflux').waitFor();
+  await page.getByText('fl oz').waitFor();
   const colour = await page.getByTestId(`today-card-${id}`).getByText('Early feed').evaluate((node) => getComputedStyle(node).color);
   // The danger text colour of the light appearance (#AD1537).
   assert.equal(colour, 'rgb(173, 21, 55)');
