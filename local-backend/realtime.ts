@@ -92,11 +92,18 @@ export class Realtime {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const apikey = url.searchParams.get('apikey') ?? req.headers['apikey']?.toString() ?? '';
+    const started = Date.now();
+    // Path only: the query carries the API key.
+    const logLine = (status: number) => this.log(`GET ${url.pathname} ${status} ${Date.now() - started}ms`);
     this.keys.verify(apikey).then(
       (claims) => {
-        this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, claims, apikey));
+        this.wss.handleUpgrade(req, socket, head, (ws) => {
+          logLine(101);
+          this.accept(ws, claims, apikey);
+        });
       },
       () => {
+        logLine(401);
         socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}');
       },
     );
