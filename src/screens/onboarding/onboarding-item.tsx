@@ -18,6 +18,8 @@ export function OnboardingItem({ item, width, height }: OnboardingItemProps) {
   const pictureWidth = (width * 3) / 5;
   // Scaled to fit: the picture keeps its aspect and leaves room for the texts and controls below it.
   const pictureHeight = Math.min(pictureWidth / PICTURE_ASPECT, height * 0.45);
+  // The box hugs the picture so its frame outlines the screenshot, also dark on dark.
+  const pictureBox = { width: pictureHeight * PICTURE_ASPECT, height: pictureHeight };
   const picture = item.imageLight && item.imageDark ? (isDark ? item.imageDark : item.imageLight) : null;
   const iconColor = item.iconColor === 'primary' ? p('primary', 300) : undefined;
   return (
@@ -32,7 +34,7 @@ export function OnboardingItem({ item, width, height }: OnboardingItemProps) {
           <Image
             source={picture}
             resizeMode="contain"
-            style={{ width: pictureWidth, height: pictureHeight }}
+            style={[styles.picture, pictureBox, { borderColor: isDark ? p('secondary', 700) : p('light', 300) }]}
             accessibilityIgnoresInvertColors
             testID={`onboarding-picture-${isDark ? 'dark' : 'light'}`}
           />
@@ -85,5 +87,6 @@ const styles = StyleSheet.create({
   description: { fontSize: FONT_SIZE.lg, textAlign: 'center' },
   centred: { textAlign: 'center' },
   iconButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 12 },
-  preferences: { width: '100%', gap: 8, marginTop: 12 },
+  preferences: { alignSelf: 'center', gap: 8, marginTop: 12 },
+  picture: { borderRadius: 16, borderWidth: 1 },
 });
