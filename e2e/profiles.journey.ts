@@ -51,6 +51,12 @@ async function waitForDialog(seen: string[], start: string): Promise<string> {
   throw new Error(`no dialog "${start}"; seen: ${JSON.stringify(seen)}`);
 }
 
+/** Screenshot once the cards' fade-in (250 ms plus 25 ms per card) has ended. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await snap(page, name);
+}
+
 async function storedProfileId(page: Page): Promise<string | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').profileId ?? null);
 }
@@ -80,7 +86,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   const ownerDialogs = answerDialogs(ownerPage);
   await waitForPath(ownerPage, '/profiles');
   await ownerPage.getByText('No profiles found').waitFor();
-  await snap(ownerPage, 'profiles-empty');
+  await settledSnap(ownerPage, 'profiles-empty');
   await ownerPage.getByTestId('profiles-modal').getByTestId('modal-header-add').click();
   await waitForPath(ownerPage, '/profiles/new');
   await ownerPage.getByText('Add profile').waitFor();
@@ -89,7 +95,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await ownerPage.getByTestId('profile-name').fill('Mia Rose');
   await ownerPage.getByTestId('profile-meal-type-pump').click();
   await ownerPage.getByTestId('profile-meal-type-bolus').click();
-  await snap(ownerPage, 'profile-new');
+  await settledSnap(ownerPage, 'profile-new');
   await add.click();
   await waitForPath(ownerPage, '/');
   await ownerPage.getByTestId('today-screen').waitFor();
@@ -116,7 +122,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   // The second account follows the link into the app and joins.
   const nursePage = await browser.open(`/profiles/invite/${invited}`, seedOf(nurse));
   await nursePage.getByText('Join profile').waitFor();
-  await snap(nursePage, 'invitation-join');
+  await settledSnap(nursePage, 'invitation-join');
   await nursePage.getByTestId('invitation-accept').click();
   await waitForPath(nursePage, `/profiles/${profile.id}`);
   await nursePage.getByText('Edit profile').waitFor();
@@ -124,7 +130,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await nursePage.getByTestId(`collaborator-${nurse.email}`).getByText('You', { exact: true }).waitFor();
   assert.equal(await nursePage.getByTestId('profile-danger-zone').count(), 0);
   assert.equal(await nursePage.getByTestId('profile-invite').count(), 0);
-  await snap(nursePage, 'profile-as-collaborator');
+  await settledSnap(nursePage, 'profile-as-collaborator');
   assert.deepEqual(await memberIds(profile.id), [owner.userId, nurse.userId].sort());
 
   // Both see the same profile in their lists.
@@ -132,7 +138,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await nursePage.getByRole('button', { name: 'Mia Rose', exact: true }).waitFor();
   await ownerPage.reload();
   await ownerPage.getByTestId(`collaborator-${nurse.email}`).getByText('Collaborator').waitFor();
-  await snap(ownerPage, 'profile-as-owner');
+  await settledSnap(ownerPage, 'profile-as-owner');
 
   // The owner removes the collaborator, who then no longer sees the profile.
   await ownerPage.getByLabel(`Remove ${nurse.email}`).click();
@@ -147,7 +153,7 @@ describe('a guest account', () => {
   test('gets the "Guest account" alert on a second "+ Add" and on "Invite collaborator", and cannot accept', async () => {
     const guest = await createGuest();
     const profile = await createProfile(guest, 'Noah');
-    const page = await browser.open('/profiles', seedOf(guest, profile.id));
+    const page = await browser.open('/profiles', seedOf(guest, profile.id, 'dark'));
     const dialogs = answerDialogs(page, [false, false]);
     await page.getByRole('button', { name: 'Noah', exact: true }).waitFor();
     await page.getByTestId('profiles-modal').getByTestId('modal-header-add').click();
@@ -165,7 +171,7 @@ describe('a guest account', () => {
 
     await page.goto(`${browser.env.appUrl}/profiles/invite/${randomUUID()}`);
     await page.getByText("You can't accept this invitation").waitFor();
-    await snap(page, 'invitation-guest');
+    await settledSnap(page, 'invitation-guest');
     const { count } = await admin().from('profiles').select('id', { count: 'exact', head: true }).eq('owner_user_id', guest.userId);
     assert.equal(count, 1);
   });
@@ -189,7 +195,7 @@ describe('deleting a profile', () => {
       assert.equal(await remove.getAttribute('aria-disabled'), 'true', `enabled by "${typed}"`);
     }
     await page.getByTestId('profile-delete-confirmation').fill('MIA');
-    await snap(page, 'profile-danger-zone-dark');
+    await settledSnap(page, 'profile-danger-zone-dark');
     await remove.click();
     await remove.click();
     await waitForDialog(dialogs, 'CONFIRM DELETION');
@@ -201,6 +207,7 @@ describe('deleting a profile', () => {
     await waitForPath(page, '/profiles');
     await page.getByRole('button', { name: 'Noah', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Mia', exact: true }).count(), 0);
+    await settledSnap(page, 'profiles-dark');
     assert.equal(await storedProfileId(page), null);
     assert.deepEqual(
       dialogs.map((text) => text.split('\n')[0]),
@@ -242,7 +249,7 @@ describe('legacy data', () => {
     // The legacy check runs once at start.
     await page.reload();
     await page.getByText('Legacy data found').waitFor();
-    await snap(page, 'profiles-legacy');
+    await settledSnap(page, 'profiles-legacy');
     await page.getByLabel('Edit Mia').click();
     await waitForPath(page, `/profiles/${profile.id}`);
     const dialogs = answerDialogs(page);

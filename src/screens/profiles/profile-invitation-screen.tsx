@@ -6,11 +6,14 @@ import { acceptProfileInvitation } from '@/backend/profile-functions';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { ROAD_ROUTES } from '@/holders/road';
-import { Button, Icon, ModalContainer, useColor, TEXT_COLORS } from '@/kit';
+import { Button, Icon, ModalContainer, p, useColor } from '@/kit';
 import { CONVERT_GUEST_ROUTE } from '@/screens/profiles/guest-alerts';
 import { NoticeParagraph, NoticeTitle } from '@/screens/profiles/notice-text';
 import { isIdText } from '@/screens/profiles/profile-form';
 import { useFlag } from '@/screens/profiles/use-flag';
+
+// The brand's primary tone, as the outlined primary buttons draw it.
+const HANDSHAKE_COLOR = [p('primary', 400), p('primary', 300)] as const;
 
 /** Which of its five states the invitation screen shows, in the order they are checked. */
 export type InvitationState = 'signed-out' | 'guest' | 'broken-link' | 'already-member' | 'join';
@@ -37,7 +40,7 @@ export function ProfileInvitationScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const { session, profiles, getProfiles } = useAppSettings();
   const [disabled, setDisabled, busyRef] = useFlag();
-  const primary = useColor(TEXT_COLORS.primary);
+  const primary = useColor(HANDSHAKE_COLOR);
   const state = invitationState(
     session?.user,
     id,
