@@ -119,7 +119,7 @@ async function main(): Promise<void> {
 
     const appBytes = await gzippedJsBytes(join(appDist, '_expo'));
     const bareBytes = await gzippedJsBytes(join(bareDist, '_expo'));
-    const appPaint = median(await firstPaintTimes(browser, `${app.url}/`, '[role="tab"]', appStorage));
+    const appPaint = median(await firstPaintTimes(browser, `${app.url}/`, '[data-testid="tab-index"]', appStorage));
     const barePaint = median(await firstPaintTimes(browser, `${bare.url}/`, '[data-testid="bare-index"]', {}));
 
     const rows = [

@@ -46,9 +46,15 @@ function screenBackground(page: Page, testID: string): Promise<string> {
   });
 }
 
-/** The tab marked as selected in the tab bar. */
-function selectedTabName(page: Page): Promise<string | null> {
-  return page.locator('[role="tab"][aria-selected="true"]').first().textContent();
+const TABS = ['index', 'schedules', 'log', 'tools'];
+
+/** The route name of the tab the tab bar marks as selected. */
+async function selectedTab(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const tab of TABS) {
+    if ((await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')) === 'true') selected.push(tab);
+  }
+  return selected;
 }
 
 describe('where a start lands', () => {
@@ -139,7 +145,7 @@ describe('tab bar and modal frame', () => {
     test(`in ${appearance} appearance, the centre button opens the log editor over the selected tab`, async () => {
       const page = await browser.open('/schedules', await signedInWithProfile(appearance));
       await page.getByTestId('schedules-screen').waitFor();
-      assert.equal(await selectedTabName(page), 'Schedule');
+      assert.deepEqual(await selectedTab(page), ['schedules']);
       await snap(page, `tab-bar-${appearance}`);
       await snap(page, `tab-bar-${appearance}-close-up`, 120);
 
@@ -150,7 +156,7 @@ describe('tab bar and modal frame', () => {
 
       await page.goBack();
       await waitForPath(page, '/schedules');
-      assert.equal(await selectedTabName(page), 'Schedule');
+      assert.deepEqual(await selectedTab(page), ['schedules']);
     });
   }
 });

@@ -5,11 +5,11 @@ import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
 // Built once, so the icons keep their identity across renders of the bar.
-const HOME = { title: 'Home', tabBarIcon: TabIcon('house') };
-const SCHEDULE = { title: 'Schedule', tabBarIcon: TabIcon('calendar') };
-const ADD_LOG = { title: '', tabBarButton: CentreTabButton };
-const LOG = { title: 'Log', tabBarIcon: TabIcon('history') };
-const TOOLS = { title: 'Tools', tabBarIcon: TabIcon('calculator') };
+const HOME = { title: 'Home', tabBarIcon: TabIcon('house'), tabBarButtonTestID: 'tab-index' };
+const SCHEDULE = { title: 'Schedule', tabBarIcon: TabIcon('calendar'), tabBarButtonTestID: 'tab-schedules' };
+const ADD_LOG = { title: '', tabBarButton: CentreTabButton, tabBarButtonTestID: 'centre-tab-button' };
+const LOG = { title: 'Log', tabBarIcon: TabIcon('history'), tabBarButtonTestID: 'tab-log' };
+const TOOLS = { title: 'Tools', tabBarIcon: TabIcon('calculator'), tabBarButtonTestID: 'tab-tools' };
 
 const ADD_LOG_LISTENERS = {
   // The centre button never selects its tab: the log editor opens over the tab that stays selected.

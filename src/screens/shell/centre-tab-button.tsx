@@ -18,7 +18,7 @@ export function CentreTabButton({ onPress, onLongPress, testID }: BottomTabBarBu
         onPress={onPress}
         onLongPress={onLongPress}
         style={[styles.button, { backgroundColor: pickColor(PRIMARY.fillBackground, isDark) }]}
-        testID={testID ?? 'centre-tab-button'}
+        testID={testID}
       >
         <Icon name="plus" color={pickColor(PRIMARY.fillIcon, isDark)} size={28} />
       </Pressable>
