@@ -212,6 +212,12 @@ describe('the Log screen', () => {
       await page.getByTestId('log-tabs-medication').click();
       assert.equal(await page.locator('[data-testid^="log-card-"]').count(), 0);
       assert.equal(await page.getByTestId('log-empty').count(), 0);
+
+      await page.getByTestId('log-tabs-all').click();
+      await page.getByText('Breakfast').click();
+      await page.getByText('Edit log').waitFor();
+      assert.equal(await fieldValue(page, 'log-volume'), '200');
+      await settledSnap(page, `log-modal-edit-${scheme}`);
     });
   }
 
