@@ -1,0 +1,25 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+
+import { acceptProfileInvitation, getProfileCollaborators } from '@/backend/profile-functions';
+
+const mockInvoke = jest.fn();
+jest.mock('@/backend/client', () => ({ supabase: { functions: { invoke: (...args: unknown[]) => mockInvoke(...args) } } }));
+
+const refusal = (status: number, body: string) => new FunctionsHttpError(new Response(body, { status }));
+
+test('the functions are called with their JSON bodies and answer their data', async () => {
+  mockInvoke.mockResolvedValue({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
+  expect(await getProfileCollaborators('p1')).toEqual({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
+  expect(mockInvoke).toHaveBeenCalledWith('get-profile-collaborators', { body: { profile_id: 'p1' } });
+  await acceptProfileInvitation('p1', 'u1');
+  expect(mockInvoke).toHaveBeenLastCalledWith('accept-profile-invitation', { body: { profile_id: 'p1', user_id: 'u1' } });
+});
+
+test.each([
+  ['a refusal gives its own reason', refusal(403, '{"error":"You do not have access to this profile."}'), 'You do not have access to this profile.'],
+  ['a body that is not JSON gives the client message', refusal(500, 'oops'), 'Edge Function returned a non-2xx status code'],
+  ['another error gives its message', new Error('Failed to fetch'), 'Failed to fetch'],
+])('%s', async (_case, error, message) => {
+  mockInvoke.mockResolvedValue({ data: null, error });
+  expect(await getProfileCollaborators('p1')).toEqual({ data: null, error: { message } });
+});
