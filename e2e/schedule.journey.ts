@@ -205,23 +205,22 @@ test('editing and deleting a schedule rebuild the pending notifications', async 
   assert.equal(error, null);
   const idOf = (name: string) => seeded?.find((row) => row.name === name)?.id as string;
 
-  // Reloading the list does not rebuild; the first change does.
-  await page.reload();
-  await page.getByTestId(`schedules-card-${idOf('Night feed')}`).click();
-  await waitForPath(page, '/schedule-modal');
+  // Opened by a link, the editor reads the row once the stored session is back; a save goes back to the tabs below.
+  await page.goto(`${browser.env.appUrl}/schedule-modal?id=${idOf('Night feed')}`);
   await page.getByText('Edit meal').waitFor();
-  await page.getByTestId('schedule-name').waitFor();
-  assert.equal(await page.getByTestId('schedule-name').inputValue(), 'Night feed');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="schedule-name"]') as HTMLInputElement | null)?.value === 'Night feed');
   await page.getByTestId('schedule-name').fill('Late feed');
   await pickTime(page, 'schedule-start-time', '21', '15');
   await snap(page, 'schedule-editor-edit');
   await page.getByTestId('modal-header-save').click();
-  await waitForPath(page, '/schedules');
+  await waitForPath(page, '/');
   await expectPending(page, [
     { identifier: idOf('Night feed'), title: 'Scheduled meal', body: "It's time for Late feed", hour: 21, minute: 15 },
     { identifier: idOf('Iron'), title: 'Scheduled medication', body: "It's time for Iron", hour: 8, minute: 0 },
   ]);
 
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await waitForPath(page, '/schedules');
   await page.getByRole('tab', { name: 'Medication' }).click();
   await page.getByTestId(`schedules-card-${idOf('Iron')}`).click();
   await waitForPath(page, '/schedule-modal');
