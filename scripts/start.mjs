@@ -2,9 +2,25 @@
 // `npm start`: the local backend (unless a hosted project is configured) and, once it listens, the Expo dev
 // server with the backend's address and public key in its environment.
 import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 
 const READY = 'LOCAL_BACKEND_READY ';
+
+/**
+ * The address the app is handed for the backend. A phone cannot reach the computer's 127.0.0.1, so when the backend
+ * listens on every interface (LOCAL_BACKEND_HOST=0.0.0.0) the app gets the computer's first LAN address instead.
+ */
+function appBackendUrl(url) {
+  if (process.env.LOCAL_BACKEND_HOST !== '0.0.0.0') return url;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+  if (!lan) return url;
+  const address = new URL(url);
+  address.hostname = lan.address;
+  return address.origin;
+}
 
 function startExpo(env) {
   const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
@@ -30,7 +46,7 @@ if (process.env.EXPO_PUBLIC_SUPABASE_URL) {
     if (line.startsWith(READY)) {
       if (expo) return;
       const { url, anonKey } = JSON.parse(line.slice(READY.length));
-      expo = startExpo({ ...process.env, EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
+      expo = startExpo({ ...process.env, EXPO_PUBLIC_SUPABASE_URL: appBackendUrl(url), EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
       expo.on('exit', (code) => stopAll(code ?? 0));
       return;
     }
