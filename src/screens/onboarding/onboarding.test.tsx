@@ -116,3 +116,16 @@ test('"Preferences" shows the stored formats; slides with pictures show both app
   expect(within(screen.getByTestId('onboarding-slide-Logging')).getByTestId('onboarding-picture-light')).toBeTruthy();
   expect(within(screen.getByTestId('onboarding-slide-Welcome to Kavro!')).queryByTestId('onboarding-picture-light')).toBeNull();
 });
+
+test('a tap while the button\'s scroll still reports the slide it leaves acts on the new slide', () => {
+  const setOnboardingComplete = jest.fn();
+  mockSettings = fakeAppSettings({ setOnboardingComplete });
+  render(<Onboarding />);
+  act(() => scrollTo(7 * 750));
+  pressMain();
+  // The animation's first frame still shows slide 7.
+  act(() => scrollTo(7 * 750 + 10));
+  expect(screen.getByText('FINISH')).toBeTruthy();
+  pressMain();
+  expect(setOnboardingComplete).toHaveBeenCalledWith(true);
+});

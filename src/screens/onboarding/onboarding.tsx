@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Animated, type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSettings } from '@/holders/app-settings';
@@ -24,10 +24,23 @@ export function Onboarding() {
   const slides = buildSlides({ ...settings, hasSession: settings.session !== null });
   const lastIndex = slides.length - 1;
 
+  // While a button's scroll runs, its first frames still report the slide it leaves; without this a second
+  // tap in that moment would read the old slide and "Finish" would act as "Next".
+  const pendingTarget = useRef<number | null>(null);
+
   const scrollToSlide = (target: number) => {
+    pendingTarget.current = target;
     listRef.current?.scrollToOffset({ offset: target * width, animated: true });
-    // The scroll events move the index too; setting it here keeps the buttons right where no events come.
     setIndex(target);
+  };
+
+  const onSlideRowScroll = (offset: number) => {
+    const shown = slideIndexAt(offset, width, slides.length);
+    if (pendingTarget.current !== null) {
+      if (shown !== pendingTarget.current) return;
+      pendingTarget.current = null;
+    }
+    setIndex(shown);
   };
 
   const completeOnboarding = () => {
@@ -41,7 +54,7 @@ export function Onboarding() {
 
   return (
     <View style={[styles.root, { backgroundColor: background, paddingTop: insets.top }]} testID="onboarding">
-      <Animated.FlatList
+      <FlatList
         ref={listRef}
         data={slides}
         keyExtractor={(slide) => slide.title}
@@ -52,11 +65,11 @@ export function Onboarding() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-          useNativeDriver: false,
-          listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
-            setIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, slides.length)),
-        })}
+        onScroll={(event) => {
+          // The dots follow the offset continuously; the index only past the half-way mark.
+          scrollX.setValue(event.nativeEvent.contentOffset.x);
+          onSlideRowScroll(event.nativeEvent.contentOffset.x);
+        }}
         style={styles.list}
         onLayout={(event) => setRowHeight(event.nativeEvent.layout.height)}
         testID="onboarding-slides"
