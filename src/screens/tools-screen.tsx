@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function ToolsScreen() {
-  return <PlaceholderScreen title="Tools" testID="tools-screen" />;
-}
+export { ToolsScreen } from '@/screens/tools/tools-screen';
