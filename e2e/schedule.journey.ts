@@ -32,9 +32,10 @@ function localDate(date: Date): string {
 }
 
 /** A signed-in caregiver with a profile, notification permission granted and the browser clock at 07:00. */
-async function openAsCaregiver(path: string): Promise<{ page: Page; account: Account; profileId: string }> {
+async function openAsCaregiver(path: string, mealTypes?: string[]): Promise<{ page: Page; account: Account; profileId: string }> {
   const account = await createAccount(browser.env);
   const profile = await createProfile(account);
+  if (mealTypes) await account.client.from('profiles').update({ meal_types: mealTypes }).eq('id', profile.id);
   const settings = {
     profileId: profile.id,
     appearance: 'light',
@@ -236,4 +237,26 @@ test('editing and deleting a schedule rebuild the pending notifications', async 
     .select('name, start_time')
     .eq('profile_id', profileId);
   assert.deepEqual(left, [{ name: 'Late feed', start_time: '21:15' }]);
+});
+
+test('a pump schedule needs an end time: opening the picker makes it continuous, and the rate follows the volume', async () => {
+  const { page, profileId } = await openAsCaregiver('/schedules', ['pump', 'bolus']);
+  await page.getByTestId('schedules-add').click();
+  await waitForPath(page, '/schedule-modal');
+  // The profile's first meal type, also when its list arrives after the editor opened.
+  await page.locator('[data-testid="schedule-meal-type-pump"][aria-selected="true"]').waitFor();
+  await typeNumber(page, 'schedule-volume', '480');
+  const add = page.getByTestId('modal-header-add');
+  assert.equal(await add.getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('schedule-end-time').click();
+  await page.getByTestId('schedule-end-time-sheet-done').click();
+  assert.equal(await page.getByTestId('schedule-rate').inputValue(), '20');
+  assert.equal(await page.getByTestId('schedule-end-time-row').evaluate((node) => getComputedStyle(node).opacity), '0.5');
+  await snap(page, 'schedule-editor-pump-continuous');
+  await pickTime(page, 'schedule-duration', '8', '00');
+  assert.equal(await page.getByTestId('schedule-rate').inputValue(), '60');
+  await add.click();
+  await waitForPath(page, '/schedules');
+  const { data } = await serviceClient().from('schedules').select('type, start_time, end_time, data').eq('profile_id', profileId);
+  assert.deepEqual(data, [{ type: 'pump', start_time: '12:00', end_time: '20:00', data: { volume: 480, unit: 'ml' } }]);
 });

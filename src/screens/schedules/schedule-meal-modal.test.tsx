@@ -102,6 +102,16 @@ describe('a new schedule', () => {
     expect(rebuild).toHaveBeenCalledTimes(1);
   });
 
+  test('a profile list that arrives after opening gives an untouched new meal its first meal type', () => {
+    const loaded = mockSettings;
+    mockSettings = { ...loaded, profiles: [], profile: null };
+    render(<ScheduleMealModal />);
+    mockSettings = { ...loaded, profile: { ...PROFILE, meal_types: ['solid', 'bolus'] } };
+    screen.rerender(<ScheduleMealModal />);
+    expect(screen.getByTestId('schedule-meal-type-solid').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Quantity (g)')).toBeOnTheScreen();
+  });
+
   test('a pump meal needs an end time: opening the End time picker sets it to the start time, continuous and faded', () => {
     render(<ScheduleMealModal />);
     fireEvent.press(button('schedule-meal-type-pump'));

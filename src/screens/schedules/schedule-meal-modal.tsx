@@ -6,7 +6,7 @@ import { runCall } from '@/backend/call';
 import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
 import { showAlert } from '@/device/alert';
 import type { NewSchedule } from '@/domain/records';
-import { MEDICATION_UNITS, SCHEDULE_CATEGORIES, findScheduleCategory, type ScheduleCategory } from '@/domain/vocabulary';
+import { MEDICATION_UNITS, SCHEDULE_CATEGORIES, findMealType, findScheduleCategory, type ScheduleCategory } from '@/domain/vocabulary';
 import { getPermissionStatus } from '@/holders/schedule-notifications';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Caption, Label, ModalContainer, ModalHeader, Spinner } from '@/kit';
@@ -82,6 +82,17 @@ export function ScheduleMealModal() {
   };
 
   const isNew = !record.id;
+
+  // The profile list may arrive after the editor opened (a link, a reload): an untouched new meal then takes the
+  // profile's first meal type, as it would have at opening.
+  const firstMealType = mealTypes[0];
+  const [typeChosen, setTypeChosen] = useState(false);
+  const [seenFirstMealType, setSeenFirstMealType] = useState(firstMealType);
+  if (firstMealType !== seenFirstMealType) {
+    setSeenFirstMealType(firstMealType);
+    const type = findMealType(firstMealType)?.type;
+    if (type && isNew && !typeChosen && record.category === 'meal') setRecord((current) => changeMealType(current, type));
+  }
   const valid = isScheduleValid(record);
   const expired = isReminderExpired(record);
 
@@ -234,7 +245,10 @@ export function ScheduleMealModal() {
                     label={row.name}
                     iconName={row.icon as IconName}
                     selected={record.type === row.type}
-                    onPress={() => setRecord((current) => changeMealType(current, row.type))}
+                    onPress={() => {
+                      setTypeChosen(true);
+                      setRecord((current) => changeMealType(current, row.type));
+                    }}
                     testID={`schedule-meal-type-${row.type}`}
                   />
                 ) : (
