@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function ToolPumpRateCalculatorScreen() {
-  return <PlaceholderScreen title="Pump Rate Calculator" testID="tool-pump-rate-calculator-screen" />;
-}
+export { ToolPumpRateCalculatorScreen } from '@/screens/tools/tool-pump-rate-calculator-screen';
