@@ -5,3 +5,8 @@ export function onAppActiveChange(listener: (active: boolean) => void): () => vo
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => listener(state === 'active'));
   return () => subscription.remove();
 }
+
+/** True while the app is in the foreground (active); false in the background or while inactive. */
+export function isAppActive(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -1,0 +1,276 @@
+import { type Href, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { showAlert } from '@/device/alert';
+import { getSecureItem, setSecureItem } from '@/device/secure-store';
+import { ASYNC_STORAGE_KEYS } from '@/domain/vocabulary';
+
+import {
+  completionParams,
+  deriveFeedingValues,
+  type FeedingDerivedValues,
+  type FeedingPause,
+  type FeedingSession,
+  type FeedingTimerSetup,
+  feedingRate,
+  INITIAL_SETUP,
+  NO_SESSION,
+  pauseSession,
+  resumeSession,
+  serializeSetup,
+  setupAfterRead,
+  startSession,
+  tickIntervalProgress,
+} from './bolus-feeding-timer-engine';
+
+export type { FeedingPause, FeedingTimerSetup } from './bolus-feeding-timer-engine';
+
+export const BOLUS_FEEDING_TIMER_PATH = '/tools/bolus-feeding-timer';
+export const BOLUS_FEEDING_TIMER_RUNNING_PATH = '/tools/bolus-feeding-timer/timer';
+const TICK_MS = 1000;
+
+/** The holder's values that change only with the setup or an operation, not with the tick. */
+export interface BolusFeedingTimerSetup extends FeedingTimerSetup {
+  /** Set until the stored setup has been read for the first time. */
+  isLoading: boolean;
+  /** Epoch ms; 0 when there is no session. */
+  startTime: number;
+  isPaused: boolean;
+  pauses: FeedingPause[];
+  /** ml per minute. */
+  flow: number;
+  /** ms. */
+  feedingTime: number;
+  setVolume: (volume: number) => void;
+  setFeedingInterval: (feedingInterval: number) => void;
+  setDose: (dose: number) => void;
+  setStartTime: (startTime: number) => void;
+  setIsPaused: (isPaused: boolean) => void;
+  setPauses: (pauses: FeedingPause[]) => void;
+  setIntervalProgress: (intervalProgress: number) => void;
+  /** Begins a fresh session now. */
+  start: () => void;
+  /** Opens a pause; does nothing when already paused. */
+  pause: () => void;
+  /** Closes the open pause. */
+  resume: () => void;
+  /** Pauses and asks before resetting; without a session resets at once. */
+  stop: () => void;
+  /** Opens the log editor with the feed (asks first, after pausing, unless finished). */
+  complete: () => void;
+  /** Ends the session and leaves the timer screens. */
+  reset: () => void;
+}
+
+/** The values that move with the clock: re-evaluated every tick. */
+export interface BolusFeedingTimerLive extends FeedingDerivedValues {
+  /** Per cent of the current interval, written by the tick. */
+  intervalProgress: number;
+}
+
+export type BolusFeedingTimer = BolusFeedingTimerSetup & BolusFeedingTimerLive;
+
+const SetupContext = createContext<BolusFeedingTimerSetup | null>(null);
+const LiveContext = createContext<BolusFeedingTimerLive | null>(null);
+
+const OUTSIDE = 'useBolusFeedingTimer must be used within a BolusFeedingTimerProvider';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The one app-wide bolus feeding session and its setup; mount once around the root stack. */
+export function BolusFeedingTimerProvider({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams<Record<string, string | string[]>>();
+
+  const [setup, setSetup] = useState<FeedingTimerSetup>(INITIAL_SETUP);
+  const [isLoading, setIsLoading] = useState(true);
+  const [session, setSession] = useState<FeedingSession>(NO_SESSION);
+  // The tick's instant rides along with the progress, so every tick re-evaluates even when the progress repeats
+  // (a 1 s interval lands on 0 % at every tick).
+  const [tick, setTick] = useState({ intervalProgress: 0, at: 0 });
+
+  // Operations and the tick read the latest fields through these, so they stay stable across renders.
+  const setupRef = useRef(setup);
+  const sessionRef = useRef(session);
+  useEffect(() => {
+    setupRef.current = setup;
+    sessionRef.current = session;
+  }, [setup, session]);
+  // The values last read or written, so that a read's result is not written back as if it were a change.
+  const stored = useRef<string | null>(null);
+
+  const routeVolume = firstParam(params.volume);
+  const routeInterval = firstParam(params.feedingInterval);
+  const routeDose = firstParam(params.dose);
+  const isSetupScreen = pathname === BOLUS_FEEDING_TIMER_PATH;
+
+  useEffect(() => {
+    if (!isSetupScreen) return;
+    let live = true;
+    const overrides = { volume: routeVolume, feedingInterval: routeInterval, dose: routeDose };
+    getSecureItem(ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_SETTINGS)
+      .then((text) => {
+        if (!live) return;
+        const next = setupAfterRead(text, overrides, setupRef.current);
+        stored.current = serializeSetup(next);
+        setSetup(next);
+      })
+      .catch((error: unknown) => {
+        // An unreadable store leaves the values held; the Start button must still come alive.
+        console.log('bolus feeding timer: reading the setup failed', error);
+      })
+      .finally(() => {
+        if (live) setIsLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [isSetupScreen, routeVolume, routeInterval, routeDose]);
+
+  useEffect(() => {
+    if (isLoading) return;
+    const text = serializeSetup(setup);
+    if (text === stored.current) return;
+    stored.current = text;
+    // A failed write is not reported; the values held stay as they are.
+    setSecureItem(ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_SETTINGS, text).catch(() => undefined);
+  }, [isLoading, setup]);
+
+  const { flow, feedingTime } = feedingRate(setup);
+
+  useEffect(() => {
+    if (session.startTime === 0 || session.isPaused) return;
+    const id = setInterval(() => {
+      const at = Date.now();
+      setTick({ intervalProgress: tickIntervalProgress(setupRef.current, sessionRef.current, at), at });
+    }, TICK_MS);
+    return () => clearInterval(id);
+  }, [session.isPaused, session.startTime, session.pauses, feedingTime]);
+
+  const start = useCallback(() => {
+    const next = startSession(Date.now());
+    sessionRef.current = next;
+    setTick((t) => ({ ...t, intervalProgress: 0 }));
+    setSession(next);
+  }, []);
+  const pause = useCallback(() => {
+    const next = pauseSession(sessionRef.current, Date.now());
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+  const resume = useCallback(() => {
+    const next = resumeSession(sessionRef.current, Date.now());
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+  const reset = useCallback(() => {
+    const next = { ...sessionRef.current, startTime: 0, isPaused: false, pauses: [] };
+    sessionRef.current = next;
+    setSession(next);
+    if (router.canGoBack()) router.back();
+    else router.push('/');
+  }, [router]);
+
+  const routeName = firstParam(params.name);
+  const routeScheduleId = firstParam(params.scheduleId);
+  const routeKcal = firstParam(params.kcalPerUnit);
+  const completionRoute = useRef({ name: routeName, scheduleId: routeScheduleId, kcalPerUnit: routeKcal });
+  useEffect(() => {
+    completionRoute.current = { name: routeName, scheduleId: routeScheduleId, kcalPerUnit: routeKcal };
+  }, [routeName, routeScheduleId, routeKcal]);
+
+  const openLog = useCallback(() => {
+    const now = new Date();
+    const logParams = completionParams(setupRef.current, sessionRef.current.startTime, completionRoute.current, now);
+    router.push({ pathname: '/log-modal', params: logParams } as Href);
+  }, [router]);
+
+  const stop = useCallback(() => {
+    if (sessionRef.current.startTime === 0) {
+      reset();
+      return;
+    }
+    pause();
+    showAlert('Stop Timer', 'This will reset the timer and the current progress will be lost.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Reset', style: 'destructive', onPress: reset },
+    ]);
+  }, [pause, reset]);
+
+  const complete = useCallback(() => {
+    const current = sessionRef.current;
+    if (current.startTime === 0) return;
+    if (deriveFeedingValues(setupRef.current, current, 0, Date.now()).isFinished) {
+      openLog();
+      return;
+    }
+    pause();
+    showAlert('Complete Feeding', 'This will stop the feeding session and add it to the log.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Complete', style: 'default', onPress: openLog },
+    ]);
+  }, [openLog, pause]);
+
+  const setupValue = useMemo<BolusFeedingTimerSetup>(
+    () => ({
+      ...setup,
+      isLoading,
+      startTime: session.startTime,
+      isPaused: session.isPaused,
+      pauses: session.pauses,
+      flow,
+      feedingTime,
+      setVolume: (volume) => setSetup((s) => ({ ...s, volume })),
+      setFeedingInterval: (feedingInterval) => setSetup((s) => ({ ...s, feedingInterval })),
+      setDose: (dose) => setSetup((s) => ({ ...s, dose })),
+      setStartTime: (startTime) => setSession((s) => ({ ...s, startTime })),
+      setIsPaused: (paused) => setSession((s) => ({ ...s, isPaused: paused })),
+      setPauses: (pauses) => setSession((s) => ({ ...s, pauses })),
+      setIntervalProgress: (intervalProgress) => setTick({ intervalProgress, at: Date.now() }),
+      start,
+      pause,
+      resume,
+      stop,
+      complete,
+      reset,
+    }),
+    [setup, isLoading, session, flow, feedingTime, start, pause, resume, stop, complete, reset],
+  );
+
+  // Evaluated afresh on every field change, tick and route change, always from the wall clock.
+  const liveValue = useMemo<BolusFeedingTimerLive>(
+    () => ({
+      intervalProgress: tick.intervalProgress,
+      // The wall clock is the source of every derived value; reading it here is the point of the evaluation.
+      // eslint-disable-next-line react-hooks/purity
+      ...deriveFeedingValues(setup, session, tick.intervalProgress, Date.now()),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route is a reason to re-read the clock
+    [setup, session, tick, pathname],
+  );
+
+  return (
+    <SetupContext.Provider value={setupValue}>
+      <LiveContext.Provider value={liveValue}>{children}</LiveContext.Provider>
+    </SetupContext.Provider>
+  );
+}
+
+/** The setup, session fields and operations only: readers of this are not re-drawn by the tick. */
+export function useBolusFeedingTimerSetup(): BolusFeedingTimerSetup {
+  const value = useContext(SetupContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The whole holder: setup, operations and the values that move with the clock. */
+export function useBolusFeedingTimer(): BolusFeedingTimer {
+  const setup = useContext(SetupContext);
+  const live = useContext(LiveContext);
+  const merged = useMemo(() => (setup && live ? { ...setup, ...live } : null), [setup, live]);
+  if (!merged) throw new Error(OUTSIDE);
+  return merged;
+}
