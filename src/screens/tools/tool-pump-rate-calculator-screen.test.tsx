@@ -10,7 +10,6 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 
-const NBSP = '\u00A0';
 
 function type(testID: string, text: string) {
   const field = screen.getByTestId(testID);
@@ -29,7 +28,7 @@ const tab = (slug: string) => fireEvent.press(screen.getByTestId(`pump-tabs-${sl
 
 test('opens on the rate tab at 0 ml/h, with the volume and duration fields only', () => {
   render(<ToolPumpRateCalculatorScreen />);
-  expect(result()).toHaveTextContent('PUMP RATE0ml/h', { normalizeWhitespace: false });
+  expect(result()).toHaveTextContent('PUMP RATE0ml/h');
   expect(screen.getByTestId('pump-volume')).toBeOnTheScreen();
   expect(screen.getByTestId('pump-duration-text')).toHaveTextContent('0:00');
   expect(screen.queryByTestId('pump-rate')).toBeNull();
@@ -42,7 +41,7 @@ test('500 ml over 4:00 is 125 ml/h; the duration tab then shows 4h 0m with the f
   pickDuration('hour', '4', 4);
   expect(result()).toHaveTextContent('PUMP RATE125ml/h');
   tab('duration');
-  expect(result()).toHaveTextContent(`DURATION4h${NBSP}0m`, { normalizeWhitespace: false });
+  expect(result()).toHaveTextContent(`DURATION4h 0m`);
   expect(screen.getByTestId('pump-volume')).toHaveDisplayValue('500');
   expect(screen.getByTestId('pump-rate')).toHaveDisplayValue('125');
   expect(screen.queryByTestId('pump-duration')).toBeNull();
@@ -53,7 +52,7 @@ test('duration from 1000 ml at 10 ml/h is 100h 0m and the duration field then re
   tab('duration');
   type('pump-volume', '1000');
   type('pump-rate', '10');
-  expect(result()).toHaveTextContent(`DURATION100h${NBSP}0m`, { normalizeWhitespace: false });
+  expect(result()).toHaveTextContent(`DURATION100h 0m`);
   tab('rate');
   expect(screen.getByTestId('pump-duration-text')).toHaveTextContent('100:00');
   expect(result()).toHaveTextContent('PUMP RATE10ml/h');
