@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function ChecklistScreen() {
-  return <PlaceholderScreen title="Checklist" testID="checklist-screen" />;
-}
+export { ChecklistScreen } from '@/screens/checklists/checklist-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function ChecklistsScreen() {
-  return <PlaceholderScreen title="Checklists" testID="checklists-screen" />;
-}
+export { ChecklistsScreen } from '@/screens/checklists/checklists-screen';

@@ -1,0 +1,105 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { supabase } from '@/backend/client';
+import type { BackendResult } from '@/backend/types';
+import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
+
+/** The key columns a new checklist (or note) answers with. */
+export type NewRowKeys = { id: string; profile_id: string };
+
+/** One change of a checklist's items as the live feed delivers it. */
+export type ChecklistItemChange = {
+  eventType: string;
+  /** The row after the change; empty for a deletion. */
+  new: Partial<ChecklistTask>;
+  /** For a deletion, the removed row's key. */
+  old: Partial<Pick<ChecklistTask, 'id'>>;
+};
+
+/** Every visible profile with its checklists and the number of items of each. */
+export async function getChecklists(): Promise<BackendResult<ProfileWithChecklists[]>> {
+  const { data, error, status } = await supabase.from('profiles').select('*, checklists(*, checklist_items(count))');
+  return { data: data as ProfileWithChecklists[] | null, error, status };
+}
+
+/** Creates an unnamed checklist for the profile. */
+export async function addChecklist(profileId: string): Promise<BackendResult<NewRowKeys>> {
+  const { data, error, status } = await supabase
+    .from('checklists')
+    .insert({ profile_id: profileId })
+    .select('id, profile_id')
+    .single();
+  return { data: data as NewRowKeys | null, error, status };
+}
+
+/** One checklist with its items, in the order the backend returns them. */
+export async function loadChecklist(id: string): Promise<BackendResult<ChecklistWithTasks>> {
+  const { data, error, status } = await supabase.from('checklists').select('*, checklist_items(*)').eq('id', id).single();
+  return { data: data as ChecklistWithTasks | null, error, status };
+}
+
+export async function changeChecklistName(id: string, name: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklists').update({ name }).eq('id', id);
+  return { data: null, error, status };
+}
+
+/** Deletes the checklist; the backend deletes its items with it. */
+export async function deleteChecklist(id: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklists').delete().eq('id', id);
+  return { data: null, error, status };
+}
+
+/** Inserts an unchecked item; the screen lists it when the live feed reports the insert. */
+export async function addChecklistItem(item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklist_items').insert({ ...item, checked: false });
+  return { data: null, error, status };
+}
+
+export async function setChecklistItemChecked(id: string, checked: boolean): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklist_items').update({ checked }).eq('id', id);
+  return { data: null, error, status };
+}
+
+export async function renameChecklistItem(id: string, name: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklist_items').update({ name }).eq('id', id);
+  return { data: null, error, status };
+}
+
+export async function deleteChecklistItem(id: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklist_items').delete().eq('id', id);
+  return { data: null, error, status };
+}
+
+/** Unchecks every item of the checklist. */
+export async function uncheckChecklistItems(checklistId: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('checklist_items').update({ checked: false }).eq('checklist_id', checklistId);
+  return { data: null, error, status };
+}
+
+/**
+ * Opens the live feed of one checklist's items on the channel "checklist-<id>" and answers a function that
+ * leaves it. The session's token is handed to the socket first: a channel joined with only the public key
+ * would be authorised as anonymous and receive none of the profile's rows.
+ */
+export function subscribeToChecklistItems(checklistId: string, onChange: (change: ChecklistItemChange) => void): () => void {
+  let channel: RealtimeChannel | null = null;
+  let left = false;
+  const join = async () => {
+    const { data } = await supabase.auth.getSession();
+    if (data.session?.access_token) await supabase.realtime.setAuth(data.session.access_token);
+    if (left) return;
+    channel = supabase
+      .channel(`checklist-${checklistId}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
+        (payload) => onChange(payload as unknown as ChecklistItemChange),
+      )
+      .subscribe();
+  };
+  join().catch((error) => console.error('Live checklist feed', error));
+  return () => {
+    left = true;
+    if (channel) void supabase.removeChannel(channel);
+  };
+}

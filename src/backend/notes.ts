@@ -1,0 +1,33 @@
+import { supabase } from '@/backend/client';
+import type { NewRowKeys } from '@/backend/checklists';
+import type { BackendResult } from '@/backend/types';
+import type { Note, ProfileWithNotes } from '@/domain/records';
+
+/** Every visible profile with its notes. */
+export async function getNotes(): Promise<BackendResult<ProfileWithNotes[]>> {
+  const { data, error, status } = await supabase.from('profiles').select('*, notes(*)');
+  return { data: data as ProfileWithNotes[] | null, error, status };
+}
+
+/** Creates an empty note for the profile. */
+export async function addNote(profileId: string): Promise<BackendResult<NewRowKeys>> {
+  const { data, error, status } = await supabase.from('notes').insert({ profile_id: profileId }).select('id, profile_id').single();
+  return { data: data as NewRowKeys | null, error, status };
+}
+
+/** One note, all columns; no row is status 406. */
+export async function getNote(id: string): Promise<BackendResult<Note>> {
+  const { data, error, status } = await supabase.from('notes').select('*').eq('id', id).single();
+  return { data: data as Note | null, error, status };
+}
+
+/** Writes the whole record as held back to the row with `id`. */
+export async function updateNote(id: string, record: Partial<Note>): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('notes').update(record).eq('id', id);
+  return { data: null, error, status };
+}
+
+export async function deleteNote(id: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('notes').delete().eq('id', id);
+  return { data: null, error, status };
+}

@@ -1,0 +1,257 @@
+import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { runCall } from '@/backend/call';
+import {
+  addChecklistItem,
+  changeChecklistName,
+  deleteChecklist,
+  deleteChecklistItem,
+  loadChecklist,
+  renameChecklistItem,
+  setChecklistItemChecked,
+  subscribeToChecklistItems,
+  uncheckChecklistItems,
+} from '@/backend/checklists';
+import type { BackendResult } from '@/backend/types';
+import { showAlert } from '@/device/alert';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button, Caption, Card, Icon, Skeleton, TextInput } from '@/kit';
+import { ChecklistItem } from '@/screens/checklists/checklist-item';
+import { handleRealtimeUpdates, setTaskChecked, setTaskName, type Task, tasksOf } from '@/screens/checklists/checklist-tasks';
+
+type ShownChecklist = { id: string; profile_id: string; name: string; tasks: Task[]; tasks_count: number };
+
+/** One checklist, kept up to date live while it is shown; ticks and removals show at once and are undone on failure. */
+export function ChecklistScreen() {
+  const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
+  const { session } = useAppSettings();
+  const navigation = useNavigation();
+  const [disabled, setDisabled] = useState(true);
+  const [nameText, setNameText] = useState('');
+  const [checklist, setChecklist] = useState<ShownChecklist>({ id, profile_id: profileId ?? '', name: '', tasks: [], tasks_count: 0 });
+  const [newItemText, setNewItemText] = useState('');
+  const [showCompleted, setShowCompleted] = useState(true);
+  const setTasks = useCallback((change: (tasks: Task[]) => Task[]) => {
+    setChecklist((shown) => ({ ...shown, tasks: change(shown.tasks) }));
+  }, []);
+
+  /** A call of this screen: every error counts and the alert carries the operation's title. */
+  const call = useCallback(
+    <T,>(alertTitle: string, request: () => PromiseLike<BackendResult<T>>) =>
+      runCall({ session, call: request, alertTitle, countEveryError: true }),
+    [session],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!session || !id) return undefined;
+      void runCall({
+        session,
+        setBusy: setDisabled,
+        alertTitle: 'Error loading checklist',
+        countEveryError: true,
+        call: () => loadChecklist(id),
+        onData: (row) => {
+          const tasks = tasksOf(row);
+          setChecklist({ id: row.id, profile_id: row.profile_id, name: row.name ?? '', tasks, tasks_count: tasks.length });
+          setNameText(row.name ?? '');
+        },
+      });
+      return subscribeToChecklistItems(id, (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)));
+    }, [session, id, setTasks]),
+  );
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.push('/tools/checklists/index' as Href);
+  }, []);
+
+  const confirmDeleteChecklist = useCallback(() => {
+    if (!id) return;
+    showAlert('Delete checklist', 'Are you sure you want to delete this checklist?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void call('Error deleting checklist', () => deleteChecklist(id)).then(leave);
+        },
+      },
+    ]);
+  }, [id, call, leave]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          type="text"
+          color="danger"
+          icon="trash"
+          disabled={disabled}
+          onPress={confirmDeleteChecklist}
+          accessibilityLabel="Delete checklist"
+          testID="checklist-delete"
+        />
+      ),
+    });
+  }, [navigation, disabled, confirmDeleteChecklist]);
+
+  const saveName = () => {
+    const name = nameText.trim();
+    if (!id || !name) return;
+    void call('Error updating checklist name', () => changeChecklistName(id, name));
+  };
+
+  const addNewTask = async () => {
+    const checklistId = checklist.id;
+    const taskProfileId = checklist.profile_id;
+    if (!checklistId || !taskProfileId) return;
+    const before = newItemText;
+    const name = before.trim();
+    if (!name) return;
+    setNewItemText('');
+    // The item joins the list when the live feed reports its insert.
+    const outcome = await call('Error adding task', () => addChecklistItem({ name, checklist_id: checklistId, profile_id: taskProfileId }));
+    if (!outcome.ok) setNewItemText(before);
+  };
+
+  const toggleTaskCompletion = async (taskId: string) => {
+    const task = checklist.tasks.find((t) => t.id === taskId);
+    if (!task) return;
+    setTasks((tasks) => setTaskChecked(tasks, taskId, !task.checked));
+    const outcome = await call('Error updating task', () => setChecklistItemChecked(taskId, !task.checked));
+    if (!outcome.ok) setTasks((tasks) => setTaskChecked(tasks, taskId, task.checked));
+  };
+
+  const deleteTask = async (taskId: string) => {
+    const task = checklist.tasks.find((t) => t.id === taskId);
+    if (!task) return;
+    setTasks((tasks) => tasks.filter((t) => t.id !== taskId));
+    const outcome = await call('Error deleting task', () => deleteChecklistItem(taskId));
+    if (!outcome.ok) setTasks((tasks) => [...tasks, task]);
+  };
+
+  // A name of blanks keeps the stored one; a failed write leaves the typed name on screen.
+  const renameTask = (taskId: string, text: string) => {
+    const name = text.trim();
+    if (!name) return;
+    setTasks((tasks) => setTaskName(tasks, taskId, name));
+    void call('Error updating task', () => renameChecklistItem(taskId, name));
+  };
+
+  const restoreCompleted = () => {
+    if (!id) return;
+    showAlert('Restore completed items', 'Are you sure you want to restore all completed items?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Restore',
+        style: 'default',
+        onPress: () => {
+          setTasks((tasks) => tasks.map((task) => ({ ...task, checked: false })));
+          void call('Error restoring tasks', () => uncheckChecklistItems(id));
+        },
+      },
+    ]);
+  };
+
+  const open = checklist.tasks.filter((task) => !task.checked);
+  const done = checklist.tasks.filter((task) => task.checked);
+  const item = (task: Task) => (
+    <ChecklistItem
+      key={task.id}
+      task={task}
+      toggleChecklistItemCompletion={(taskId) => void toggleTaskCompletion(taskId)}
+      deleteChecklistItem={(taskId) => void deleteTask(taskId)}
+      updateChecklistItem={renameTask}
+    />
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="checklist-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* A tap on an empty part of the screen puts the keyboard away. */}
+        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+          <TextInput
+            flush
+            bold
+            value={nameText}
+            placeholder="Untitled"
+            onChangeText={setNameText}
+            onBlur={saveName}
+            style={styles.name}
+            accessibilityLabel="Checklist name"
+            testID="checklist-name"
+          />
+          {disabled ? (
+            <View style={styles.column} testID="checklist-loading">
+              {[0, 1, 2, 3, 4, 5].map((n) => (
+                <Skeleton key={n} height={52} style={styles.bar} />
+              ))}
+            </View>
+          ) : (
+            <>
+              {open.map(item)}
+              <Card color="variant" style={styles.frameless} contentStyle={styles.row}>
+                <Icon name="plus" />
+                <TextInput
+                  flush
+                  value={newItemText}
+                  placeholder="New item"
+                  autoComplete="off"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  returnKeyType={newItemText ? 'done' : undefined}
+                  submitBehavior="submit"
+                  onChangeText={setNewItemText}
+                  onSubmitEditing={() => void addNewTask()}
+                  style={styles.newItem}
+                  accessibilityLabel="New item"
+                  testID="checklist-new-item"
+                />
+              </Card>
+              <View style={styles.completedRow}>
+                <Pressable
+                  style={styles.row}
+                  onPress={() => setShowCompleted((shown) => !shown)}
+                  accessibilityRole="button"
+                  accessibilityLabel={showCompleted ? 'Hide completed items' : 'Show completed items'}
+                  testID="checklist-completed-toggle"
+                >
+                  <Caption testID="checklist-completed-count">{`${done.length} Completed`}</Caption>
+                  <Icon name="chevrons-up-down" size={16} />
+                </Pressable>
+                <Button
+                  size="sm"
+                  type="text"
+                  icon="list-restart"
+                  disabled={done.length === 0}
+                  style={done.length === 0 ? styles.half : undefined}
+                  onPress={restoreCompleted}
+                  testID="checklist-restore"
+                >
+                  Restore
+                </Button>
+              </View>
+              {showCompleted ? done.map(item) : null}
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
+  column: { flexGrow: 1, gap: 8 },
+  name: { fontSize: 30, paddingVertical: 8, marginBottom: 8 },
+  bar: { borderRadius: 24 },
+  frameless: { borderColor: 'transparent' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  newItem: { flex: 1, fontSize: 16, paddingVertical: 4 },
+  completedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  half: { opacity: 0.5 },
+});

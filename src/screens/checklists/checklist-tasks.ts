@@ -1,0 +1,64 @@
+import type { ChecklistItemChange } from '@/backend/checklists';
+import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
+
+/** An item as the checklist screen holds it. */
+export type Task = Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>;
+
+/** A checklist of the overview with the number of its items. */
+export type ChecklistSummary = ProfileWithChecklists['checklists'][number] & { tasks_count: number };
+
+/** A profile of the overview with its counted checklists. */
+export type ProfileChecklists = Omit<ProfileWithChecklists, 'checklists'> & { checklists: ChecklistSummary[] };
+
+export function toTask(row: Partial<ChecklistTask>): Task {
+  return {
+    id: row.id as string,
+    checklist_id: row.checklist_id as string,
+    profile_id: row.profile_id as string,
+    name: row.name ?? '',
+    checked: row.checked === true,
+  };
+}
+
+/** The overview's profiles, each checklist given `tasks_count` from its count embed (0 when missing). */
+export function withTaskCounts(rows: ProfileWithChecklists[]): ProfileChecklists[] {
+  return rows.map((profile) => ({
+    ...profile,
+    checklists: (profile.checklists ?? []).map((checklist) => ({
+      ...checklist,
+      tasks_count: checklist.checklist_items?.[0]?.count ?? 0,
+    })),
+  }));
+}
+
+/** The loaded row's items, in the order returned. */
+export function tasksOf(row: ChecklistWithTasks): Task[] {
+  return (row.checklist_items ?? []).map(toTask);
+}
+
+/** Applies one live change to the list: UPDATE renames and ticks in place, INSERT appends, DELETE removes. */
+export function handleRealtimeUpdates(tasks: Task[], change: ChecklistItemChange): Task[] {
+  switch (change.eventType) {
+    case 'UPDATE': {
+      const id = change.new.id;
+      if (!tasks.some((task) => task.id === id)) return tasks;
+      return tasks.map((task) =>
+        task.id === id ? { ...task, name: change.new.name ?? task.name, checked: change.new.checked === true } : task,
+      );
+    }
+    case 'INSERT':
+      return [...tasks, toTask(change.new)];
+    case 'DELETE':
+      return tasks.filter((task) => task.id !== change.old.id);
+    default:
+      return tasks;
+  }
+}
+
+export function setTaskChecked(tasks: Task[], id: string, checked: boolean): Task[] {
+  return tasks.map((task) => (task.id === id ? { ...task, checked } : task));
+}
+
+export function setTaskName(tasks: Task[], id: string, name: string): Task[] {
+  return tasks.map((task) => (task.id === id ? { ...task, name } : task));
+}

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Caption, Container, PlaceholderText, Skeleton, Text } from '@/kit';
+
+/** The words of one overview (checklists or notes). */
+export type SectionTexts = {
+  /** Placeholder title when no profile came back, e.g. "No checklists". */
+  emptyTitle: string;
+  emptyText: string;
+  /** "+ New checklist": the placeholder's action and the button below a single profile's list. */
+  newText: string;
+  /** "No checklists found for " — the profile's name and a full stop follow. */
+  noneForPrefix: string;
+};
+
+export type ProfileSectionsProps<P extends { id: string; name: string }> = {
+  isLoading: boolean;
+  profiles: P[];
+  texts: SectionTexts;
+  /** The cards of one profile; none shows the caption. */
+  cardsOf: (profile: P) => ReactNode[];
+  /** Creates a row for the given profile, or for the selected one when none is given. */
+  onAdd: (profileId?: string) => void;
+  testID: string;
+};
+
+/**
+ * An overview of every visible profile's rows: placeholder bars while loading, the placeholder without
+ * profiles, per profile a heading and "+ New" when there are several, and a single "+ New …" below one.
+ */
+export function ProfileSections<P extends { id: string; name: string }>({
+  isLoading,
+  profiles,
+  texts,
+  cardsOf,
+  onAdd,
+  testID,
+}: ProfileSectionsProps<P>) {
+  const several = profiles.length > 1;
+  return (
+    <Container scrollable hasGradientTop testID={testID} scrollViewProps={{ alwaysBounceVertical: true, contentContainerStyle: styles.content }}>
+      {isLoading ? (
+        <View style={styles.cards} testID={`${testID}-loading`}>
+          {[0, 1, 2, 3, 4, 5].map((n) => (
+            <Skeleton key={n} height={70} style={styles.bar} />
+          ))}
+        </View>
+      ) : profiles.length === 0 ? (
+        <PlaceholderText
+          icon="clipboard-x"
+          title={texts.emptyTitle}
+          action={() => onAdd()}
+          actionText={texts.newText}
+          testID={`${testID}-empty`}
+        >
+          {texts.emptyText}
+        </PlaceholderText>
+      ) : (
+        profiles.map((profile) => {
+          const cards = cardsOf(profile);
+          return (
+            <View key={profile.id} style={styles.cards} testID={`${testID}-profile-${profile.id}`}>
+              {several ? (
+                <View style={styles.heading}>
+                  <Text bold style={styles.headingText} accessibilityRole="header">
+                    {profile.name}
+                  </Text>
+                  <Button
+                    size="sm"
+                    type="text"
+                    onPress={() => onAdd(profile.id)}
+                    accessibilityLabel={`+ New for ${profile.name}`}
+                    testID={`${testID}-new-${profile.id}`}
+                  >
+                    + New
+                  </Button>
+                </View>
+              ) : null}
+              {cards.length > 0 ? cards : <Caption>{`${texts.noneForPrefix}${profile.name}.`}</Caption>}
+            </View>
+          );
+        })
+      )}
+      {!isLoading && profiles.length === 1 ? (
+        <Button size="sm" style={styles.add} onPress={() => onAdd()} testID={`${testID}-new`}>
+          {texts.newText}
+        </Button>
+      ) : null}
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 120, gap: 24 },
+  cards: { gap: 8 },
+  bar: { borderRadius: 24 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headingText: { flexShrink: 1 },
+  add: { alignSelf: 'center' },
+});

@@ -1,0 +1,50 @@
+import { noteLine, notePreview, noteTimePart, noteTitle } from '@/screens/notes/note-card';
+
+const LINE_61 = 'a'.repeat(59) + ' bc';
+
+describe('the title', () => {
+  test.each([
+    ['the first line', 'Shopping\n\nmilk\nbread', 'Shopping'],
+    ['blanks and line breaks around the text are trimmed first', '\n\n  Nurse visit\nweight ok', 'Nurse visit'],
+    ['a first line of 61 characters keeps 60, trimmed at the end, and "…"', LINE_61 + '\nmore', 'a'.repeat(59) + '…'],
+    ['a first line of exactly 60 characters stays whole', 'b'.repeat(60), 'b'.repeat(60)],
+    ['empty text gives an empty title', '', ''],
+    ['blanks only give an empty title', '  \n \n', ''],
+    ['a missing text gives an empty title', null, ''],
+  ])('%s', (_label, text, expected) => {
+    expect(noteTitle(text)).toBe(expected);
+  });
+});
+
+describe('the preview', () => {
+  test.each([
+    ['the other lines without empty ones, joined by single blanks', 'Shopping\n\nmilk\nbread', 'milk bread'],
+    ['lines of blanks count as empty', 'Title\n   \n  eggs  \r\n\tbutter', 'eggs butter'],
+    ['a single line has no preview', 'Only a title', ''],
+    ['over 64 characters: 64, trimmed at the end, and "…"', 'T\n' + 'x'.repeat(63) + ' yz', 'x'.repeat(63) + '…'],
+    ['exactly 64 characters stay whole', 'T\n' + 'y'.repeat(64), 'y'.repeat(64)],
+  ])('%s', (_label, text, expected) => {
+    expect(notePreview(text)).toBe(expected);
+  });
+});
+
+describe('the time part', () => {
+  const now = new Date(2026, 6, 10, 18, 30);
+  const todayAt1405 = new Date(2026, 6, 10, 14, 5).toISOString();
+  const yesterday = new Date(2026, 6, 9, 23, 59);
+
+  test.each([
+    ['today in 24-hour form', todayAt1405, false, '14:05'],
+    ['today in 12-hour form', todayAt1405, true, '2:05 PM'],
+    ['just after midnight today, 12-hour', new Date(2026, 6, 10, 0, 7).toISOString(), true, '12:07 AM'],
+    ['another day shows the date only', yesterday.toISOString(), false, yesterday.toLocaleDateString()],
+    ['another day shows the date only, 12-hour too', yesterday.toISOString(), true, yesterday.toLocaleDateString()],
+    ['an unreadable time shows nothing', 'not a time', false, ''],
+  ])('%s', (_label, updatedAt, is12Hour, expected) => {
+    expect(noteTimePart(updatedAt, is12Hour, now)).toBe(expected);
+  });
+
+  test('the note line is the time part, two blanks and the preview', () => {
+    expect(noteLine({ text: 'Shopping\n\nmilk\nbread', updated_at: todayAt1405 }, false, now)).toBe('14:05  milk bread');
+  });
+});
