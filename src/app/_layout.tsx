@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppSettingsProvider } from '@/holders/app-settings';
+import { BolusFeedingTimerProvider } from '@/holders/bolus-feeding-timer';
 import { FONT_FAMILY } from '@/kit/theme';
 import { useRootStartUp } from '@/screens/shell/use-root-start-up';
 
@@ -43,14 +44,16 @@ export default function RootLayout() {
   return (
     <ThemeProvider value={theme}>
       <AppSettingsProvider>
-        <Stack screenOptions={STACK_OPTIONS}>
-          <Stack.Screen name="(tabs)" options={GROUP} />
-          <Stack.Screen name="(auth)" options={GROUP} />
-          {FRAMELESS_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} options={FRAMELESS} />
-          ))}
-          <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
-        </Stack>
+        <BolusFeedingTimerProvider>
+          <Stack screenOptions={STACK_OPTIONS}>
+            <Stack.Screen name="(tabs)" options={GROUP} />
+            <Stack.Screen name="(auth)" options={GROUP} />
+            {FRAMELESS_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} options={FRAMELESS} />
+            ))}
+            <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
+          </Stack>
+        </BolusFeedingTimerProvider>
         <StatusBar style={isDark ? 'light' : 'dark'} />
       </AppSettingsProvider>
     </ThemeProvider>
