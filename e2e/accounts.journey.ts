@@ -230,8 +230,12 @@ test('a link whose confirmation failed shows "Error" and keeps the e-mail stage'
 
 test('"Forgot password?" carries the address and the reset mail arrives in the outbox', async () => {
   const account = await createAccount(browser.env);
-  const page = await browser.open('/sign-in', { settings: SETTINGS });
+  // On a dark device with the appearance following it.
+  const page = await browser.open('/sign-in', { settings: { ...SETTINGS, appearance: 'system' }, colorScheme: 'dark' });
   const dialogs = watchDialogs(page);
+  await page.getByTestId('sign-in-button').waitFor();
+  assert.ok((await backgroundOf(page, 'sign-in-page')) < 0.05);
+  await snap(page, 'accounts-sign-in-dark');
   await page.getByTestId('sign-in-email').fill(account.email);
   await page.getByText('Forgot password?').click();
   await waitForPath(page, '/forgot-password');
@@ -264,6 +268,22 @@ describe('settings', () => {
     await waitForPath(page, '/settings');
     const { error } = await makeClient(browser.env).client.auth.signInWithPassword({ email: account.email, password: 'changed-password' });
     assert.equal(error, null);
+  });
+
+  test('"Show onboarding" opens the slides again, which end on "You\'re all set!" and lead home', async () => {
+    const account = await createAccount(browser.env);
+    const profile = await createProfile(account);
+    const page = await browser.open('/settings', { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession });
+    await page.getByText('Show onboarding').click();
+    await waitForPath(page, '/onboarding');
+    await page.getByTestId('onboarding-skip').click();
+    for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-main-button').click();
+    await page.getByText("You're all set!").waitFor();
+    await snap(page, 'accounts-onboarding-all-set');
+    await page.getByText('FINISH').click();
+    await waitForPath(page, '/');
+    await page.getByTestId('today-screen').waitFor();
+    assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}').onboardingComplete, true);
   });
 
   test('"Imperial" and "Fahrenheit" change what a card shows; "Dark" redraws at once', async () => {

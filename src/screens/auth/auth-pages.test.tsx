@@ -258,6 +258,17 @@ describe('sign-up', () => {
     expect(mockReplace).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [true, true],
+    [false, false],
+  ])('with providers available %p the OR rule shows: %p', async (available, shown) => {
+    mockApple.available = available;
+    mockGoogle.playServices = available;
+    render(<SignUpPage />);
+    await screen.findByTestId('create-account-button');
+    expect(screen.queryByText('OR') !== null).toBe(shown);
+  });
+
   test('no guest button; terms and privacy open in the browser', async () => {
     const { openWebPage } = jest.requireMock('@/device/web-browser');
     render(<SignUpPage />);
