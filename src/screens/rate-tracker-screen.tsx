@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function RateTrackerScreen() {
-  return <PlaceholderScreen title="Rate Tracker" testID="rate-tracker-screen" />;
-}
+export { RateTrackerScreen } from '@/screens/tools/rate-tracker-screen';
