@@ -3,6 +3,9 @@ import type { NewRowKeys } from '@/backend/checklists';
 import type { BackendResult } from '@/backend/types';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 
+/** A note as an editor holds it: the loaded row, or before loading the route's keys with empty texts. */
+export type HeldNote = Omit<Note, 'name' | 'updated_at'> & { name: string | null; updated_at?: string };
+
 /** Every visible profile with its notes. */
 export async function getNotes(): Promise<BackendResult<ProfileWithNotes[]>> {
   const { data, error, status } = await supabase.from('profiles').select('*, notes(*)');
@@ -22,7 +25,7 @@ export async function getNote(id: string): Promise<BackendResult<Note>> {
 }
 
 /** Writes the whole record as held back to the row with `id`. */
-export async function updateNote(id: string, record: Partial<Note>): Promise<BackendResult<null>> {
+export async function updateNote(id: string, record: HeldNote): Promise<BackendResult<null>> {
   const { error, status } = await supabase.from('notes').update(record).eq('id', id);
   return { data: null, error, status };
 }

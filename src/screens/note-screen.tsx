@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function NoteScreen() {
-  return <PlaceholderScreen title="Note" testID="note-screen" />;
-}
+export { NoteScreen } from '@/screens/notes/note-screen';

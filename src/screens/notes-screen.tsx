@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function NotesScreen() {
-  return <PlaceholderScreen title="Notes" testID="notes-screen" />;
-}
+export { NotesScreen } from '@/screens/notes/notes-screen';

@@ -20,6 +20,7 @@ import { useAppSettings } from '@/holders/app-settings';
 import { Button, Caption, Card, Icon, Skeleton, TextInput } from '@/kit';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import { handleRealtimeUpdates, setTaskChecked, setTaskName, type Task, tasksOf } from '@/screens/checklists/checklist-tasks';
+import { useLatest } from '@/screens/notes/use-latest';
 
 type ShownChecklist = { id: string; profile_id: string; name: string; tasks: Task[]; tasks_count: number };
 
@@ -27,6 +28,9 @@ type ShownChecklist = { id: string; profile_id: string; name: string; tasks: Tas
 export function ChecklistScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
   const { session } = useAppSettings();
+  // Read through a ref: a refreshed token gives a new session object, which must not reload the checklist.
+  const sessionRef = useLatest(session);
+  const userId = session?.user?.id;
   const navigation = useNavigation();
   const [disabled, setDisabled] = useState(true);
   const [nameText, setNameText] = useState('');
@@ -40,15 +44,15 @@ export function ChecklistScreen() {
   /** A call of this screen: every error counts and the alert carries the operation's title. */
   const call = useCallback(
     <T,>(alertTitle: string, request: () => PromiseLike<BackendResult<T>>) =>
-      runCall({ session, call: request, alertTitle, countEveryError: true }),
-    [session],
+      runCall({ session: sessionRef.current, call: request, alertTitle, countEveryError: true }),
+    [sessionRef],
   );
 
   useFocusEffect(
     useCallback(() => {
-      if (!session || !id) return undefined;
+      if (!userId || !id) return undefined;
       void runCall({
-        session,
+        session: sessionRef.current,
         setBusy: setDisabled,
         alertTitle: 'Error loading checklist',
         countEveryError: true,
@@ -60,7 +64,7 @@ export function ChecklistScreen() {
         },
       });
       return subscribeToChecklistItems(id, (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)));
-    }, [session, id, setTasks]),
+    }, [userId, id, sessionRef, setTasks]),
   );
 
   const leave = useCallback(() => {

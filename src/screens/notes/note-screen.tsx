@@ -1,0 +1,120 @@
+import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+
+import { runCall } from '@/backend/call';
+import { deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
+import { showAlert } from '@/device/alert';
+import { useAppSettings } from '@/holders/app-settings';
+import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
+import { useLatest } from '@/screens/notes/use-latest';
+
+/** One note's text in a full-screen field, written back by "Save", which leaves only once the text is stored. */
+export function NoteScreen() {
+  const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
+  const { session } = useAppSettings();
+  // Read through a ref: a refreshed token gives a new session object, which must not reload (and so drop) the text.
+  const sessionRef = useLatest(session);
+  const userId = session?.user?.id;
+  const navigation = useNavigation();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [note, setNote] = useState<HeldNote>({ id, profile_id: profileId ?? '', name: '', text: '' });
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!id || !userId) return;
+      // Every error counts here, 406 included; the alert is titled with its message.
+      void runCall({ session: sessionRef.current, setBusy: setIsLoading, countEveryError: true, call: () => getNote(id), onData: setNote });
+    }, [id, userId, sessionRef]),
+  );
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/tools/notes');
+  }, []);
+
+  const handleGoBack = useCallback(async () => {
+    if (!id || isSaving) return;
+    const outcome = await runCall({
+      session: sessionRef.current,
+      busy: isSaving,
+      setBusy: setIsSaving,
+      alertTitle: 'Error updating note',
+      countEveryError: true,
+      call: () => updateNote(id, note),
+    });
+    // A failed save stays on the screen with the text, so nothing typed is lost.
+    if (outcome.ok) leave();
+  }, [id, isSaving, note, sessionRef, leave]);
+
+  const confirmDelete = useCallback(() => {
+    if (!id) return;
+    showAlert('Delete note', 'Are you sure you want to delete this note?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteNote(id) }).then(
+            () => (router.canGoBack() ? router.back() : router.push('/tools/notes/index' as Href)),
+          );
+        },
+      },
+    ]);
+  }, [id, sessionRef]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerBackVisible: false,
+      headerLeft: () => (
+        <Pressable
+          onPress={() => void handleGoBack()}
+          disabled={isSaving}
+          style={styles.save}
+          accessibilityRole="button"
+          accessibilityLabel={isSaving ? 'Saving' : 'Save'}
+          accessibilityState={{ disabled: isSaving, busy: isSaving }}
+          testID="note-save"
+        >
+          <Icon name="chevron-left" size={32} />
+          <Text bold>{isSaving ? 'Saving' : 'Save'}</Text>
+          {isSaving ? <Spinner size={16} testID="note-saving-spinner" /> : null}
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Button
+          type="text"
+          color="danger"
+          icon="trash"
+          disabled={isLoading}
+          onPress={confirmDelete}
+          accessibilityLabel="Delete note"
+          testID="note-delete"
+        />
+      ),
+    });
+  }, [navigation, isSaving, isLoading, handleGoBack, confirmDelete]);
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="note-screen">
+      <TextInput
+        flush
+        multiline
+        value={note.text}
+        placeholder="Enter text..."
+        onChangeText={(text) => setNote((held) => ({ ...held, text }))}
+        textAlignVertical="top"
+        style={styles.text}
+        accessibilityLabel="Note text"
+        testID="note-text"
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  text: { flex: 1, fontSize: 18, lineHeight: 26, padding: 16, textAlignVertical: 'top' },
+  save: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingRight: 8 },
+});

@@ -1,0 +1,60 @@
+import { addNote, getNotes } from '@/backend/notes';
+import type { Note, ProfileWithNotes } from '@/domain/records';
+import { useAppSettings } from '@/holders/app-settings';
+import { DataCard } from '@/kit/data-card';
+import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
+import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
+import { noteLine, noteTitle } from '@/screens/notes/note-card';
+
+const TEXTS: SectionTexts = {
+  emptyTitle: 'No notes',
+  emptyText: 'No notes found. Create a new note to get started.',
+  newText: '+ New note',
+  noneForPrefix: 'No notes found for ',
+};
+
+type ListedNote = Pick<Note, 'id' | 'profile_id' | 'name' | 'text' | 'updated_at'>;
+type ProfileNotes = Omit<ProfileWithNotes, 'notes'> & { notes: ListedNote[] };
+
+function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
+  return rows.map((profile) => ({
+    ...profile,
+    notes: (profile.notes ?? []).map(({ id, profile_id, name, text, updated_at }) => ({ id, profile_id, name, text, updated_at })),
+  }));
+}
+
+/** Every visible profile's notes, each with its title, time or date of change and preview; creation of new ones. */
+export function NotesScreen() {
+  const { is12hFormat } = useAppSettings();
+  const { profiles, isLoading, addRow } = useProfileOverview({
+    load: getNotes,
+    toList,
+    loadAlertTitle: 'Error',
+    add: addNote,
+    notCreatedMessage: 'Note could not be created.',
+    pathname: '/tools/notes/[id]',
+  });
+  const now = new Date();
+  return (
+    <ProfileSections<ProfileNotes>
+      isLoading={isLoading}
+      profiles={profiles}
+      texts={TEXTS}
+      onAdd={(id) => void addRow(id)}
+      testID="notes-screen"
+      cardsOf={(profile) =>
+        profile.notes.map((note, index) => (
+          <DataCard
+            key={note.id}
+            href={{ pathname: '/tools/notes/[id]', params: { id: note.id } }}
+            title={noteTitle(note.text)}
+            icon="notebook-text"
+            note={noteLine(note, is12hFormat, now)}
+            enteringAnimationDelayMultiplier={index}
+            testID={`notes-card-${note.id}`}
+          />
+        ))
+      }
+    />
+  );
+}
