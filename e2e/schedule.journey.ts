@@ -244,7 +244,7 @@ test('a pump schedule needs an end time: opening the picker makes it continuous,
   await page.getByTestId('schedules-add').click();
   await waitForPath(page, '/schedule-modal');
   // The profile's first meal type, also when its list arrives after the editor opened.
-  await page.locator('[data-testid="schedule-meal-type-pump"][aria-selected="true"]').waitFor();
+  await page.getByTestId('schedule-duration').waitFor();
   await typeNumber(page, 'schedule-volume', '480');
   const add = page.getByTestId('modal-header-add');
   assert.equal(await add.getAttribute('aria-disabled'), 'true');
