@@ -44,16 +44,23 @@ export function useSecureStore<T>(key: string, initialValue: T): SecureStoreValu
     };
   }, [key, initialValue]);
 
+  // Writes run one after another, so an update works out its value only once the one before it has landed
+  // (two quick taps on a toggle switch it twice, not on twice).
+  const queue = useRef<Promise<void>>(Promise.resolve());
   const setData = useCallback(
-    async (value: T | ((current: T) => T)) => {
-      const next = typeof value === 'function' ? (value as (current: T) => T)(current.current) : value;
-      try {
-        await setSecureItem(key, JSON.stringify(next));
-        current.current = next;
-        setCurrent(next);
-      } catch (error) {
-        console.log('useSecureStore setItem ' + key + ' error:', error);
-      }
+    (value: T | ((current: T) => T)) => {
+      const write = async () => {
+        const next = typeof value === 'function' ? (value as (current: T) => T)(current.current) : value;
+        try {
+          await setSecureItem(key, JSON.stringify(next));
+          current.current = next;
+          setCurrent(next);
+        } catch (error) {
+          console.log('useSecureStore setItem ' + key + ' error:', error);
+        }
+      };
+      queue.current = queue.current.then(write);
+      return queue.current;
     },
     [key],
   );

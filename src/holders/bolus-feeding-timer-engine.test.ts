@@ -1,0 +1,132 @@
+import {
+  applySetupOverrides,
+  completionParams,
+  deriveFeedingValues,
+  type FeedingSession,
+  type FeedingTimerSetup,
+  INITIAL_SETUP,
+  NO_SESSION,
+  pauseSession,
+  resumeSession,
+  serializeSetup,
+  setupAfterRead,
+  startSession,
+  tickIntervalProgress,
+} from './bolus-feeding-timer-engine';
+
+const T0 = Date.UTC(2026, 0, 5, 14, 0, 0);
+const S = 1000;
+
+/** A fake clock: the session started at T0, values read `seconds` later. */
+function at(setup: FeedingTimerSetup, seconds: number, session: FeedingSession = startSession(T0)) {
+  const now = T0 + seconds * S;
+  const intervalProgress = tickIntervalProgress(setup, session, now);
+  return { ...deriveFeedingValues(setup, session, intervalProgress, now), intervalProgress };
+}
+
+describe('derived values of the worked examples', () => {
+  test.each([
+    [
+      '80/20/1 at 50 s',
+      { volume: 80, feedingInterval: 20, dose: 1 },
+      50,
+      { flow: 3, feedingTime: 1_600_000, totalIntervals: 80, currentInterval: 2, volumeFed: 2, volumeRemaining: 78, intervalProgress: 50, totalProgress: 3.125, isFinished: false },
+    ],
+    [
+      '80/20/3 at 535 s',
+      { volume: 80, feedingInterval: 20, dose: 3 },
+      535,
+      { totalIntervals: 27, currentInterval: 26, volumeFed: 78, isFinished: false },
+    ],
+    [
+      '80/20/3 at 540 s',
+      { volume: 80, feedingInterval: 20, dose: 3 },
+      540,
+      { currentInterval: 27, volumeFed: 81, volumeRemaining: -1, isFinished: true, remainingIntervals: 0, totalProgress: 100 },
+    ],
+    ['5/25/1: rounding gives one interval more', { volume: 5, feedingInterval: 25, dose: 1 }, 125, { totalIntervals: 6, currentInterval: 5, isFinished: true }],
+    ['5/25/1 counts on past the finish', { volume: 5, feedingInterval: 25, dose: 1 }, 150, { currentInterval: 6, volumeFed: 6 }],
+    ['before the start the counter is 0', INITIAL_SETUP, -5, { currentInterval: 0, intervalProgress: 0, totalProgress: 0 }],
+  ])('%s', (_name, setup, seconds, expected) => {
+    expect(at(setup, seconds)).toMatchObject(expected);
+  });
+
+  test('80/20/3 at 535 s has a negative time remaining of about 1,667 ms', () => {
+    expect(at({ volume: 80, feedingInterval: 20, dose: 3 }, 535).timeRemaining).toBeCloseTo(-1666.67, 0);
+  });
+
+  test('without a session everything reads finished', () => {
+    expect(deriveFeedingValues(INITIAL_SETUP, NO_SESSION, 0, T0)).toMatchObject({
+      currentInterval: 80,
+      isFinished: true,
+      totalProgress: 100,
+    });
+  });
+});
+
+describe('pauses', () => {
+  test('a five-minute pause moves nothing, then adds 300,000 ms to the pause time', () => {
+    const setup = INITIAL_SETUP;
+    const paused = pauseSession(startSession(T0), T0 + 50 * S);
+    const during = [51, 200, 350].map((s) => at(setup, s, paused));
+    during.forEach((values) => expect(values).toMatchObject({ timeSpent: 50_000, currentInterval: 2, totalPauseTime: 0 }));
+    const resumed = resumeSession(paused, T0 + 350 * S);
+    expect(at(setup, 350, resumed)).toMatchObject({ totalPauseTime: 300_000, timeSpent: 50_000 });
+    expect(at(setup, 360, resumed)).toMatchObject({ timeSpent: 60_000, currentInterval: 3 });
+  });
+
+  test('pause() twice leaves one open pause, which resume() closes', () => {
+    const twice = pauseSession(pauseSession(startSession(T0), T0 + 10 * S), T0 + 20 * S);
+    expect(twice.pauses).toEqual([{ start: T0 + 10 * S }]);
+    expect(resumeSession(twice, T0 + 30 * S).pauses).toEqual([{ start: T0 + 10 * S, end: T0 + 30 * S }]);
+  });
+
+  test('start() after a session counts none of its pauses', () => {
+    expect(startSession(T0 + 999 * S)).toEqual({ startTime: T0 + 999 * S, isPaused: false, pauses: [] });
+  });
+});
+
+describe('the stored setup and the route overrides', () => {
+  const HELD = { volume: 50, feedingInterval: 10, dose: 2 };
+  test.each([
+    ['stored, no route', '{"volume":100,"feedingInterval":30,"dose":2.5}', {}, { volume: 100, feedingInterval: 30, dose: 2.5 }],
+    ['stored, route volume 120.7 and dose 2.5', '{"volume":100,"feedingInterval":30,"dose":1}', { volume: '120.7', dose: '2.5' }, { volume: 120, feedingInterval: 30, dose: 2.5 }],
+    ['stored, empty route volume', '{"volume":100,"feedingInterval":30,"dose":1}', { volume: '' }, { volume: 100, feedingInterval: 30, dose: 1 }],
+    ['none stored, route volume', null, { volume: '150' }, { volume: 150, feedingInterval: 20, dose: 1 }],
+    ['none stored, no route: the values held', null, {}, HELD],
+    ['unreadable stored text: initial values', '{"volume":', {}, INITIAL_SETUP],
+    ['stored text without numbers: initial values with the route', '{"volume":"a"}', { volume: '90' }, { volume: 90, feedingInterval: 20, dose: 1 }],
+    // A text that is no number reads as 0; an interval or dose of 0 would make every number NaN or infinite.
+    ['a route interval that is no number', null, { feedingInterval: 'abc' }, { volume: 80, feedingInterval: 1, dose: 1 }],
+    ['a route dose of 0', null, { dose: '0' }, { volume: 80, feedingInterval: 20, dose: 1 }],
+  ])('%s', (_name, stored, route, expected) => {
+    expect(setupAfterRead(stored, route, HELD)).toEqual(expected);
+  });
+
+  test('integral numbers are written without a fraction', () => {
+    expect(serializeSetup(applySetupOverrides(INITIAL_SETUP, { dose: '2.50' }))).toBe('{"volume":80,"feedingInterval":20,"dose":2.5}');
+  });
+});
+
+describe('the log editor parameters at completion', () => {
+  const start = new Date(2026, 0, 5, 14, 0, 0).getTime();
+  const end = new Date(2026, 0, 5, 14, 27, 0);
+  test.each([
+    [
+      'from a schedule',
+      { name: 'Lunch', scheduleId: 's1', kcalPerUnit: '1.5' },
+      { nextPath: '/', referrer: 'tool-bolus-feeding-timer', name: 'Lunch', scheduleId: 's1', category: 'meal', type: 'bolus', volume: '80', kcalPerUnit: '1.5', unit: 'ml', startTime: '14:00', endTime: '14:27' },
+    ],
+    [
+      'from the tools, empty ids left out',
+      { scheduleId: '', kcalPerUnit: '' },
+      { nextPath: '/', referrer: 'tool-bolus-feeding-timer', name: '', category: 'meal', type: 'bolus', volume: '80', unit: 'ml', startTime: '14:00', endTime: '14:27' },
+    ],
+  ])('%s', (_name, route, expected) => {
+    expect(completionParams(INITIAL_SETUP, start, route, end)).toEqual(expected);
+  });
+
+  test('the target volume in its shortest form, not the volume fed', () => {
+    expect(completionParams({ ...INITIAL_SETUP, volume: 12.5 }, start, {}, end).volume).toBe('12.5');
+  });
+});
