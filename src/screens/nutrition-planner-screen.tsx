@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function NutritionPlannerScreen() {
-  return <PlaceholderScreen title="Nutrition Planner" testID="nutrition-planner-screen" />;
-}
+export { NutritionPlannerScreen } from '@/screens/tools/nutrition-planner-screen';
