@@ -206,6 +206,12 @@ describe('pressing a card', () => {
       { pathname: '/log-modal', params: { referrer: 'today', id: 'l' } },
     ],
     [
+      'an entry made without a schedule opens itself',
+      logged('free', '10:00', null),
+      [],
+      { pathname: '/log-modal', params: { referrer: 'today', id: 'free' } },
+    ],
+    [
       'an open bolus meal logs it with the current time as end',
       meal('b', '12:00', { volume: 120, kcalPerUnit: 1.5 }, { name: 'Lunch' }),
       [],
