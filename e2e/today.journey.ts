@@ -160,6 +160,15 @@ test('a reminder set today is listed muted; a planned bolus meal starts the feed
   await page.getByTestId('modal-header-close').click();
   await waitForPath(page, '/');
 
+  // The Schedules tab lists it under Reminders with its progress from the day it was set.
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await page.getByRole('tab', { name: 'Reminders' }).click();
+  await page.getByTestId(`schedules-card-${ids['Change the tube']}-progress`).waitFor();
+  await page.getByText('+ ADD REMINDER').waitFor();
+  await snap(page, 'schedules-reminders-dark');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await waitForPath(page, '/');
+
   await page.getByTestId(`today-start-${ids.Snack}`).click();
   await waitForPath(page, '/tools/bolus-feeding-timer');
   const timer = new URL(page.url());
