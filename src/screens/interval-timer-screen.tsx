@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function IntervalTimerScreen() {
-  return <PlaceholderScreen title="Interval Timer" testID="interval-timer-screen" />;
-}
+export { IntervalTimerScreen } from '@/screens/tools/interval-timer-screen';
