@@ -37,7 +37,7 @@ export function ChecklistItem({ task, toggleChecklistItemCompletion, deleteCheck
       <Pressable
         onPress={() => toggleChecklistItemCompletion(task.id)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.checked }}
+        aria-checked={task.checked}
         accessibilityLabel={task.checked ? `Untick ${task.name}` : `Tick ${task.name}`}
         hitSlop={10}
         testID={`checklist-item-${task.id}-toggle`}

@@ -1,0 +1,175 @@
+// A shared checklist in two browsers at once: two accounts of one profile; one adds, ticks, renames and deletes
+// items, the other sees each change without reloading; a stranger subscribed to the same channel receives nothing.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
+import { JourneyBrowser, snap, waitForPath } from './support/journey';
+
+const browser = new JourneyBrowser();
+before(() => browser.start());
+after(() => browser.stop());
+
+// The live feed's promise to the second phone: each change shows there within a second.
+const LIVE_MS = 1000;
+
+const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+
+type Shown = { open: string[]; done: string[] };
+
+/**
+ * The item names as the page draws them: above the "Completed" row and below it. A ticked item must also be
+ * announced as checked, so an item below the row whose checkbox says otherwise is listed with a mark.
+ */
+function shownItems(page: Page): Promise<Shown> {
+  return page.evaluate(() => {
+    const shown = { open: [] as string[], done: [] as string[] };
+    const divider = document.querySelector('[data-testid="checklist-completed-toggle"]');
+    for (const field of document.querySelectorAll('[data-testid^="checklist-item-"][data-testid$="-name"]')) {
+      const id = field.getAttribute('data-testid')!.slice('checklist-item-'.length, -'-name'.length);
+      const checked = document.querySelector(`[data-testid="checklist-item-${id}-toggle"]`)?.getAttribute('aria-checked') === 'true';
+      const below = divider ? (divider.compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 : false;
+      const name = (field as HTMLInputElement).value + (below === checked ? '' : ' (checkbox disagrees)');
+      (below ? shown.done : shown.open).push(name);
+    }
+    return shown;
+  });
+}
+
+/** Waits until `page` shows exactly `expected`; answers how long that took after `since`. */
+async function expectShown(page: Page, expected: Shown, since: number, timeout = LIVE_MS): Promise<number> {
+  const deadline = since + timeout;
+  let last: Shown = { open: [], done: [] };
+  while (Date.now() <= deadline) {
+    last = await shownItems(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return Date.now() - since;
+    await page.waitForTimeout(20);
+  }
+  assert.deepEqual(last, expected, `not shown within ${timeout} ms`);
+  return Date.now() - since;
+}
+
+function settingsFor(profileId: string, appearance: 'light' | 'dark') {
+  return { profileId, appearance, timeFormat: '24h', unitSystem: 'metric', temperatureScale: 'celsius', onboardingComplete: true };
+}
+
+async function openChecklist(account: Account, profileId: string, checklistId: string, appearance: 'light' | 'dark'): Promise<Page> {
+  const page = await browser.open(`/tools/checklists/${checklistId}?profileId=${profileId}`, {
+    settings: settingsFor(profileId, appearance),
+    storedSession: account.storedSession,
+    colorScheme: appearance,
+  });
+  await page.getByTestId('checklist-screen').waitFor();
+  await page.getByTestId('checklist-new-item').waitFor();
+  return page;
+}
+
+async function itemIdByName(page: Page, name: string): Promise<string> {
+  const id = await page.evaluate((wanted) => {
+    for (const input of document.querySelectorAll('[data-testid^="checklist-item-"][data-testid$="-name"]')) {
+      if ((input as HTMLInputElement).value === wanted) return input.getAttribute('data-testid')!.slice('checklist-item-'.length, -'-name'.length);
+    }
+    return null;
+  }, name);
+  assert.ok(id, `no item named ${name}`);
+  return id;
+}
+
+test('two caregivers of one profile see each other’s changes live; a stranger on the same channel gets nothing', async () => {
+  const owner = await createAccount(browser.env, 'owner');
+  const profile = await createProfile(owner);
+  const partner = await createAccount(browser.env, 'partner');
+  const stranger = await createAccount(browser.env, 'stranger');
+  const joined = await admin().from('users_profiles').insert({ profile_id: profile.id, user_id: partner.userId });
+  assert.equal(joined.error, null);
+  const made = await owner.client.from('checklists').insert({ profile_id: profile.id, name: 'Hospital bag' }).select('id').single();
+  assert.equal(made.error, null);
+  const checklistId = (made.data as { id: string }).id;
+
+  // The stranger listens on the very channel name and filter the app uses, with its own token.
+  const heard: unknown[] = [];
+  const strangerStatus = await new Promise<string>((resolve) => {
+    stranger.client
+      .channel(`checklist-${checklistId}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` }, (event) =>
+        heard.push(event),
+      )
+      .subscribe((status) => {
+        if (status !== 'CLOSED') resolve(status);
+      });
+  });
+
+  const a = await openChecklist(owner, profile.id, checklistId, 'light');
+  const b = await openChecklist(partner, profile.id, checklistId, 'dark');
+  assert.equal(await b.getByTestId('checklist-name').inputValue(), 'Hospital bag');
+  // Both feeds are joined once the socket has answered; give the joins a moment after the screens loaded.
+  await a.waitForTimeout(1500);
+
+  const latencies: Record<string, number> = {};
+  const addItem = async (name: string) => {
+    await a.getByTestId('checklist-new-item').fill(name);
+    const since = Date.now();
+    await a.getByTestId('checklist-new-item').press('Enter');
+    return since;
+  };
+
+  let since = await addItem('  Nappies  ');
+  latencies.add = await expectShown(b, { open: ['Nappies'], done: [] }, since);
+  since = await addItem('Formula');
+  latencies.addSecond = await expectShown(b, { open: ['Nappies', 'Formula'], done: [] }, since);
+  await expectShown(a, { open: ['Nappies', 'Formula'], done: [] }, since, 5000);
+  assert.equal(await a.getByTestId('checklist-new-item').inputValue(), '');
+
+  const nappies = await itemIdByName(a, 'Nappies');
+  since = Date.now();
+  await a.getByTestId(`checklist-item-${nappies}-toggle`).click();
+  latencies.tick = await expectShown(b, { open: ['Formula'], done: ['Nappies'] }, since);
+  assert.equal(await b.getByTestId('checklist-completed-count').textContent(), '1 Completed');
+  await snap(b, 'checklist-partner-dark');
+
+  const formula = await itemIdByName(a, 'Formula');
+  await a.getByTestId(`checklist-item-${formula}-name`).fill('Formula milk  ');
+  since = Date.now();
+  await a.getByTestId(`checklist-item-${formula}-name`).press('Enter');
+  latencies.rename = await expectShown(b, { open: ['Formula milk'], done: ['Nappies'] }, since);
+
+  // A name of blanks keeps the stored one.
+  await a.getByTestId(`checklist-item-${formula}-name`).fill('   ');
+  await a.getByTestId(`checklist-item-${formula}-name`).press('Tab');
+  await expectShown(a, { open: ['Formula milk'], done: ['Nappies'] }, Date.now(), 5000);
+
+  since = Date.now();
+  await a.getByTestId(`checklist-item-${nappies}-remove`).click();
+  latencies.delete = await expectShown(b, { open: ['Formula milk'], done: [] }, since);
+  await snap(a, 'checklist-owner-light');
+  console.log(`live changes reached the second browser after (ms): ${JSON.stringify(latencies)}`);
+
+  const rows = await admin().from('checklist_items').select('name, checked').eq('checklist_id', checklistId);
+  assert.deepEqual(rows.data, [{ name: 'Formula milk', checked: false }]);
+  await stranger.client.removeAllChannels();
+  assert.deepEqual(heard, [], `the stranger (channel ${strangerStatus}) received changes`);
+});
+
+test('the overview lists the checklist with its item count; a new checklist opens untitled and keeps its name', async () => {
+  const owner = await createAccount(browser.env, 'lister');
+  const profile = await createProfile(owner, 'Noah');
+  const page = await browser.open('/tools/checklists', { settings: settingsFor(profile.id, 'light'), storedSession: owner.storedSession });
+  await page.getByText('No checklists found for Noah.').waitFor();
+  await page.getByTestId('checklists-screen-new').click();
+  await page.getByTestId('checklist-new-item').waitFor();
+  await page.getByTestId('checklist-name').fill('Night routine');
+  await page.getByTestId('checklist-new-item').click();
+  await page.getByTestId('checklist-new-item').fill('Meds');
+  await page.getByTestId('checklist-new-item').press('Enter');
+  await expectShown(page, { open: ['Meds'], done: [] }, Date.now(), 5000);
+  await page.goBack();
+  await waitForPath(page, '/tools/checklists');
+  await page.getByText('Night routine').waitFor();
+  await page.getByText('items').first().waitFor();
+  await page.waitForTimeout(1000);
+  await snap(page, 'checklists-overview-light');
+
+  const { data } = await admin().from('checklists').select('name, checklist_items(name)').eq('profile_id', profile.id);
+  assert.deepEqual(data, [{ name: 'Night routine', checklist_items: [{ name: 'Meds' }] }]);
+});

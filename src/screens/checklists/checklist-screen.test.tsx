@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import * as backend from '@/backend/checklists';
+import type { ChecklistItemChange } from '@/backend/checklists';
+import type { Session } from '@/backend/types';
+import * as alert from '@/device/alert';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { ChecklistScreen } from '@/screens/checklists/checklist-screen';
+
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+const mockSetOptions = jest.fn();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+    useLocalSearchParams: () => ({ id: 'c1', profileId: 'p1' }),
+    useNavigation: () => ({ setOptions: mockSetOptions }),
+    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/backend/checklists', () => ({
+  loadChecklist: jest.fn(),
+  subscribeToChecklistItems: jest.fn(),
+  addChecklistItem: jest.fn(),
+  setChecklistItemChecked: jest.fn(),
+  renameChecklistItem: jest.fn(),
+  deleteChecklistItem: jest.fn(),
+  uncheckChecklistItems: jest.fn(),
+  changeChecklistName: jest.fn(),
+  deleteChecklist: jest.fn(),
+}));
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+const mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
+const mocked = backend as jest.Mocked<typeof backend>;
+const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+const ok = { data: null, error: null, status: 204 };
+const failed = { data: null, error: { message: 'offline' }, status: 0 };
+
+const item = (id: string, name: string, checked = false) => ({ id, checklist_id: 'c1', profile_id: 'p1', name, checked });
+let emit: (change: ChecklistItemChange) => void = () => undefined;
+const unsubscribe = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked.loadChecklist.mockResolvedValue({
+    data: { id: 'c1', profile_id: 'p1', name: 'Hospital bag', checklist_items: [item('a', 'Nappies'), item('b', 'Formula', true)] },
+    error: null,
+    status: 200,
+  });
+  mocked.subscribeToChecklistItems.mockImplementation((_id, onChange) => {
+    emit = onChange;
+    return unsubscribe;
+  });
+  for (const fn of [
+    mocked.addChecklistItem,
+    mocked.setChecklistItemChecked,
+    mocked.renameChecklistItem,
+    mocked.deleteChecklistItem,
+    mocked.uncheckChecklistItems,
+    mocked.changeChecklistName,
+    mocked.deleteChecklist,
+  ]) {
+    fn.mockResolvedValue(ok);
+  }
+});
+
+/** Names in the open section, then the ticked ones, as drawn. */
+function shown() {
+  const names = screen.getAllByTestId(/^checklist-item-\w+-name$/).map((field) => field.props.value as string);
+  const count = screen.getByTestId('checklist-completed-count').props.children as string;
+  return { names, count };
+}
+
+async function renderLoaded() {
+  render(<ChecklistScreen />);
+  await waitFor(() => expect(screen.getByTestId('checklist-new-item')).toBeOnTheScreen());
+}
+
+/** Presses the button of the last alert with that title. */
+function answer(title: string, button: string) {
+  const call = [...alertSpy.mock.calls].reverse().find(([shownTitle]) => shownTitle === title);
+  act(() => call?.[2]?.find((b) => b.text === button)?.onPress?.());
+}
+
+test('loads the checklist and follows the live feed of its channel: inserts append, updates tick, deletes remove', async () => {
+  await renderLoaded();
+  expect(screen.getByTestId('checklist-name').props.value).toBe('Hospital bag');
+  expect(mocked.subscribeToChecklistItems).toHaveBeenCalledWith('c1', expect.any(Function));
+  expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '1 Completed' });
+
+  act(() => emit({ eventType: 'INSERT', new: item('c', 'Syringes'), old: {} }));
+  act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies', true), old: { id: 'a' } }));
+  expect(shown()).toEqual({ names: ['Syringes', 'Nappies', 'Formula'], count: '2 Completed' });
+  act(() => emit({ eventType: 'DELETE', new: {}, old: { id: 'b' } }));
+  expect(shown()).toEqual({ names: ['Syringes', 'Nappies'], count: '1 Completed' });
+
+  fireEvent.press(screen.getByTestId('checklist-completed-toggle'));
+  expect(shown().names).toEqual(['Syringes']);
+  screen.unmount();
+  expect(unsubscribe).toHaveBeenCalled();
+});
+
+test('a load failure is shown under its title, 406 included', async () => {
+  mocked.loadChecklist.mockResolvedValue({ data: null, error: { message: 'no row' }, status: 406 });
+  render(<ChecklistScreen />);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error loading checklist', 'no row'));
+  expect(screen.getByTestId('checklist-new-item')).toBeOnTheScreen();
+});
+
+describe('a new item', () => {
+  test('is inserted trimmed and the field cleared; blanks do nothing and stay in the field', async () => {
+    await renderLoaded();
+    fireEvent.changeText(screen.getByTestId('checklist-new-item'), '   ');
+    fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+    expect(mocked.addChecklistItem).not.toHaveBeenCalled();
+    expect(screen.getByTestId('checklist-new-item').props.value).toBe('   ');
+
+    fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
+    fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+    expect(mocked.addChecklistItem).toHaveBeenCalledWith({ name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' });
+    expect(screen.getByTestId('checklist-new-item').props.value).toBe('');
+    // Listed only when the live feed reports it.
+    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Formula']));
+  });
+
+  test('that fails comes back into the field as typed, with the alert', async () => {
+    mocked.addChecklistItem.mockResolvedValue(failed);
+    await renderLoaded();
+    fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
+    fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'offline'));
+    expect(screen.getByTestId('checklist-new-item').props.value).toBe('  Wipes ');
+  });
+});
+
+test.each([
+  ['a tick', 'setChecklistItemChecked', 'toggle', 'Error updating task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
+  ['a removal', 'deleteChecklistItem', 'remove', 'Error deleting task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
+] as const)('%s shows at once and is undone when the write fails', async (_label, call, control, title, after) => {
+  let finish: (value: typeof failed) => void = () => undefined;
+  mocked[call].mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  await renderLoaded();
+  fireEvent.press(screen.getByTestId(`checklist-item-a-${control}`));
+  expect(shown()).toEqual(control === 'toggle' ? { names: ['Nappies', 'Formula'], count: '2 Completed' } : { names: ['Formula'], count: '1 Completed' });
+  await act(async () => finish(failed));
+  expect(alertSpy).toHaveBeenCalledWith(title, 'offline');
+  expect(shown()).toEqual(after);
+});
+
+test('a failed removal appends the item at the end of the list', async () => {
+  mocked.deleteChecklistItem.mockResolvedValue(failed);
+  mocked.loadChecklist.mockResolvedValue({
+    data: { id: 'c1', profile_id: 'p1', name: null, checklist_items: [item('a', 'Nappies'), item('b', 'Formula')] },
+    error: null,
+    status: 200,
+  });
+  await renderLoaded();
+  fireEvent.press(screen.getByTestId('checklist-item-a-remove'));
+  await waitFor(() => expect(shown().names).toEqual(['Formula', 'Nappies']));
+  expect(screen.getByTestId('checklist-name').props.value).toBe('');
+});
+
+describe('renaming an item', () => {
+  test.each([
+    ['loss of focus', 'blur'],
+    ['the return key', 'submitEditing'],
+  ])('is written trimmed on %s, once', async (_label, ending) => {
+    await renderLoaded();
+    const field = screen.getByTestId('checklist-item-a-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '  Nappies size 3 ');
+    fireEvent(field, ending);
+    fireEvent(field, 'blur');
+    expect(mocked.renameChecklistItem).toHaveBeenCalledTimes(1);
+    expect(mocked.renameChecklistItem).toHaveBeenCalledWith('a', 'Nappies size 3');
+    await waitFor(() => expect(shown().names[0]).toBe('Nappies size 3'));
+  });
+
+  test('to blanks keeps the stored name and writes nothing', async () => {
+    await renderLoaded();
+    const field = screen.getByTestId('checklist-item-a-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'blur');
+    expect(mocked.renameChecklistItem).not.toHaveBeenCalled();
+    expect(shown().names[0]).toBe('Nappies');
+  });
+
+  test('keeps what is typed while a live update of the same item arrives', async () => {
+    await renderLoaded();
+    const field = screen.getByTestId('checklist-item-a-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Nappies and wipes');
+    act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies', false), old: { id: 'a' } }));
+    expect(screen.getByTestId('checklist-item-a-name').props.value).toBe('Nappies and wipes');
+  });
+
+  test('that fails alerts and leaves the typed name on screen', async () => {
+    mocked.renameChecklistItem.mockResolvedValue(failed);
+    await renderLoaded();
+    const field = screen.getByTestId('checklist-item-a-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Nappies size 3');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating task', 'offline'));
+    expect(shown().names[0]).toBe('Nappies size 3');
+  });
+
+  test('Backspace in an empty name removes the item', async () => {
+    await renderLoaded();
+    const field = screen.getByTestId('checklist-item-a-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(mocked.deleteChecklistItem).toHaveBeenCalledWith('a');
+    await waitFor(() => expect(shown().names).toEqual(['Formula']));
+  });
+});
+
+test('the checklist name is written trimmed when its field loses focus; blanks keep the stored one', async () => {
+  mocked.changeChecklistName.mockResolvedValueOnce(ok).mockResolvedValueOnce(failed);
+  await renderLoaded();
+  const field = screen.getByTestId('checklist-name');
+  fireEvent.changeText(field, '   ');
+  fireEvent(field, 'blur');
+  expect(mocked.changeChecklistName).not.toHaveBeenCalled();
+  fireEvent.changeText(field, ' Night routine ');
+  fireEvent(field, 'blur');
+  expect(mocked.changeChecklistName).toHaveBeenCalledWith('c1', 'Night routine');
+  fireEvent(field, 'blur');
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating checklist name', 'offline'));
+  expect(screen.getByTestId('checklist-name').props.value).toBe(' Night routine ');
+});
+
+test('"Restore" asks, then unchecks every item; it is disabled while none is checked', async () => {
+  await renderLoaded();
+  fireEvent.press(screen.getByTestId('checklist-restore'));
+  expect(alertSpy).toHaveBeenCalledWith('Restore completed items', 'Are you sure you want to restore all completed items?', [
+    expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+    expect.objectContaining({ text: 'Restore', style: 'default' }),
+  ]);
+  answer('Restore completed items', 'Restore');
+  expect(mocked.uncheckChecklistItems).toHaveBeenCalledWith('c1');
+  expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '0 Completed' });
+  alertSpy.mockClear();
+  fireEvent.press(screen.getByTestId('checklist-restore'));
+  expect(alertSpy).not.toHaveBeenCalled();
+});
+
+test('deleting the checklist asks and leaves the screen even when the deletion failed', async () => {
+  mocked.deleteChecklist.mockResolvedValue(failed);
+  await renderLoaded();
+  const options = mockSetOptions.mock.calls.at(-1)[0] as { headerRight: () => ReactElement<{ onPress: () => void; disabled: boolean }> };
+  expect(options.headerRight().props.disabled).toBe(false);
+  act(() => options.headerRight().props.onPress());
+  answer('Delete checklist', 'Delete');
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(alertSpy).toHaveBeenCalledWith('Error deleting checklist', 'offline');
+});

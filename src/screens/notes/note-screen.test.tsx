@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import * as backend from '@/backend/notes';
+import type { Session } from '@/backend/types';
+import * as alert from '@/device/alert';
+import type { Note, ProfileWithNotes } from '@/domain/records';
+import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { NoteScreen } from '@/screens/notes/note-screen';
+import { NotesScreen } from '@/screens/notes/notes-screen';
+
+jest.mock('@/kit/icon', () => ({ Icon: () => null }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+const mockSetOptions = jest.fn();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    useLocalSearchParams: () => ({ id: 'n1', profileId: 'p1' }),
+    useNavigation: () => ({ setOptions: mockSetOptions }),
+    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/backend/notes', () => ({ getNotes: jest.fn(), addNote: jest.fn(), getNote: jest.fn(), updateNote: jest.fn(), deleteNote: jest.fn() }));
+jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
+
+let mockSettings = fakeAppSettings();
+const mocked = backend as jest.Mocked<typeof backend>;
+const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+const failed = { data: null, error: { message: 'Failed to fetch' }, status: 0 };
+const NOTE: Note = { id: 'n1', profile_id: 'p1', name: null, text: 'Nurse said', updated_at: '2026-07-10T08:00:00.000Z' };
+
+type HeaderOptions = {
+  headerLeft: () => ReactElement<{ onPress: () => void; disabled: boolean; accessibilityLabel: string }>;
+  headerRight: () => ReactElement<{ onPress: () => void; disabled: boolean }>;
+};
+const header = () => mockSetOptions.mock.calls.at(-1)[0] as HeaderOptions;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(router.canGoBack).mockReturnValue(true);
+  mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
+  mocked.getNote.mockResolvedValue({ data: NOTE, error: null, status: 200 });
+  mocked.updateNote.mockResolvedValue({ data: null, error: null, status: 204 });
+  mocked.deleteNote.mockResolvedValue({ data: null, error: null, status: 204 });
+});
+
+async function renderNote() {
+  render(<NoteScreen />);
+  await waitFor(() => expect(screen.getByTestId('note-text').props.value).toBe('Nurse said'));
+}
+
+describe('"Save"', () => {
+  test('writes the whole record with the typed text and leaves once stored', async () => {
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await act(async () => header().headerLeft().props.onPress());
+    expect(mocked.updateNote).toHaveBeenCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('that fails alerts and stays on the screen with the typed text; a later save leaves', async () => {
+    mocked.updateNote.mockResolvedValueOnce(failed);
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await act(async () => header().headerLeft().props.onPress());
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
+    await act(async () => header().headerLeft().props.onPress());
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('reads "Saving" and is disabled while the save runs; without a screen behind it replaces the route', async () => {
+    let finish: (value: { data: null; error: null; status: number }) => void = () => undefined;
+    mocked.updateNote.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    await renderNote();
+    act(() => void header().headerLeft().props.onPress());
+    await waitFor(() => expect(header().headerLeft().props.disabled).toBe(true));
+    expect(header().headerLeft().props.accessibilityLabel).toBe('Saving');
+    await act(async () => finish({ data: null, error: null, status: 204 }));
+    expect(mocked.updateNote).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/tools/notes');
+  });
+});
+
+test('a failed load alerts with its message (406 counted) and keeps the empty text', async () => {
+  mocked.getNote.mockResolvedValue({ data: null, error: { message: 'JSON object requested, multiple (or no) rows returned' }, status: 406 });
+  render(<NoteScreen />);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('JSON object requested, multiple (or no) rows returned'));
+  expect(screen.getByTestId('note-text').props.value).toBe('');
+});
+
+test('deleting asks and leaves the screen even when the deletion failed', async () => {
+  mocked.deleteNote.mockResolvedValue(failed);
+  await renderNote();
+  act(() => header().headerRight().props.onPress());
+  const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+  expect([title, message]).toEqual(['Delete note', 'Are you sure you want to delete this note?']);
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
+  await act(async () => buttons?.[1].onPress?.());
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(alertSpy).toHaveBeenCalledWith('Error deleting note', 'Failed to fetch');
+});
+
+describe('the notes overview', () => {
+  const profiles = (notes: Note[]) => [{ id: 'p1', name: 'Mia', notes }] as unknown as ProfileWithNotes[];
+
+  test.each([
+    ['24h', '14:05  milk bread'],
+    ['12h', '2:05 PM  milk bread'],
+  ] as const)('a card shows the title and, in %s form, the time and preview', async (timeFormat, line) => {
+    jest.useFakeTimers({ now: new Date(2026, 6, 10, 18, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1', timeFormat });
+    const changed = new Date(2026, 6, 10, 14, 5).toISOString();
+    mocked.getNotes.mockResolvedValue({ data: profiles([{ ...NOTE, text: 'Shopping\n\nmilk\nbread', updated_at: changed }]), error: null, status: 200 });
+    render(<NotesScreen />);
+    await waitFor(() => expect(screen.getByText('Shopping')).toBeOnTheScreen());
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('notes-card-n1'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/tools/notes/[id]', params: { id: 'n1' } });
+    jest.useRealTimers();
+  });
+
+  test('an empty note is "Untitled"; a failed load alerts under "Error"', async () => {
+    mocked.getNotes.mockResolvedValueOnce({ data: profiles([{ ...NOTE, text: '' }]), error: null, status: 200 });
+    const { unmount } = render(<NotesScreen />);
+    await waitFor(() => expect(screen.getByText('Untitled')).toBeOnTheScreen());
+    unmount();
+    mocked.getNotes.mockResolvedValueOnce(failed);
+    render(<NotesScreen />);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
+    expect(screen.getByText('No notes')).toBeOnTheScreen();
+  });
+});
