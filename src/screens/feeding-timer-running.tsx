@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
-
-export function FeedingTimer() {
-  return <PlaceholderScreen title="Bolus Feeding Timer" testID="feeding-timer-running" />;
-}
+export { FeedingTimer } from '@/screens/bolus-feeding-timer/feeding-timer-screen';

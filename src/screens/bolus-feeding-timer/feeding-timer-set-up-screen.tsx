@@ -1,0 +1,113 @@
+import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSettings } from '@/holders/app-settings';
+import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
+import { clampSetupValue } from '@/holders/bolus-feeding-timer-engine';
+import { BigValueStack, Button, Container, Icon, p, Text, TEXT_COLORS, useIsDarkMode } from '@/kit';
+import { LabelWithInput, NumberInputField } from '@/kit/fields';
+import { numberWithCommas } from '@/utilities/numbers';
+import { millisecondsToHhMmSs } from '@/utilities/time';
+
+import { finishedAtText, isShortFeed } from './feeding-timer-display';
+
+type SetUpParams = { scheduleId?: string; name?: string; kcalPerUnit?: string };
+
+const FORWARDED = ['scheduleId', 'name', 'kcalPerUnit'] as const;
+
+/** The bolus feeding timer's set-up: volume, interval and dose, the feed's duration and flow, and Start. */
+export function FeedingTimer() {
+  const router = useRouter();
+  const route = useLocalSearchParams<SetUpParams>();
+  const { is12hFormat } = useAppSettings();
+  const isDark = useIsDarkMode();
+  const { volume, feedingInterval, dose, setVolume, setFeedingInterval, setDose, isLoading, flow, feedingTime, start } =
+    useBolusFeedingTimer();
+  const short = isShortFeed(feedingTime);
+
+  const onStart = () => {
+    const params: Record<string, string> = {};
+    FORWARDED.forEach((name) => {
+      const value = route[name];
+      if (value !== undefined) params[name] = value;
+    });
+    router.push({ pathname: BOLUS_FEEDING_TIMER_RUNNING_PATH, params } as Href);
+    start();
+  };
+
+  const fields = [
+    { label: 'Volume', description: 'ml', value: volume, set: setVolume, decimals: 0, testID: 'feeding-volume' },
+    { label: 'Interval', description: 'seconds', value: feedingInterval, set: setFeedingInterval, decimals: 0, testID: 'feeding-interval' },
+    { label: 'Dose', description: 'ml/interval', value: dose, set: setDose, decimals: 2, testID: 'feeding-dose' },
+  ];
+
+  return (
+    <Container
+      scrollable
+      testID="feeding-timer-set-up"
+      scrollViewProps={{
+        automaticallyAdjustKeyboardInsets: true,
+        keyboardShouldPersistTaps: 'handled',
+        contentContainerStyle: styles.content,
+      }}
+    >
+      <View style={styles.column}>
+        <View style={styles.fields}>
+          {fields.map((field) => (
+            <LabelWithInput key={field.label} label={field.label} description={field.description} vertical style={styles.field}>
+              <NumberInputField
+                size="lg"
+                value={field.value}
+                numDecimals={field.decimals}
+                decimalsPicker={field.decimals > 0}
+                onChange={(entered) => field.set(clampSetupValue(entered))}
+                accessibilityLabel={field.label}
+                testID={field.testID}
+              />
+            </LabelWithInput>
+          ))}
+        </View>
+        <BigValueStack
+          testID="feeding-timer-values"
+          stacks={[
+            {
+              label: 'Feeding time',
+              value: millisecondsToHhMmSs(feedingTime),
+              // eslint-disable-next-line react-hooks/purity -- the finishing time is the clock now plus the feed
+              unit: finishedAtText(Date.now(), feedingTime, is12hFormat),
+              isLoading,
+              color: short ? TEXT_COLORS.danger : undefined,
+            },
+            { label: 'Flow', value: numberWithCommas(flow, 2), unit: 'ml / min', isLoading },
+          ]}
+        />
+        {short ? (
+          <View style={styles.warning} testID="feeding-timer-warning">
+            <Icon name="exclamation" size={16} color={p('warning', isDark ? 300 : 600)} />
+            <Text color="warning">Most feedings should take 20-30 minutes.</Text>
+          </View>
+        ) : null}
+        <Button
+          color="primary"
+          type="fill"
+          disabled={isLoading}
+          onPress={onStart}
+          accessibilityLabel="Start"
+          testID="feeding-timer-start"
+          style={styles.start}
+        >
+          Start
+        </Button>
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 32, paddingBottom: 48 },
+  column: { width: '80%', alignItems: 'center', gap: 32 },
+  fields: { flexDirection: 'row', width: '100%' },
+  field: { flex: 1, paddingHorizontal: 6 },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  start: { alignSelf: 'stretch' },
+});
