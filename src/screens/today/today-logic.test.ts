@@ -232,6 +232,25 @@ describe('pressing a card', () => {
       },
     ],
     [
+      'a bolus meal logged ahead of its planned time gets no end before its start',
+      meal('e', '13:00', { volume: 120, kcalPerUnit: 1.5 }, { name: 'Lunch' }),
+      [],
+      {
+        pathname: '/log-modal',
+        params: {
+          referrer: 'today',
+          scheduleId: 'e',
+          name: 'Lunch',
+          category: 'meal',
+          type: 'bolus',
+          volume: '120',
+          kcalPerUnit: '1.5',
+          unit: 'ml',
+          startTime: '13:00',
+        },
+      },
+    ],
+    [
       'an open pump meal keeps its planned end, an unnamed one the empty name',
       meal('p', '20:00', { volume: 500 }, { type: 'pump', end_time: '06:00' }),
       [],

@@ -249,6 +249,9 @@ export function cardPressRoute(item: TodayItem, logs: readonly LogEntry[], now: 
   const currentTime = getCurrentTimeHHMM(now);
   if (schedule.category === 'meal') {
     const overRange = schedule.type === 'pump' || schedule.type === 'gravity';
+    // A meal given ahead of its planned time ends before the planned start; that end would read as a feed lasting
+    // almost a day, so the end is left for the caregiver to set.
+    const endTime = overRange ? schedule.end_time || currentTime : currentTime >= schedule.start_time ? currentTime : undefined;
     Object.assign(params, {
       scheduleId: schedule.id,
       name: schedule.name ?? '',
@@ -257,8 +260,8 @@ export function cardPressRoute(item: TodayItem, logs: readonly LogEntry[], now: 
       volume: numberText(data.volume),
       kcalPerUnit: numberText(data.kcalPerUnit),
       startTime: schedule.start_time,
-      endTime: overRange ? schedule.end_time || currentTime : currentTime,
     });
+    if (endTime) params.endTime = endTime;
     if (textOf(data.unit)) params.unit = textOf(data.unit);
   } else if (schedule.category === 'medication') {
     Object.assign(params, {

@@ -99,8 +99,10 @@ test('pressing an open meal opens the log editor prefilled and linked; "Start" o
   fireEvent.press(screen.getByTestId('today-card-s-lunch'));
   expect(router.push).toHaveBeenLastCalledWith({
     pathname: '/log-modal',
-    params: expect.objectContaining({ referrer: 'today', scheduleId: 's-lunch', name: 'Lunch', volume: '600', startTime: '12:00', endTime: '11:58' }),
+    params: expect.objectContaining({ referrer: 'today', scheduleId: 's-lunch', name: 'Lunch', volume: '600', startTime: '12:00' }),
   });
+  // Logged two minutes ahead of its 12:00 start: no end before the start.
+  expect(jest.mocked(router.push).mock.lastCall?.[0]).not.toHaveProperty('params.endTime');
   fireEvent.press(screen.getByTestId('today-start-s-lunch'));
   expect(router.push).toHaveBeenLastCalledWith({
     pathname: '/tools/bolus-feeding-timer',
