@@ -100,6 +100,7 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
       });
   });
 
+  assert.equal(strangerStatus, 'SUBSCRIBED', 'the stranger joins the channel; only its rows are withheld');
   const a = await openChecklist(owner, profile.id, checklistId, 'light');
   const b = await openChecklist(partner, profile.id, checklistId, 'dark');
   assert.equal(await b.getByTestId('checklist-name').inputValue(), 'Hospital bag');

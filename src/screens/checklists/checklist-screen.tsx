@@ -197,7 +197,7 @@ export function ChecklistScreen() {
           ) : (
             <>
               {open.map(item)}
-              <Card color="variant" style={styles.frameless} contentStyle={styles.row}>
+              <Card style={styles.frameless} contentStyle={styles.row}>
                 <Icon name="plus" />
                 <TextInput
                   flush
@@ -231,7 +231,6 @@ export function ChecklistScreen() {
                   type="text"
                   icon="list-restart"
                   disabled={done.length === 0}
-                  style={done.length === 0 ? styles.half : undefined}
                   onPress={restoreCompleted}
                   testID="checklist-restore"
                 >
@@ -253,9 +252,9 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, gap: 8 },
   name: { fontSize: 30, paddingVertical: 8, marginBottom: 8 },
   bar: { borderRadius: 24 },
-  frameless: { borderColor: 'transparent' },
+  // Frameless: the new item row sits on the screen's background, unlike the items' cards.
+  frameless: { backgroundColor: 'transparent', borderColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   newItem: { flex: 1, fontSize: 16, paddingVertical: 4 },
   completedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  half: { opacity: 0.5 },
 });
