@@ -128,6 +128,7 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
   latencies.tick = await expectShown(b, { open: ['Formula'], done: ['Nappies'] }, since);
   assert.equal(await b.getByTestId('checklist-completed-count').textContent(), '1 Completed');
   await snap(b, 'checklist-partner-dark');
+  await snap(a, 'checklist-owner-light-ticked');
 
   const formula = await itemIdByName(a, 'Formula');
   await a.getByTestId(`checklist-item-${formula}-name`).fill('Formula milk  ');

@@ -231,6 +231,7 @@ export function ChecklistScreen() {
                   type="text"
                   icon="list-restart"
                   disabled={done.length === 0}
+                  pressableStyle={done.length === 0 ? styles.half : undefined}
                   onPress={restoreCompleted}
                   testID="checklist-restore"
                 >
@@ -256,5 +257,7 @@ const styles = StyleSheet.create({
   frameless: { backgroundColor: 'transparent', borderColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   newItem: { flex: 1, fontSize: 16, paddingVertical: 4 },
+  // Disabled at half opacity rather than the kit's fainter disabled look.
+  half: { opacity: 0.5 },
   completedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
 });
