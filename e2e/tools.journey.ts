@@ -1,0 +1,197 @@
+// The Tools tab in a browser: the seven cards and where they lead, the pump rate calculator and the nutrition
+// planner used by hand, and a plan that survives leaving the planner half a second after an edit.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { createAccount, createProfile, makeClient } from './support/accounts';
+import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+
+const SETTINGS = {
+  profileId: null,
+  appearance: 'system',
+  timeFormat: '24h',
+  unitSystem: 'metric',
+  temperatureScale: 'celsius',
+  onboardingComplete: true,
+};
+
+const PLAN_KEY = 'toolNutritionPlanner';
+
+const browser = new JourneyBrowser();
+before(() => browser.start());
+after(() => browser.stop());
+
+/** A signed-in caregiver with a selected profile, on a light or dark device. */
+async function caregiver(colorScheme: 'light' | 'dark' = 'light'): Promise<{ seed: Seed; profileId: string }> {
+  const account = await createAccount(browser.env);
+  const profile = await createProfile(account);
+  return {
+    profileId: profile.id,
+    seed: { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession, colorScheme },
+  };
+}
+
+/** The tools keep nothing in the backend: the profile's logs stay empty. */
+async function assertNoLogs(profileId: string): Promise<void> {
+  const { data, error } = await makeClient(browser.env, browser.env.serviceKey)
+    .client.from('logs')
+    .select('id')
+    .eq('profile_id', profileId);
+  assert.equal(error, null);
+  assert.deepEqual(data, []);
+}
+
+/** Cards fade in; a picture is taken once they have. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await snap(page, name);
+}
+
+async function typeNumber(page: Page, testID: string, value: string): Promise<void> {
+  const field = page.getByTestId(testID);
+  await field.fill(value);
+  await field.blur();
+}
+
+const text = async (page: Page, testID: string) => ((await page.getByTestId(testID).textContent()) ?? '').replace(/\u00A0/g, ' ');
+
+/** The header's back control, as a person leaves a tool. */
+async function goBack(page: Page): Promise<void> {
+  // The header's control is a link ("Go back", or "<title>, back") on the web; screens behind stay in the page, hidden.
+  await page.getByLabel(/^Go back$|, back$/).filter({ visible: true }).first().click();
+}
+
+/** Card slug, the path it opens and the root of the screen shown there. */
+const TOOL_CARDS = [
+  ['bolus-feeding-timer', '/tools/bolus-feeding-timer', 'feeding-timer-set-up'],
+  ['pump-rate-calculator', '/tools/pump-rate-calculator', 'pump-rate-calculator-screen'],
+  ['rate-tracker', '/tools/rate-tracker', 'rate-tracker-screen'],
+  ['nutrition-planner', '/tools/nutrition-planner', 'nutrition-planner-screen'],
+  ['interval-timer', '/tools/interval-timer', 'interval-timer-screen'],
+  ['checklists', '/tools/checklists', 'checklists-screen'],
+  ['notebook', '/tools/notes', 'notes-screen'],
+] as const;
+
+describe('the Tools tab', () => {
+  test('lists seven cards in order, each opening its tool', async () => {
+    const { seed, profileId } = await caregiver();
+    const page = await browser.open('/', seed);
+    await page.getByTestId('today-screen').waitFor();
+    await page.getByTestId('tab-tools').click();
+    await waitForPath(page, '/tools');
+    await page.getByTestId('tools-screen').waitFor();
+    const titles = await page.getByTestId('tools-screen').locator('[data-testid^="tool-card-"]').evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-testid')),
+    );
+    assert.deepEqual(titles, TOOL_CARDS.map(([slug]) => `tool-card-${slug}`));
+    await settledSnap(page, 'tools-light');
+
+    for (const [slug, path, screenID] of TOOL_CARDS) {
+      await page.getByTestId(`tool-card-${slug}`).click();
+      await page.waitForURL((url) => url.pathname.replace(/\/$/, '') === path);
+      await page.getByTestId(screenID).waitFor();
+      await goBack(page);
+      await waitForPath(page, '/tools');
+    }
+    await assertNoLogs(profileId);
+  });
+
+  test('in dark appearance', async () => {
+    const { seed } = await caregiver('dark');
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tools-screen').waitFor();
+    await settledSnap(page, 'tools-dark');
+  });
+});
+
+describe('pump rate calculator', () => {
+  test('500 ml over 4:00 is 125 ml/h; the other tabs show 4h 0m and 500 ml; 1000 ml at 10 ml/h is 100h 0m', async () => {
+    const { seed, profileId } = await caregiver();
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tool-card-pump-rate-calculator').click();
+    await waitForPath(page, '/tools/pump-rate-calculator');
+    assert.match(await text(page, 'pump-result'), /^Pump rate\s*0\s*ml\/h$/i);
+    await typeNumber(page, 'pump-volume', '500');
+    await page.getByTestId('pump-duration').click();
+    await page.getByTestId('pump-duration-hour').selectOption('4');
+    await page.getByTestId('pump-duration-sheet-done').click();
+    assert.equal(await text(page, 'pump-duration-text'), '4:00');
+    assert.match(await text(page, 'pump-result'), /^Pump rate\s*125\s*ml\/h$/i);
+    await settledSnap(page, 'pump-rate-light');
+
+    await page.getByTestId('pump-tabs-duration').click();
+    assert.match(await text(page, 'pump-result'), /^Duration\s*4h 0m$/i);
+    assert.equal(await page.getByTestId('pump-rate').inputValue(), '125');
+    await page.getByTestId('pump-tabs-volume').click();
+    assert.match(await text(page, 'pump-result'), /^Volume\s*500\s*ml$/i);
+
+    await page.getByTestId('pump-tabs-duration').click();
+    await typeNumber(page, 'pump-volume', '1000');
+    await typeNumber(page, 'pump-rate', '10');
+    assert.match(await text(page, 'pump-result'), /^Duration\s*100h 0m$/i);
+    await page.getByTestId('pump-tabs-rate').click();
+    assert.equal(await text(page, 'pump-duration-text'), '100:00');
+    await assertNoLogs(profileId);
+  });
+
+  test('in dark appearance, 250 ml at 70 ml/h is 3h 34m', async () => {
+    const { seed } = await caregiver('dark');
+    const page = await browser.open('/tools/pump-rate-calculator', seed);
+    await page.getByTestId('pump-tabs-duration').click();
+    await typeNumber(page, 'pump-volume', '250');
+    await typeNumber(page, 'pump-rate', '70');
+    assert.match(await text(page, 'pump-result'), /^Duration\s*3h 34m$/i);
+    await settledSnap(page, 'pump-duration-dark');
+  });
+});
+
+describe('nutrition planner', () => {
+  const storedPlan = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), PLAN_KEY);
+
+  test('meals added, edited, copied and deleted; totals follow and the plan is stored', async () => {
+    const { seed, profileId } = await caregiver();
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tool-card-nutrition-planner').click();
+    await waitForPath(page, '/tools/nutrition-planner');
+    assert.match(await text(page, 'plan-totals'), /^Volume\s*0\s*ml\s*Kcal\s*0\s*kcal\s*Meals\s*0\s*meals$/i);
+    await page.getByTestId('plan-add').click();
+    await page.getByTestId('plan-add').click();
+    await typeNumber(page, 'plan-meal-2-volume', '150');
+    await typeNumber(page, 'plan-meal-2-kcal', '1.25');
+    assert.match(await text(page, 'plan-totals'), /^Volume\s*250\s*ml\s*Kcal\s*288\s*kcal\s*Meals\s*2\s*meals$/i);
+    await page.getByLabel('Copy Meal #1').click();
+    await page.getByTestId('plan-meal-3').getByText('Meal #3').waitFor();
+    assert.match(await text(page, 'plan-totals'), /^Volume\s*350\s*ml\s*Kcal\s*388\s*kcal\s*Meals\s*3\s*meals$/i);
+    await settledSnap(page, 'nutrition-planner-light');
+    await page.getByLabel('Delete Meal #2').click();
+    assert.equal(await page.getByTestId('plan-meal-3').count(), 0);
+    assert.equal(await page.getByTestId('plan-meal-2-volume').inputValue(), '150');
+    await page.waitForFunction((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length === 2, PLAN_KEY);
+    assert.deepEqual(await storedPlan(page), [
+      { name: 'Meal #1', volume: 100, kcal: 1 },
+      { name: 'Meal #2', volume: 150, kcal: 1.25 },
+    ]);
+    await assertNoLogs(profileId);
+  });
+
+  test('a plan left half a second after an edit is there on reopening', async () => {
+    const { seed } = await caregiver('dark');
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tool-card-nutrition-planner').click();
+    await page.getByTestId('plan-add').click();
+    await page.waitForTimeout(1200);
+    await typeNumber(page, 'plan-meal-1-volume', '240');
+    await page.waitForTimeout(500);
+    await goBack(page);
+    await waitForPath(page, '/tools');
+    await page.getByTestId('tool-card-nutrition-planner').click();
+    await waitForPath(page, '/tools/nutrition-planner');
+    await page.getByTestId('plan-meal-1').waitFor();
+    assert.equal(await page.getByTestId('plan-meal-1-volume').inputValue(), '240');
+    assert.match(await text(page, 'plan-totals'), /^Volume\s*240\s*ml/i);
+    await settledSnap(page, 'nutrition-planner-dark');
+    await page.waitForTimeout(1100);
+    assert.deepEqual(await storedPlan(page), [{ name: 'Meal #1', volume: 240, kcal: 1 }]);
+  });
+});
