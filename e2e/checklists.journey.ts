@@ -175,3 +175,21 @@ test('the overview lists the checklist with its item count; a new checklist open
   const { data } = await admin().from('checklists').select('name, checklist_items(name)').eq('profile_id', profile.id);
   assert.deepEqual(data, [{ name: 'Night routine', checklist_items: [{ name: 'Meds' }] }]);
 });
+
+test('with two profiles each has its heading and "+ New", which creates the checklist for that profile', async () => {
+  const owner = await createAccount(browser.env, 'twins');
+  const mia = await createProfile(owner, 'Mia');
+  const noah = await createProfile(owner, 'Noah');
+  await owner.client.from('checklists').insert({ profile_id: mia.id, name: 'Pack for the hospital' });
+  const page = await browser.open('/tools/checklists', { settings: settingsFor(mia.id, 'dark'), storedSession: owner.storedSession, colorScheme: 'dark' });
+  await page.getByText('No checklists found for Noah.').waitFor();
+  await page.getByText('Pack for the hospital').waitFor();
+  assert.equal(await page.getByTestId('checklists-screen-new').count(), 0);
+  await page.waitForTimeout(1000);
+  await snap(page, 'checklists-two-profiles-dark');
+  await page.getByTestId(`checklists-screen-new-${noah.id}`).click();
+  await page.getByTestId('checklist-new-item').waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('profileId'), noah.id);
+  const { data } = await admin().from('checklists').select('name').eq('profile_id', noah.id);
+  assert.deepEqual(data, [{ name: null }]);
+});
