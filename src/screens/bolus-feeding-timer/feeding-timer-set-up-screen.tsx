@@ -63,6 +63,7 @@ export function FeedingTimer() {
                 onChange={(entered) => field.set(clampSetupValue(entered))}
                 accessibilityLabel={field.label}
                 testID={field.testID}
+                style={styles.input}
               />
             </LabelWithInput>
           ))}
@@ -107,7 +108,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 32, paddingBottom: 48 },
   column: { width: '80%', alignItems: 'center', gap: 32 },
   fields: { flexDirection: 'row', width: '100%' },
-  field: { flex: 1, paddingHorizontal: 6 },
+  field: { flex: 1, paddingHorizontal: 4 },
+  // Three fields share the row, so each takes its column rather than the kit's fixed field width.
+  input: { width: '100%', paddingHorizontal: 4 },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   start: { alignSelf: 'stretch' },
 });

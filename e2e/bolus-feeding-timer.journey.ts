@@ -1,0 +1,194 @@
+// The bolus feeding timer in a browser: "Start" of a scheduled bolus meal on Today opens the set-up with the
+// schedule's volume; the timer runs on Playwright's clock, pauses and resumes; "Complete" opens the log editor
+// prefilled and linked to the schedule, and saving lands on Home with the schedule muted. Light and dark pictures.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { createAccount, createProfile, makeClient } from './support/accounts';
+import { JourneyBrowser, snap, waitForPath } from './support/journey';
+
+const browser = new JourneyBrowser();
+before(() => browser.start());
+after(() => browser.stop());
+
+/** The database as the service sees it, past every access rule. */
+const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+
+/** 07:00 local time today in the browser. */
+function earlyToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
+}
+
+function dateText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A caregiver with one planned bolus meal, on Today at 07:00 with the browser's clock under the test's control. */
+async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'light' | 'dark' = 'light') {
+  const account = await createAccount(browser.env);
+  const profile = await createProfile(account);
+  const { data, error } = await account.client
+    .from('schedules')
+    .insert({ profile_id: profile.id, name: 'Lunch', category: 'meal', type: 'bolus', start_time: '10:00', notification: false, data: { volume: 90, kcalPerUnit: 1.2, unit: 'ml' } })
+    .select('id')
+    .single();
+  assert.equal(error, null);
+  const scheduleId = (data as { id: string }).id;
+  const page = await browser.open('/', {
+    settings: {
+      profileId: profile.id,
+      appearance: 'light',
+      timeFormat: '24h',
+      unitSystem: 'metric',
+      temperatureScale: 'celsius',
+      onboardingComplete: true,
+      ...settings,
+    },
+    storedSession: account.storedSession,
+    colorScheme,
+  });
+  await page.clock.install({ time: earlyToday() });
+  await page.reload();
+  await page.getByTestId('today-screen').waitFor();
+  return { page, profileId: profile.id, scheduleId };
+}
+
+const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
+
+/** Opens the set-up from the schedule's "Start" and waits until the stored setup has been read. */
+async function openSetUp(page: Page, scheduleId: string): Promise<void> {
+  await page.getByTestId(`today-start-${scheduleId}`).click();
+  await waitForPath(page, '/tools/bolus-feeding-timer');
+  await page.getByTestId('feeding-timer-set-up').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="feeding-timer-start"]')?.getAttribute('aria-disabled') !== 'true');
+}
+
+/** From here on the page's time moves only when the test runs it: the session starts at 07:01:00 exactly. */
+async function holdClockAt0701(page: Page): Promise<void> {
+  await page.clock.pauseAt(new Date(earlyToday().getTime() + 60_000));
+}
+
+/** Lets fades and the ring's animation settle on the page's clock before a picture. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(1200);
+  await snap(page, name);
+}
+
+test('from a scheduled meal: set-up, timer, pause and resume, complete into the log, saved and linked', async () => {
+  const { page, profileId, scheduleId } = await todayWithLunch({});
+  await openSetUp(page, scheduleId);
+  assert.equal(await page.getByTestId('feeding-volume').inputValue(), '90');
+  // 90 ml at 1 ml every 20 s: 30 minutes at 3 ml / min, finished at 07:30.
+  assert.equal(await textOf(page, 'feeding-timer-values'), 'FEEDING TIME30:00Finished 07:30FLOW3ml / min');
+  await settledSnap(page, 'bolus-set-up-light');
+
+  await holdClockAt0701(page);
+  await page.getByTestId('feeding-timer-start').click();
+  await waitForPath(page, '/tools/bolus-feeding-timer/timer');
+  await page.getByTestId('feeding-timer-running').waitFor();
+  // Sound on: the choice is kept in the secure store's web stand-in.
+  await page.getByTestId('notification-option-sound').click();
+  await page.waitForFunction(() => localStorage.getItem('kavro-secure:feedingNotificationSound') === 'true');
+
+  await page.clock.runFor(50_000);
+  assert.equal(await textOf(page, 'ring-volume-fed'), '2');
+  assert.equal(await textOf(page, 'ring-volume-remaining'), '88 ml remaining');
+  assert.equal(await textOf(page, 'progress-time-spent'), '00:50');
+  assert.equal(await textOf(page, 'progress-eta'), 'ETA 07:31');
+  await settledSnap(page, 'bolus-timer-light');
+
+  // Pause for five minutes: nothing moves; after the resume the ETA lies five minutes later.
+  await page.getByTestId('bolus-feeding-timer-ring-press').click();
+  await page.getByLabel('Resume').first().waitFor();
+  await page.clock.runFor(300_000);
+  assert.equal(await textOf(page, 'progress-time-spent'), '00:51');
+  await page.getByTestId('bolus-feeding-timer-ring-press').click();
+  await page.clock.runFor(9_000);
+  assert.equal(await textOf(page, 'progress-time-spent'), '01:00');
+  assert.equal(await textOf(page, 'progress-eta'), 'ETA 07:36');
+  assert.equal(await textOf(page, 'ring-volume-fed'), '3');
+
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByTestId('feeding-timer-complete').click();
+  await waitForPath(page, '/log-modal');
+  assert.deepEqual(questions, ['Complete Feeding\n\nThis will stop the feeding session and add it to the log.']);
+  const params = Object.fromEntries(new URL(page.url()).searchParams);
+  assert.deepEqual(params, {
+    nextPath: '/',
+    referrer: 'tool-bolus-feeding-timer',
+    name: 'Lunch',
+    scheduleId,
+    category: 'meal',
+    type: 'bolus',
+    volume: '90',
+    kcalPerUnit: '1.2',
+    unit: 'ml',
+    startTime: '07:01',
+    endTime: '07:07',
+  });
+  await page.getByTestId('log-volume').waitFor();
+  assert.equal(await page.getByTestId('log-volume').inputValue(), '90');
+  assert.equal(await page.getByTestId('log-name').inputValue(), 'Lunch');
+  await settledSnap(page, 'bolus-log-editor');
+  await page.getByTestId('log-modal-header-add').click();
+  await waitForPath(page, '/');
+  // The editor replaces the timer screens with Home, so the newest Today is the last one in the page.
+  const home = page.getByTestId('today-screen').last();
+  await home.getByText('108 out of 108 kcal', { exact: false }).waitFor();
+  await page.waitForFunction(
+    (id) => {
+      const cards = document.querySelectorAll(`[data-testid="today-card-${id}"]`);
+      const node = cards[cards.length - 1];
+      return node !== undefined && getComputedStyle(node).opacity === '0.5';
+    },
+    scheduleId,
+  );
+  await settledSnap(page, 'bolus-home-after-save');
+
+  const { data: rows, error } = await admin().from('logs').select('*').eq('profile_id', profileId);
+  assert.equal(error, null);
+  assert.equal(rows?.length, 1);
+  const row = rows![0] as Record<string, unknown>;
+  assert.deepEqual(
+    { schedule_id: row.schedule_id, category: row.category, type: row.type, name: row.name, date: row.date, start: String(row.start_time).slice(0, 5) },
+    { schedule_id: scheduleId, category: 'meal', type: 'bolus', name: 'Lunch', date: dateText(earlyToday()), start: '07:01' },
+  );
+  assert.deepEqual(
+    { volume: (row.data as Record<string, unknown>).volume, kcalPerUnit: (row.data as Record<string, unknown>).kcalPerUnit },
+    { volume: 90, kcalPerUnit: 1.2 },
+  );
+});
+
+test('dark and 12-hour: set-up and timer, the finish, and a reset back to the set-up', async () => {
+  const { page, scheduleId } = await todayWithLunch({ appearance: 'dark', timeFormat: '12h' }, 'dark');
+  await openSetUp(page, scheduleId);
+  await page.getByText('Finished 7:30 AM').waitFor();
+  await settledSnap(page, 'bolus-set-up-dark');
+  await holdClockAt0701(page);
+  await page.getByTestId('feeding-timer-start').click();
+  await page.getByTestId('feeding-timer-running').waitFor();
+  await page.clock.runFor(50_000);
+  assert.equal(await textOf(page, 'progress-eta'), 'ETA 7:31 AM');
+  await settledSnap(page, 'bolus-timer-dark');
+
+  // Past the end: the ring shows the whole volume and "Finished"; the time left reads 00.
+  // A jump, as after the phone slept: every number derives from the wall clock.
+  await page.clock.fastForward(1_760_000);
+  await page.clock.runFor(2_000);
+  assert.equal(await textOf(page, 'ring-volume-fed'), '90');
+  assert.equal(await textOf(page, 'ring-finished'), 'Finished');
+  assert.equal(await textOf(page, 'progress-time-remaining'), '00');
+  await settledSnap(page, 'bolus-timer-finished-dark');
+
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.getByTestId('feeding-timer-stop').click();
+  await waitForPath(page, '/tools/bolus-feeding-timer');
+  await page.getByTestId('feeding-timer-set-up').waitFor();
+});
