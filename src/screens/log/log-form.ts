@@ -11,16 +11,9 @@ import {
   type MealTypeRow,
   REFERRER_SLUGS,
 } from '@/domain/vocabulary';
+import { kcalPerUnitOfTotal, kcalTotal, rateOfVolume, volumeOfRate } from '@/screens/meal-fields/meal-values';
 import { getMealObjects } from '@/utilities/activity';
-import { calculatePumpRate, calculatePumpVolume } from '@/utilities/feeding';
-import {
-  addDurationToTimeString,
-  getCurrentDateString,
-  getCurrentTimeHHMM,
-  timeRangeStringToDuration,
-  timeRangeStringToHhMmSs,
-  timeStringToMilliseconds,
-} from '@/utilities/time';
+import { getCurrentDateString, getCurrentTimeHHMM } from '@/utilities/time';
 
 /** The record the editor holds: a `LogEntry`, without `id` while new, whose `data` may carry any key. */
 export type LogForm = DatabaseColumns & {
@@ -208,49 +201,28 @@ export function offersCategoryChooser(form: LogForm, params: LogRouteParams): bo
   return isNewLog(form) && !param(params, 'referrer');
 }
 
-// Time fields.
-
-/** Hours and minutes from start to end, "00:00" without an end; equal times show 24:00. */
-export function durationText(form: LogForm): string {
-  return form.end_time ? timeRangeStringToHhMmSs(form.start_time, form.end_time, { seconds: false }) : '00:00';
-}
-
-/** A chosen duration sets the end time, wrapping past midnight; clearing it changes nothing. */
-export function withDuration(form: LogForm, duration: string | null, now = new Date()): LogForm {
-  if (!duration) return form;
-  return { ...form, end_time: addDurationToTimeString(form.start_time, timeStringToMilliseconds(duration), now) };
-}
-
-export const isContinuous = (form: LogForm): boolean => Boolean(form.end_time) && form.end_time === form.start_time;
-
-/** On: a 24-hour feed (end equals start); off: no end time, so the entry needs one again. */
-export function withContinuous(form: LogForm, on: boolean): LogForm {
-  return { ...form, end_time: on ? form.start_time : null };
-}
+// Time fields: the span, its duration and the Continuous switch are the schedule editor's too.
+export { durationText, isContinuous, withContinuous, withDuration } from '@/screens/meal-fields/meal-values';
 
 // Meal values.
 
-function span(form: LogForm): number {
-  return timeRangeStringToDuration(form.start_time, form.end_time);
-}
-
 /** ml/h over the span (an empty span counts as 24 hours); 0 without an end time. */
 export function rateOf(form: LogForm): number {
-  return form.end_time ? calculatePumpRate(amountOf(form, 'volume'), span(form)) : 0;
+  return rateOfVolume(form, amountOf(form, 'volume'));
 }
 
 /** A rate sets the volume fed over the span; without an end time it is ignored. */
 export function withRate(form: LogForm, rate: number): LogForm {
-  if (!form.end_time) return form;
-  return { ...form, data: { ...form.data, volume: calculatePumpVolume(rate, span(form)) } };
+  const volume = volumeOfRate(form, rate);
+  return volume === null ? form : { ...form, data: { ...form.data, volume } };
 }
 
-export const kcalTotalOf = (form: LogForm): number => amountOf(form, 'volume') * amountOf(form, 'kcalPerUnit');
+export const kcalTotalOf = (form: LogForm): number => kcalTotal(amountOf(form, 'volume'), amountOf(form, 'kcalPerUnit'));
 
-/** A kcal total sets the kcal per unit; 0 when there is no volume to share it over. */
+/** A kcal total sets the kcal per unit; 0 when there is no volume (a negative one counts as none). */
 export function withKcalTotal(form: LogForm, total: number): LogForm {
-  const volume = amountOf(form, 'volume');
-  return { ...form, data: { ...form.data, kcalPerUnit: volume > 0 ? total / volume : 0 } };
+  const volume = Math.max(amountOf(form, 'volume'), 0);
+  return { ...form, data: { ...form.data, kcalPerUnit: kcalPerUnitOfTotal(total, volume) } };
 }
 
 /** "Total Volume (ml)" for millilitres, otherwise "Volume (g)" and the like. */

@@ -1,19 +1,12 @@
 /**
  * The schedule editor's record and its changes, as plain functions: defaults of a new schedule, the category and
  * meal type switches, validity, the reminder's dates (YYYY-MM-DD; compared with the clock at 00:00 UTC) and the
- * derived meal fields (duration, continuous, rate, kcal total).
+ * derived meal fields (duration, continuous, rate, kcal total), whose arithmetic the log editor shares.
  */
 import type { MealData, MedicineData, NewSchedule, ReminderData } from '@/domain/records';
 import { findMealType, MEAL_TYPES, type MealType, type ScheduleCategory } from '@/domain/vocabulary';
-import { calculatePumpRate, calculatePumpVolume } from '@/utilities/feeding';
-import {
-  addDurationToTimeString,
-  dateTextToInstant,
-  getOffsetDateString,
-  timeRangeStringToDuration,
-  timeRangeStringToHhMmSs,
-  timeStringToMilliseconds,
-} from '@/utilities/time';
+import { kcalPerUnitOfTotal, kcalTotal, rateOfVolume, volumeOfRate } from '@/screens/meal-fields/meal-values';
+import { dateTextToInstant, getOffsetDateString } from '@/utilities/time';
 
 /** Every reminder notifies at this time. */
 export const REMINDER_TIME = '06:00';
@@ -115,55 +108,39 @@ export function isReminderExpired(record: NewSchedule, now: Date = new Date()): 
   return dateTextToInstant(record.data.expires) < now.getTime();
 }
 
-/** Continuous means the feed runs the whole day: end time equal to start time. */
-export function isContinuous(record: NewSchedule): boolean {
-  return Boolean(record.end_time) && record.end_time === record.start_time;
-}
-
-export function setContinuous(record: NewSchedule, on: boolean): NewSchedule {
-  return { ...record, end_time: on ? record.start_time : null };
-}
-
-/** The span shown as H:MM (unpadded hours, 24:00 for a continuous feed), or "00:00" without an end time. */
-export function durationText(record: NewSchedule): string {
-  return record.end_time ? timeRangeStringToHhMmSs(record.start_time, record.end_time, { seconds: false }) : '00:00';
-}
-
-/** A chosen duration moves the end time (wrapping past midnight); a cleared one changes nothing. */
-export function applyDuration(record: NewSchedule, duration: string | null, now: Date = new Date()): NewSchedule {
-  if (!duration) return record;
-  return { ...record, end_time: addDurationToTimeString(record.start_time, timeStringToMilliseconds(duration), now) };
-}
+// The span, its duration and the Continuous switch work as in the log editor.
+export {
+  durationText,
+  isContinuous,
+  withDuration as applyDuration,
+  withContinuous as setContinuous,
+} from '@/screens/meal-fields/meal-values';
 
 function mealData(record: NewSchedule): MealData {
   return record.category === 'meal' ? record.data : {};
 }
 
-function span(record: NewSchedule): number {
-  return timeRangeStringToDuration(record.start_time, record.end_time);
-}
-
 /** ml/h over the span; 0 without an end time. */
 export function rateOf(record: NewSchedule): number {
-  return record.end_time ? calculatePumpRate(num(mealData(record).volume), span(record)) : 0;
+  return rateOfVolume(record, num(mealData(record).volume));
 }
 
 /** A rate sets the volume over the span; without an end time it is ignored. */
 export function applyRate(record: NewSchedule, rate: number): NewSchedule {
-  if (record.category !== 'meal' || !record.end_time) return record;
-  return { ...record, data: { ...record.data, volume: calculatePumpVolume(rate, span(record)) } };
+  if (record.category !== 'meal') return record;
+  const volume = volumeOfRate(record, rate);
+  return volume === null ? record : { ...record, data: { ...record.data, volume } };
 }
 
 export function kcalTotalOf(record: NewSchedule): number {
   const data = mealData(record);
-  return num(data.volume) * num(data.kcalPerUnit);
+  return kcalTotal(num(data.volume), num(data.kcalPerUnit));
 }
 
 /** A kcal total sets kcal per unit from the volume; 0 when there is no volume. */
 export function applyKcalTotal(record: NewSchedule, total: number): NewSchedule {
   if (record.category !== 'meal') return record;
-  const volume = num(record.data.volume);
-  return { ...record, data: { ...record.data, kcalPerUnit: volume ? total / volume : 0 } };
+  return { ...record, data: { ...record.data, kcalPerUnit: kcalPerUnitOfTotal(total, num(record.data.volume)) } };
 }
 
 /** One key of the record's `data` set, the others kept. */
