@@ -157,8 +157,8 @@ test('from a scheduled meal: set-up, timer, pause and resume, complete into the 
   assert.equal(rows?.length, 1);
   const row = rows![0] as Record<string, unknown>;
   assert.deepEqual(
-    { schedule_id: row.schedule_id, category: row.category, type: row.type, name: row.name, date: row.date, start: String(row.start_time).slice(0, 5) },
-    { schedule_id: scheduleId, category: 'meal', type: 'bolus', name: 'Lunch', date: dateText(earlyToday()), start: '07:01' },
+    { schedule_id: row.schedule_id, category: row.category, type: row.type, name: row.name, date: row.date, start: String(row.start_time).slice(0, 5), end: String(row.end_time).slice(0, 5) },
+    { schedule_id: scheduleId, category: 'meal', type: 'bolus', name: 'Lunch', date: dateText(earlyToday()), start: '07:01', end: '07:07' },
   );
   assert.deepEqual(
     { volume: (row.data as Record<string, unknown>).volume, kcalPerUnit: (row.data as Record<string, unknown>).kcalPerUnit },

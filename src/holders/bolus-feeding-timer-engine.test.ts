@@ -81,6 +81,12 @@ describe('pauses', () => {
     expect(resumeSession(twice, T0 + 30 * S).pauses).toEqual([{ start: T0 + 10 * S, end: T0 + 30 * S }]);
   });
 
+  test('resume() without an open pause leaves the closed pauses as they were', () => {
+    // Moving the end of a closed pause would count running time as paused.
+    const once = resumeSession(pauseSession(startSession(T0), T0 + 10 * S), T0 + 20 * S);
+    expect(resumeSession(once, T0 + 90 * S).pauses).toEqual([{ start: T0 + 10 * S, end: T0 + 20 * S }]);
+  });
+
   test('start() after a session counts none of its pauses', () => {
     expect(startSession(T0 + 999 * S)).toEqual({ startTime: T0 + 999 * S, isPaused: false, pauses: [] });
   });
