@@ -22,7 +22,7 @@ import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { Spinner } from '@/kit/spinner';
-import { FadeIn } from '@/screens/schedules/fade-in';
+import { FadeIn } from '@/kit/fade-in';
 import { getCurrentTimeHHMM } from '@/utilities/time';
 
 import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';

@@ -21,7 +21,7 @@ import {
 } from '@/kit/fields';
 import type { IconName } from '@/kit/icon';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
-import { FadeIn } from '@/screens/schedules/fade-in';
+import { FadeIn } from '@/kit/fade-in';
 import {
   applyDuration,
   applyKcalTotal,

@@ -12,7 +12,7 @@ import { useAppSettings } from '@/holders/app-settings';
 import { ActivityCard } from '@/kit/activity-card';
 import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
 import { FONT_SIZE } from '@/kit/typography';
-import { FadeIn } from '@/screens/schedules/fade-in';
+import { FadeIn } from '@/kit/fade-in';
 import {
   activityTitle,
   buildCard,
