@@ -12,9 +12,10 @@ export async function getNotes(): Promise<BackendResult<ProfileWithNotes[]>> {
   return { data: data as ProfileWithNotes[] | null, error, status };
 }
 
-/** Creates an empty note for the profile. */
-export async function addNote(profileId: string): Promise<BackendResult<NewRowKeys>> {
-  const { data, error, status } = await supabase.from('notes').insert({ profile_id: profileId }).select('id, profile_id').single();
+/** Creates a note for the profile: empty, or holding `text` when a note's text is saved anew. */
+export async function addNote(profileId: string, text?: string): Promise<BackendResult<NewRowKeys>> {
+  const row: { profile_id: string; text?: string } = text === undefined ? { profile_id: profileId } : { profile_id: profileId, text };
+  const { data, error, status } = await supabase.from('notes').insert(row).select('id, profile_id').single();
   return { data: data as NewRowKeys | null, error, status };
 }
 
@@ -24,10 +25,10 @@ export async function getNote(id: string): Promise<BackendResult<Note>> {
   return { data: data as Note | null, error, status };
 }
 
-/** Writes the whole record as held back to the row with `id`. */
-export async function updateNote(id: string, record: HeldNote): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('notes').update(record).eq('id', id);
-  return { data: null, error, status };
+/** Writes the whole record as held back to the row with `id`; an empty list back means there was no such row any more. */
+export async function updateNote(id: string, record: HeldNote): Promise<BackendResult<{ id: string }[]>> {
+  const { data, error, status } = await supabase.from('notes').update(record).eq('id', id).select('id');
+  return { data: data as { id: string }[] | null, error, status };
 }
 
 export async function deleteNote(id: string): Promise<BackendResult<null>> {

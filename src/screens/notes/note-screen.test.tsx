@@ -7,7 +7,7 @@ import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { NoteScreen } from '@/screens/notes/note-screen';
+import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NoteScreen } from '@/screens/notes/note-screen';
 import { NotesScreen } from '@/screens/notes/notes-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -46,7 +46,7 @@ beforeEach(() => {
   jest.mocked(router.canGoBack).mockReturnValue(true);
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
   mocked.getNote.mockResolvedValue({ data: NOTE, error: null, status: 200 });
-  mocked.updateNote.mockResolvedValue({ data: null, error: null, status: 204 });
+  mocked.updateNote.mockResolvedValue({ data: [{ id: 'n1' }], error: null, status: 200 });
   mocked.deleteNote.mockResolvedValue({ data: null, error: null, status: 204 });
 });
 
@@ -74,6 +74,22 @@ describe('"Save"', () => {
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
     await act(async () => header().headerLeft().props.onPress());
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('of a note another account deleted does not leave as if saved; "Save as new note" stores the text anew', async () => {
+    mocked.updateNote.mockResolvedValueOnce({ data: [], error: null, status: 200 });
+    mocked.addNote.mockResolvedValueOnce({ data: { id: 'n2', profile_id: 'p1' }, error: null, status: 201 });
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await act(async () => header().headerLeft().props.onPress());
+    expect(alertSpy).toHaveBeenCalledWith(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, expect.any(Array));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
+    const buttons = alertSpy.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    expect(buttons.map((button) => button.text)).toEqual(['Keep editing', 'Save as new note']);
+    await act(async () => buttons[1].onPress?.());
+    expect(mocked.addNote).toHaveBeenCalledWith('p1', 'Nurse said: weigh on Friday');
     expect(router.back).toHaveBeenCalled();
   });
 

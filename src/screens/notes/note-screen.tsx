@@ -3,11 +3,16 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { runCall } from '@/backend/call';
-import { deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
+import { addNote, deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
 import { useLatest } from '@/screens/notes/use-latest';
+
+/** Title and text of the alert shown when another account deleted the note while it was open here. */
+export const NOTE_GONE_TITLE = 'Note no longer exists';
+export const NOTE_GONE_MESSAGE =
+  'Another account has deleted this note, so your text was not saved. You can save it as a new note or keep editing.';
 
 /** One note's text in a full-screen field, written back by "Save", which leaves only once the text is stored. */
 export function NoteScreen() {
@@ -45,7 +50,27 @@ export function NoteScreen() {
       call: () => updateNote(id, note),
     });
     // A failed save stays on the screen with the text, so nothing typed is lost.
-    if (outcome.ok) leave();
+    if (!outcome.ok) return;
+    // No row matched: another account deleted the note. Leaving now would pass the text off as saved.
+    if (outcome.data?.length === 0) {
+      showAlert(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, [
+        { text: 'Keep editing', style: 'cancel' },
+        {
+          text: 'Save as new note',
+          onPress: () => {
+            void runCall({
+              session: sessionRef.current,
+              setBusy: setIsSaving,
+              alertTitle: 'Error updating note',
+              countEveryError: true,
+              call: () => addNote(note.profile_id, note.text),
+            }).then((added) => added.ok && leave());
+          },
+        },
+      ]);
+      return;
+    }
+    leave();
   }, [id, isSaving, note, sessionRef, leave]);
 
   const confirmDelete = useCallback(() => {
