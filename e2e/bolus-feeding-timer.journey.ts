@@ -79,6 +79,8 @@ async function settledSnap(page: Page, name: string): Promise<void> {
 
 test('from a scheduled meal: set-up, timer, pause and resume, complete into the log, saved and linked', async () => {
   const { page, profileId, scheduleId } = await todayWithLunch({});
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await openSetUp(page, scheduleId);
   assert.equal(await page.getByTestId('feeding-volume').inputValue(), '90');
   // 90 ml at 1 ml every 20 s: 30 minutes at 3 ml / min, finished at 07:30.
@@ -110,6 +112,8 @@ test('from a scheduled meal: set-up, timer, pause and resume, complete into the 
   assert.equal(await textOf(page, 'progress-time-spent'), '01:00');
   assert.equal(await textOf(page, 'progress-eta'), 'ETA 07:36');
   assert.equal(await textOf(page, 'ring-volume-fed'), '3');
+  // The sound played at each interval without a fault in the page.
+  assert.deepEqual(pageErrors, []);
 
   const questions: string[] = [];
   page.on('dialog', (dialog) => {
@@ -171,10 +175,17 @@ test('dark and 12-hour: set-up and timer, the finish, and a reset back to the se
   await openSetUp(page, scheduleId);
   await page.getByText('Finished 7:30 AM').waitFor();
   await settledSnap(page, 'bolus-set-up-dark');
+  await page.evaluate(() => localStorage.setItem('kavro-secure:feedingNotificationBlink', 'true'));
   await holdClockAt0701(page);
   await page.getByTestId('feeding-timer-start').click();
   await page.getByTestId('feeding-timer-running').waitFor();
-  await page.clock.runFor(50_000);
+  // Blink on: the first interval's end turns the background the primary colour, which then fades out.
+  const blink = () => page.getByTestId('feeding-timer-blink').evaluate((node) => Number(getComputedStyle(node).opacity));
+  await page.clock.runFor(20_100);
+  assert.ok((await blink()) > 0.5, 'the background flashes at the end of the interval');
+  await page.clock.runFor(5_500);
+  assert.equal(await blink(), 0);
+  await page.clock.runFor(24_400);
   assert.equal(await textOf(page, 'progress-eta'), 'ETA 7:31 AM');
   await settledSnap(page, 'bolus-timer-dark');
 
