@@ -12,7 +12,6 @@ import {
   IconButtonRow,
   LabelWithInput,
   NumberInputField,
-  SwitchInputField,
   TextareaInputField,
   TextInputField,
 } from '@/kit/fields';
@@ -22,6 +21,7 @@ import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { Spinner } from '@/kit/spinner';
+import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
 import { FadeIn } from '@/kit/fade-in';
 import { getCurrentTimeHHMM } from '@/utilities/time';
 
@@ -32,8 +32,6 @@ import {
   changeCategory,
   chooseBodyType,
   chooseMealType,
-  durationText,
-  isContinuous,
   isLogValid,
   isNewLog,
   kcalPerUnitLabel,
@@ -48,8 +46,6 @@ import {
   param,
   rateOf,
   volumeLabel,
-  withContinuous,
-  withDuration,
   withKcalTotal,
   withRate,
 } from './log-form';
@@ -330,78 +326,33 @@ function TimeFields({ form, setForm }: FormProps) {
           />
         </LabelWithInput>
       ) : null}
-      {needsEnd ? (
-        <LabelWithInput label="Duration">
-          <TimeInputField
-            value={durationText(form)}
-            format="24h"
-            padStart={0}
-            onChange={(duration) => setForm((current) => withDuration(current, duration))}
-            accessibilityLabel="Duration"
-            testID="log-duration"
-          />
-        </LabelWithInput>
-      ) : null}
-      {isFeed ? (
-        <LabelWithInput label="Continuous">
-          <SwitchInputField
-            value={isContinuous(form)}
-            onChange={(on) => setForm((current) => withContinuous(current, on))}
-            accessibilityLabel="Continuous"
-            testID="log-continuous"
-          />
-        </LabelWithInput>
-      ) : null}
+      {needsEnd ? <SpanFields record={form} update={setForm} continuous={isFeed} testIDPrefix="log" /> : null}
     </>
   );
 }
 
 function MealFields({ form, setForm }: FormProps) {
   const isFeed = form.type === 'pump' || form.type === 'gravity';
-  const volume = amountOf(form, 'volume');
   return (
-    <>
-      <LabelWithInput label={volumeLabel(form)}>
-        <NumberInputField
-          decimalsPicker
-          value={volume}
-          onChange={(value) => setForm((current) => ({ ...current, data: { ...current.data, volume: value } }))}
-          accessibilityLabel={volumeLabel(form)}
-          testID="log-volume"
-        />
-      </LabelWithInput>
-      {isFeed ? (
-        <LabelWithInput label="Rate (ml/h)">
-          <NumberInputField
-            decimalsPicker
-            value={rateOf(form)}
-            disabled={!form.end_time}
-            onChange={(rate) => setForm((current) => withRate(current, rate))}
-            accessibilityLabel="Rate (ml/h)"
-            testID="log-rate"
-          />
-        </LabelWithInput>
-      ) : null}
-      <LabelWithInput label={kcalPerUnitLabel(form)}>
-        <NumberInputField
-          decimalsPicker
-          value={amountOf(form, 'kcalPerUnit')}
-          onChange={(value) => setForm((current) => ({ ...current, data: { ...current.data, kcalPerUnit: value } }))}
-          accessibilityLabel={kcalPerUnitLabel(form)}
-          testID="log-kcal-per-unit"
-        />
-      </LabelWithInput>
-      <LabelWithInput label="Kcal total">
-        <NumberInputField
-          decimalsPicker
-          value={kcalTotalOf(form)}
-          disabled={volume <= 0}
-          onChange={(total) => setForm((current) => withKcalTotal(current, total))}
-          accessibilityLabel="Kcal total"
-          testID="log-kcal-total"
-        />
-      </LabelWithInput>
-    </>
+    <MealAmountFields
+      labels={{
+        volume: volumeLabel(form),
+        volumeAccessibility: volumeLabel(form),
+        rateAccessibility: 'Rate (ml/h)',
+        kcalPerUnit: kcalPerUnitLabel(form),
+        kcalPerUnitAccessibility: kcalPerUnitLabel(form),
+      }}
+      volume={amountOf(form, 'volume')}
+      volumeDecimalsPicker
+      rate={isFeed ? { value: rateOf(form), disabled: !form.end_time } : null}
+      kcalPerUnit={amountOf(form, 'kcalPerUnit')}
+      kcalTotal={kcalTotalOf(form)}
+      onVolume={(value) => setForm((current) => ({ ...current, data: { ...current.data, volume: value } }))}
+      onRate={(rate) => setForm((current) => withRate(current, rate))}
+      onKcalPerUnit={(value) => setForm((current) => ({ ...current, data: { ...current.data, kcalPerUnit: value } }))}
+      onKcalTotal={(total) => setForm((current) => withKcalTotal(current, total))}
+      testIDPrefix="log"
+    />
   );
 }
 

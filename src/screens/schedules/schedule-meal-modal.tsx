@@ -22,14 +22,12 @@ import {
 import type { IconName } from '@/kit/icon';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
+import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
 import {
-  applyDuration,
   applyKcalTotal,
   applyRate,
   changeMealType,
   changeScheduleCategory,
-  durationText,
-  isContinuous,
   isReminderExpired,
   isScheduleValid,
   kcalTotalOf,
@@ -37,7 +35,6 @@ import {
   rateOf,
   REMINDER_TIME,
   requiresEndTime,
-  setContinuous,
   setDataValue,
 } from '@/screens/schedules/schedule-record';
 import { getMealObjects } from '@/utilities/activity';
@@ -359,7 +356,6 @@ function MealFields({ record, setRecord, set, setData }: MealFieldsProps) {
   const needsEnd = requiresEndTime(record);
   const overRange = record.type === 'pump' || record.type === 'gravity';
   const unit = record.data.unit ?? '';
-  const volume = num(record.data.volume);
   return (
     <>
       <LabelWithInput label="End time" testID="schedule-end-time-row" style={needsEnd && record.end_time === record.start_time ? styles.halfOpacity : null}>
@@ -374,67 +370,25 @@ function MealFields({ record, setRecord, set, setData }: MealFieldsProps) {
           testID="schedule-end-time"
         />
       </LabelWithInput>
-      {overRange ? (
-        <>
-          <LabelWithInput label="Duration">
-            <TimeInputField
-              value={durationText(record)}
-              format="24h"
-              padStart={0}
-              onChange={(duration) => setRecord((current) => applyDuration(current, duration))}
-              accessibilityLabel="Duration"
-              testID="schedule-duration"
-            />
-          </LabelWithInput>
-          <LabelWithInput label="Continuous">
-            <SwitchInputField
-              value={isContinuous(record)}
-              onChange={(on) => setRecord((current) => setContinuous(current, on))}
-              accessibilityLabel="Continuous"
-              testID="schedule-continuous"
-            />
-          </LabelWithInput>
-        </>
-      ) : null}
-      <LabelWithInput label={unit === 'ml' ? 'Total volume (ml)' : `Quantity (${unit})`}>
-        <NumberInputField
-          value={volume}
-          onChange={(value) => setData('volume', value)}
-          accessibilityLabel="Volume"
-          testID="schedule-volume"
-        />
-      </LabelWithInput>
-      {overRange ? (
-        <LabelWithInput label="Rate (ml/h)">
-          <NumberInputField
-            value={rateOf(record)}
-            decimalsPicker
-            disabled={!record.end_time}
-            onChange={(rate) => setRecord((current) => applyRate(current, rate))}
-            accessibilityLabel="Rate"
-            testID="schedule-rate"
-          />
-        </LabelWithInput>
-      ) : null}
-      <LabelWithInput label={`Kcal/${unit}`}>
-        <NumberInputField
-          value={num(record.data.kcalPerUnit)}
-          decimalsPicker
-          onChange={(value) => setData('kcalPerUnit', value)}
-          accessibilityLabel={`Kcal per ${unit}`}
-          testID="schedule-kcal-per-unit"
-        />
-      </LabelWithInput>
-      <LabelWithInput label="Kcal total">
-        <NumberInputField
-          value={kcalTotalOf(record)}
-          decimalsPicker
-          disabled={volume <= 0}
-          onChange={(total) => setRecord((current) => applyKcalTotal(current, total))}
-          accessibilityLabel="Kcal total"
-          testID="schedule-kcal-total"
-        />
-      </LabelWithInput>
+      {overRange ? <SpanFields record={record} update={setRecord} continuous testIDPrefix="schedule" /> : null}
+      <MealAmountFields
+        labels={{
+          volume: unit === 'ml' ? 'Total volume (ml)' : `Quantity (${unit})`,
+          volumeAccessibility: 'Volume',
+          rateAccessibility: 'Rate',
+          kcalPerUnit: `Kcal/${unit}`,
+          kcalPerUnitAccessibility: `Kcal per ${unit}`,
+        }}
+        volume={num(record.data.volume)}
+        rate={overRange ? { value: rateOf(record), disabled: !record.end_time } : null}
+        kcalPerUnit={num(record.data.kcalPerUnit)}
+        kcalTotal={kcalTotalOf(record)}
+        onVolume={(value) => setData('volume', value)}
+        onRate={(rate) => setRecord((current) => applyRate(current, rate))}
+        onKcalPerUnit={(value) => setData('kcalPerUnit', value)}
+        onKcalTotal={(total) => setRecord((current) => applyKcalTotal(current, total))}
+        testIDPrefix="schedule"
+      />
     </>
   );
 }
