@@ -8,7 +8,6 @@ import { getLogsOfDay } from '@/backend/logs';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { ActivityCard } from '@/kit/activity-card';
-import { BigValueStack } from '@/kit/big-value';
 import { Button } from '@/kit/button';
 import { Container } from '@/kit/container';
 import { Icon } from '@/kit/icon';
@@ -17,8 +16,8 @@ import { Skeleton } from '@/kit/skeleton';
 import { TabBar } from '@/kit/tab-bar';
 import { Caption, Text } from '@/kit/text';
 import { FONT_SIZE, MIN_TOUCH_SIZE } from '@/kit/typography';
+import { MealTotals } from '@/screens/meal-fields/meal-totals';
 import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByTime } from '@/utilities/activity';
-import { formatNumber } from '@/utilities/numbers';
 import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
 
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
@@ -79,13 +78,7 @@ export function LogScreen() {
       <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }} style={styles.list}>
         <View style={styles.content}>
           {tab === 'meal' ? (
-            <BigValueStack
-              testID="log-totals"
-              stacks={[
-                { label: 'Volume (ml | g)', value: formatNumber(totals.volume), isLoading },
-                { label: 'Kcal', value: formatNumber(totals.kcal), isLoading },
-              ]}
-            />
+            <MealTotals volume={totals.volume} kcal={totals.kcal} isLoading={isLoading} testID="log-totals" />
           ) : null}
           <Button
             size="sm"

@@ -8,10 +8,10 @@ import type { Schedule } from '@/domain/records';
 import type { ScheduleCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
 import { ActivityCard } from '@/kit/activity-card';
-import { BigValueStack, Button, Container, PlaceholderText, Skeleton, TabBar } from '@/kit';
+import { Button, Container, PlaceholderText, Skeleton, TabBar } from '@/kit';
+import { MealTotals } from '@/screens/meal-fields/meal-totals';
 import { reminderColor, reminderProgress, scheduleTotals } from '@/screens/schedules/schedules-logic';
 import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByTime } from '@/utilities/activity';
-import { formatNumber } from '@/utilities/numbers';
 
 const TABS: { slug: ScheduleCategory; title: string }[] = [
   { slug: 'meal', title: 'Meals' },
@@ -53,13 +53,7 @@ export function SchedulesScreen() {
       <TabBar tabs={TABS} tab={tab} setTab={(slug) => setTab(slug as ScheduleCategory)} testID="schedules-tabs" />
       <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true, contentContainerStyle: styles.content }}>
         {tab === 'meal' ? (
-          <BigValueStack
-            testID="schedules-totals"
-            stacks={[
-              { label: 'Volume (ml | g)', value: formatNumber(totals.volume), isLoading },
-              { label: 'Kcal', value: formatNumber(totals.kcal), isLoading },
-            ]}
-          />
+          <MealTotals volume={totals.volume} kcal={totals.kcal} isLoading={isLoading} testID="schedules-totals" />
         ) : null}
         <Button
           size="sm"
