@@ -20,9 +20,9 @@ import { Label } from '@/kit/text';
 import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
+import { FadeIn } from '@/kit/fade-in';
 import { Spinner } from '@/kit/spinner';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
-import { FadeIn } from '@/kit/fade-in';
 import { getCurrentTimeHHMM } from '@/utilities/time';
 
 import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';

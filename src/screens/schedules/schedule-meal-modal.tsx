@@ -32,6 +32,7 @@ import {
   isScheduleValid,
   kcalTotalOf,
   newScheduleRecord,
+  num,
   rateOf,
   REMINDER_TIME,
   requiresEndTime,
@@ -44,10 +45,6 @@ const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit 
 const GONE_TITLE = 'Schedule no longer exists';
 
 type ScheduleRouteParams = { id?: string; category?: string };
-
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** Back one screen, or to the Schedules tab when the editor was opened directly. */
 function closeModal(): void {

@@ -18,7 +18,8 @@ function firstMealType(mealTypes: readonly string[]): MealType {
   return findMealType(mealTypes[0])?.type ?? MEAL_TYPES[0].type;
 }
 
-function num(value: unknown): number {
+/** A stored amount; anything but a finite number counts as 0. */
+export function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 

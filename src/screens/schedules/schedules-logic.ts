@@ -2,12 +2,10 @@
 import type { Schedule } from '@/domain/records';
 import { dateTextToInstant } from '@/utilities/time';
 
+import { num } from './schedule-record';
+
 /** From this share of a reminder's span on, its card and bar turn to the danger colour. */
 export const REMINDER_DANGER_PERCENT = 90;
-
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** Planned volume (ml and g added as plain numbers) and kcal of all meal schedules. */
 export function scheduleTotals(schedules: readonly Schedule[]): { volume: number; kcal: number } {
