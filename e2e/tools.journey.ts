@@ -195,3 +195,44 @@ describe('nutrition planner', () => {
     assert.deepEqual(await storedPlan(page), [{ name: 'Meal #1', volume: 240, kcal: 1 }]);
   });
 });
+
+describe('rate tracker and interval timer', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`taps give a rate; a 00:05 interval counts down (${colorScheme})`, async () => {
+      const { seed, profileId } = await caregiver(colorScheme);
+      const page = await browser.open('/tools/rate-tracker', seed);
+      await page.getByText('Tap me').waitFor();
+      const box = await page.getByTestId('rate-target').boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let tap = 0; tap < 3; tap += 1) {
+        await page.mouse.down();
+        // The target answers when the finger touches it, not when it lifts.
+        if (tap === 0) await page.getByText('Keep going').waitFor();
+        await page.mouse.up();
+        if (tap < 2) await page.waitForTimeout(500);
+      }
+      // Two intervals of a little over 500 ms each: a little under 120 per minute, over about a second.
+      const values = await text(page, 'rate-values');
+      const rate = Number(/Rate\s*(\d+)\s*per minute/i.exec(values)?.[1]);
+      assert.ok(rate > 100 && rate <= 120, values);
+      assert.match(values, /^Elapsed\s*1\s*seconds/i);
+      await settledSnap(page, `rate-tracker-${colorScheme}`);
+
+      await page.goto(`${browser.env.appUrl}/tools/interval-timer`);
+      await page.getByTestId('interval-timer-screen').waitFor();
+      assert.equal(await page.getByTestId('interval-start').getAttribute('aria-disabled'), 'true');
+      await page.getByTestId('interval-length').click();
+      await page.getByTestId('interval-length-minute').selectOption('05');
+      await page.getByTestId('interval-length-sheet-done').click();
+      await page.getByTestId('interval-start').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="interval-count"]')?.textContent === '1 intervals', null, {
+        timeout: 8000,
+      });
+      await snap(page, `interval-timer-${colorScheme}`);
+      await page.getByTestId('interval-stop').click();
+      await page.getByTestId('interval-start').waitFor();
+      await assertNoLogs(profileId);
+    });
+  }
+});

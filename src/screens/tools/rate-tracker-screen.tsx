@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 import { BigValueStack, Button, Text, useIsDarkMode } from '@/kit';
 import { p } from '@/kit/palette';
@@ -13,6 +13,9 @@ const SHRUNK_SCALE = 0.9;
 const GROW_BACK_MS = 1000;
 const PROMPT_IN_MS = 500;
 const PROMPT_OUT_MS = 2500;
+// The press starts at the touch itself. react-native-web otherwise waits 50 ms and, without an onPress, drops the
+// start of a quicker tap, so fast taps would go uncounted.
+const PRESS_AT_ONCE = { delayPressIn: 0, unstable_pressDelay: 0 } as PressableProps;
 
 /** Counts occurrences per minute from taps on a round target. Nothing is stored. */
 export function RateTrackerScreen() {
@@ -49,6 +52,7 @@ export function RateTrackerScreen() {
       <View style={styles.targetArea}>
         <Animated.View style={[styles.targetBox, { transform: [{ scale }] }]}>
           <Pressable
+            {...PRESS_AT_ONCE}
             onPressIn={onTouch}
             accessibilityRole="button"
             accessibilityLabel="Tap target"

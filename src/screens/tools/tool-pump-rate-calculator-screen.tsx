@@ -52,6 +52,7 @@ export function ToolPumpRateCalculatorScreen() {
                 value={values.volume}
                 onChange={(volume) => change({ volume })}
                 accessibilityLabel="Volume (ml)"
+                style={styles.input}
                 testID="pump-volume"
               />
             </LabelWithInput>
@@ -66,6 +67,7 @@ export function ToolPumpRateCalculatorScreen() {
                 onChange={(text) => change({ duration: durationFromFieldText(text) })}
                 pickerLabel="Select duration"
                 accessibilityLabel="Duration (hh:mm)"
+                style={styles.input}
                 testID="pump-duration"
               />
             </LabelWithInput>
@@ -77,6 +79,7 @@ export function ToolPumpRateCalculatorScreen() {
                 value={values.rate}
                 onChange={(rate) => change({ rate })}
                 accessibilityLabel="Rate (ml/h)"
+                style={styles.input}
                 testID="pump-rate"
               />
             </LabelWithInput>
@@ -91,6 +94,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   tabs: { paddingTop: 16 },
   content: { alignItems: 'center', paddingTop: 32, paddingBottom: 48, gap: 32 },
-  fields: { flexDirection: 'row', width: '100%', paddingHorizontal: 8 },
-  field: { flex: 1, paddingHorizontal: 8 },
+  fields: { flexDirection: 'row', width: '100%', paddingHorizontal: 16, gap: 16 },
+  // The halves share the row; the inputs fill their half instead of their usual fixed width.
+  field: { flex: 1, paddingHorizontal: 0 },
+  input: { width: '100%' },
 });
