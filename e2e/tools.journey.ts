@@ -225,6 +225,7 @@ describe('rate tracker and interval timer', () => {
       await page.getByTestId('interval-length').click();
       await page.getByTestId('interval-length-minute').selectOption('05');
       await page.getByTestId('interval-length-sheet-done').click();
+      await snap(page, `interval-timer-set-${colorScheme}`);
       await page.getByTestId('interval-start').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="interval-count"]')?.textContent === '1 intervals', null, {
         timeout: 8000,
