@@ -25,7 +25,7 @@ export function RateTrackerScreen() {
   const [scale] = useState(() => new Animated.Value(1));
   const prompt = tapPrompt(taps.count);
 
-  const onTouch = () => {
+  const handleEvent = () => {
     const t = Date.now();
     setState((current) => ({ taps: handleTap(current.taps, t), at: t }));
     scale.setValue(SHRUNK_SCALE);
@@ -39,6 +39,7 @@ export function RateTrackerScreen() {
   };
 
   const seconds = elapsedSeconds(taps, at);
+  const clearRate = () => setState({ taps: NO_TAPS, at: Date.now() });
 
   return (
     <View style={styles.root} testID="rate-tracker-screen">
@@ -53,7 +54,7 @@ export function RateTrackerScreen() {
         <Animated.View style={[styles.targetBox, { transform: [{ scale }] }]}>
           <Pressable
             {...PRESS_AT_ONCE}
-            onPressIn={onTouch}
+            onPressIn={handleEvent}
             accessibilityRole="button"
             accessibilityLabel="Tap target"
             testID="rate-target"
@@ -63,7 +64,7 @@ export function RateTrackerScreen() {
           </Pressable>
         </Animated.View>
       </View>
-      <Button type="text" color="secondary" onPress={() => setState({ taps: NO_TAPS, at: Date.now() })} style={styles.reset} testID="rate-reset">
+      <Button type="text" color="secondary" onPress={clearRate} style={styles.reset} testID="rate-reset">
         Reset
       </Button>
     </View>
