@@ -5,11 +5,16 @@ import { StyleSheet } from 'react-native';
 import { Text } from './text';
 import { DataCard, type DataCardProps } from './data-card';
 
+const mockAppearance = { dark: false };
+jest.mock('./appearance', () => ({ ...jest.requireActual('./appearance'), useIsDarkMode: () => mockAppearance.dark }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
 
 const opacityOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).opacity;
 
-beforeEach(() => jest.mocked(router.push).mockClear());
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+  mockAppearance.dark = false;
+});
 
 test.each<[Partial<DataCardProps>, string, number | undefined]>([
   [{ title: 'Shopping' }, 'Shopping', undefined],
@@ -51,7 +56,11 @@ test('onPress replaces navigation', () => {
   expect(router.push).not.toHaveBeenCalled();
 });
 
-test('a muted card is drawn at half opacity', () => {
+test.each([
+  [false, 0.5],
+  [true, 0.25],
+])('a muted card in dark appearance %p is drawn at opacity %p', (dark, opacity) => {
+  mockAppearance.dark = dark;
   render(<DataCard title="Done" muted testID="card" />);
-  expect(StyleSheet.flatten(screen.getByTestId('card').props.style).opacity).toBe(0.5);
+  expect(StyleSheet.flatten(screen.getByTestId('card').props.style).opacity).toBe(opacity);
 });
