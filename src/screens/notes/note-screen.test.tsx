@@ -64,6 +64,15 @@ describe('"Save"', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
+  test('pressed on a header drawn before the last keystroke still saves the text as typed', async () => {
+    await renderNote();
+    // The header gets its callbacks through navigation options, a render behind the typing.
+    const headerBeforeTyping = header();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await act(async () => headerBeforeTyping.headerLeft().props.onPress());
+    expect(mocked.updateNote).toHaveBeenCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+  });
+
   test('that fails alerts and stays on the screen with the typed text; a later save leaves', async () => {
     mocked.updateNote.mockResolvedValueOnce(failed);
     await renderNote();

@@ -25,6 +25,9 @@ export function NoteScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [note, setNote] = useState<HeldNote>({ id, profile_id: profileId ?? '', name: '', text: '' });
+  // The header's Save is handed over through navigation options, which reach the header a render later than the
+  // typing does: a save reads the text as it stands now, never the one its callback was made with.
+  const noteRef = useLatest(note);
 
   useFocusEffect(
     useCallback(() => {
@@ -47,7 +50,7 @@ export function NoteScreen() {
       setBusy: setIsSaving,
       alertTitle: 'Error updating note',
       countEveryError: true,
-      call: () => updateNote(id, note),
+      call: () => updateNote(id, noteRef.current),
     });
     // A failed save stays on the screen with the text, so nothing typed is lost.
     if (!outcome.ok) return;
@@ -63,7 +66,7 @@ export function NoteScreen() {
               setBusy: setIsSaving,
               alertTitle: 'Error updating note',
               countEveryError: true,
-              call: () => addNote(note.profile_id, note.text),
+              call: () => addNote(noteRef.current.profile_id, noteRef.current.text),
             }).then((added) => added.ok && leave());
           },
         },
@@ -71,7 +74,7 @@ export function NoteScreen() {
       return;
     }
     leave();
-  }, [id, isSaving, note, sessionRef, leave]);
+  }, [id, isSaving, noteRef, sessionRef, leave]);
 
   const confirmDelete = useCallback(() => {
     if (!id) return;
