@@ -15,7 +15,7 @@ import { GONE_DELETE_MESSAGE, GONE_TITLE, GONE_UPDATE_MESSAGE } from './use-log-
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  router: { canDismiss: jest.fn(), dismiss: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(), back: jest.fn() },
+  router: { canDismiss: jest.fn(), dismiss: jest.fn(), dismissTo: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(), back: jest.fn() },
   useLocalSearchParams: () => mockParams,
   usePathname: () => '/log-modal',
 }));
@@ -219,11 +219,12 @@ describe('saving', () => {
     await open(params);
     typeNumber('log-kcal-per-unit', '1.5');
     fireEvent.press(screen.getByTestId('log-modal-header-add'));
-    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    await waitFor(() => expect(nextPath ? mockRouter.dismissTo : mockRouter.dismiss).toHaveBeenCalled());
     expect(sentInsert()).toMatchObject({ profile_id: 'p1', category: 'meal', date: '2025-03-14', data: { kcalPerUnit: 1.5 } });
     expect(sentInsert()).not.toHaveProperty('id');
-    if (nextPath) expect(mockRouter.replace).toHaveBeenCalledWith(nextPath);
-    else expect(mockRouter.replace).not.toHaveBeenCalled();
+    if (nextPath) expect(mockRouter.dismissTo).toHaveBeenCalledWith(nextPath);
+    else expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   test('a failed insert alerts its message and keeps the editor open with what was typed', async () => {

@@ -16,11 +16,18 @@ export const GONE_UPDATE_MESSAGE =
   'Another account has deleted this log, so your changes were not saved. You can save them as a new log or keep editing.';
 export const GONE_DELETE_MESSAGE = 'Another account has already deleted this log.';
 
-/** Dismisses the editor, then shows `nextPath` in its place when the caller asked for one. */
+/**
+ * Dismisses the editor; when the caller asked for `nextPath`, shows that route instead. It goes back to the route
+ * where it is already in the stack (the feeding timer's Home lies under its set-up and timer screens, which a plain
+ * replace would leave beneath a second Home) and otherwise replaces the current screen with it.
+ */
 export function closeModal(nextPath?: string): void {
+  if (nextPath) {
+    router.dismissTo(nextPath as never);
+    return;
+  }
   if (router.canDismiss()) router.dismiss();
   else forceClose();
-  if (nextPath) router.replace(nextPath as never);
 }
 
 type Options = {
