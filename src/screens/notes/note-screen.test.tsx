@@ -64,6 +64,26 @@ describe('"Save"', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
+  test('waits for the stored note: the field takes no typing until it has loaded', async () => {
+    let answer: (result: Awaited<ReturnType<typeof backend.getNote>>) => void = () => undefined;
+    mocked.getNote.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<NoteScreen />);
+    expect(screen.getByTestId('note-text').props.editable).toBe(false);
+    await act(async () => answer({ data: NOTE, error: null, status: 200 }));
+    expect(screen.getByTestId('note-text').props.editable).toBe(true);
+    expect(screen.getByTestId('note-text').props.value).toBe('Nurse said');
+  });
+
+  test('after a failed load leaves without writing the empty text over the stored note', async () => {
+    mocked.getNote.mockResolvedValueOnce(failed);
+    render(<NoteScreen />);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
+    expect(screen.getByTestId('note-text').props.editable).toBe(false);
+    await act(async () => header().headerLeft().props.onPress());
+    expect(mocked.updateNote).not.toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
+  });
+
   test('pressed on a header drawn before the last keystroke still saves the text as typed', async () => {
     await renderNote();
     // The header gets its callbacks through navigation options, a render behind the typing.

@@ -25,15 +25,28 @@ export function NoteScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [note, setNote] = useState<HeldNote>({ id, profile_id: profileId ?? '', name: '', text: '' });
+  // Typing waits for the stored note: an answer arriving after the first keystrokes would replace them, and a save
+  // without a loaded note would write the empty text over the stored one.
+  const [hasLoaded, setHasLoaded] = useState(false);
   // The header's Save is handed over through navigation options, which reach the header a render later than the
   // typing does: a save reads the text as it stands now, never the one its callback was made with.
   const noteRef = useLatest(note);
+  const hasLoadedRef = useLatest(hasLoaded);
 
   useFocusEffect(
     useCallback(() => {
       if (!id || !userId) return;
       // Every error counts here, 406 included; the alert is titled with its message.
-      void runCall({ session: sessionRef.current, setBusy: setIsLoading, countEveryError: true, call: () => getNote(id), onData: setNote });
+      void runCall({
+        session: sessionRef.current,
+        setBusy: setIsLoading,
+        countEveryError: true,
+        call: () => getNote(id),
+        onData: (row) => {
+          setNote(row);
+          setHasLoaded(true);
+        },
+      });
     }, [id, userId, sessionRef]),
   );
 
@@ -44,6 +57,11 @@ export function NoteScreen() {
 
   const handleGoBack = useCallback(async () => {
     if (!id || isSaving) return;
+    // Nothing could be typed before the note loaded, so there is nothing to save.
+    if (!hasLoadedRef.current) {
+      leave();
+      return;
+    }
     const outcome = await runCall({
       session: sessionRef.current,
       busy: isSaving,
@@ -74,7 +92,7 @@ export function NoteScreen() {
       return;
     }
     leave();
-  }, [id, isSaving, noteRef, sessionRef, leave]);
+  }, [id, isSaving, noteRef, hasLoadedRef, sessionRef, leave]);
 
   const confirmDelete = useCallback(() => {
     if (!id) return;
@@ -130,6 +148,7 @@ export function NoteScreen() {
         flush
         multiline
         value={note.text}
+        disabled={!hasLoaded}
         placeholder="Enter text..."
         onChangeText={(text) => setNote((held) => ({ ...held, text }))}
         textAlignVertical="top"
