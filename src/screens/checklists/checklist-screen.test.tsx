@@ -151,6 +151,15 @@ test.each([
   expect(shown()).toEqual(after);
 });
 
+test('the name takes typing only once the checklist has loaded, so its answer cannot replace a typed name', async () => {
+  let answerLoad: (result: Awaited<ReturnType<typeof mocked.loadChecklist>>) => void = () => undefined;
+  mocked.loadChecklist.mockReturnValueOnce(new Promise((resolve) => (answerLoad = resolve)));
+  render(<ChecklistScreen />);
+  expect(screen.getByTestId('checklist-name').props.editable).toBe(false);
+  await act(async () => answerLoad({ data: { id: 'c1', profile_id: 'p1', name: null, checklist_items: [] }, error: null, status: 200 }));
+  expect(screen.getByTestId('checklist-name').props.editable).toBe(true);
+});
+
 test('a failed removal appends the item at the end of the list', async () => {
   mocked.deleteChecklistItem.mockResolvedValue(failed);
   mocked.loadChecklist.mockResolvedValue({

@@ -182,6 +182,8 @@ export function ChecklistScreen() {
             bold
             value={nameText}
             placeholder="Untitled"
+            // Typing waits for the stored checklist: its answer would replace a name typed before it came.
+            editable={!disabled}
             onChangeText={setNameText}
             onBlur={saveName}
             style={styles.name}

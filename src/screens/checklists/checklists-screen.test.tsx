@@ -53,6 +53,16 @@ test('one profile: its checklists with their item counts and the "+ New checklis
   expect(router.push).toHaveBeenLastCalledWith({ pathname: '/tools/checklists/[id]', params: { id: 'new', profileId: 'p2' } });
 });
 
+test('a double tap on "+ New checklist" creates one checklist', async () => {
+  mocked(getChecklists).mockResolvedValue({ data: [profile('p1', 'Mia', [list('c1', 'Hospital bag', 3)])], error: null, status: 200 });
+  render(<ChecklistsScreen />);
+  await waitFor(() => expect(screen.getByText('Hospital bag')).toBeOnTheScreen());
+  fireEvent.press(screen.getByText('+ NEW CHECKLIST'));
+  fireEvent.press(screen.getByText('+ NEW CHECKLIST'));
+  await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
+  expect(addChecklist).toHaveBeenCalledTimes(1);
+});
+
 test('one profile without checklists shows the caption with its name', async () => {
   mocked(getChecklists).mockResolvedValue({ data: [profile('p1', 'Mia')], error: null, status: 200 });
   render(<ChecklistsScreen />);

@@ -1,5 +1,5 @@
 import { type Href, router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { runCall } from '@/backend/call';
 import type { NewRowKeys } from '@/backend/checklists';
@@ -40,11 +40,17 @@ export function useProfileOverview<R, P>({ load, toList, loadAlertTitle, add, no
     }, [session, load, toList, loadAlertTitle]),
   );
 
+  // A ref, not state: a second tap before the next render must not create a second row.
+  const addingRef = useRef(false);
   const addRow = useCallback(
     async (forProfileId?: string) => {
       const target = forProfileId ?? profileId;
       const outcome = await runCall({
         session,
+        busy: addingRef.current,
+        setBusy: (busy) => {
+          addingRef.current = busy;
+        },
         call: async (): Promise<BackendResult<NewRowKeys>> => {
           if (!target) return { data: null, error: { message: notCreatedMessage } };
           const result = await add(target);
