@@ -123,6 +123,20 @@ describe('set-up screen', () => {
     expect(JSON.parse(mockStore.get('feedingData') ?? '')).toEqual({ volume: stored, feedingInterval: stored, dose: stored });
   });
 
+  test('Start pressed while the volume is still being typed starts the feed with the typed volume', async () => {
+    const rendered = renderScreens();
+    await settle();
+    fireEvent(screen.getByTestId('feeding-volume'), 'focus');
+    fireEvent.changeText(screen.getByTestId('feeding-volume'), '150');
+    fireEvent.press(screen.getByTestId('feeding-timer-start'));
+    // The start waits one tick for the ended edit to reach the screen.
+    await advance(1);
+    await settle();
+    expect(rendered.getPathname()).toBe('/tools/bolus-feeding-timer/timer');
+    expect(JSON.parse(mockStore.get('feedingData') ?? '')).toMatchObject({ volume: 150 });
+    expect(screen.getByText('of 150 ml')).toBeOnTheScreen();
+  });
+
   test('Start from a scheduled meal carries its id, name and kcal into the timer and on into the log editor', async () => {
     const rendered = renderScreens('/tools/bolus-feeding-timer?scheduleId=s1&name=Lunch&kcalPerUnit=1.5&volume=120');
     await settle();

@@ -5,7 +5,7 @@ import { useAppSettings } from '@/holders/app-settings';
 import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
 import { clampSetupValue } from '@/holders/bolus-feeding-timer-engine';
 import { BigValueStack, Button, Container, Icon, p, Text, TEXT_COLORS, useIsDarkMode } from '@/kit';
-import { LabelWithInput, NumberInputField } from '@/kit/fields';
+import { LabelWithInput, NumberInputField, useAfterPendingEdits } from '@/kit/fields';
 import { numberWithCommas } from '@/utilities/numbers';
 import { millisecondsToHhMmSs } from '@/utilities/time';
 
@@ -34,6 +34,8 @@ export function FeedingTimer() {
     router.push({ pathname: BOLUS_FEEDING_TIMER_RUNNING_PATH, params } as Href);
     start();
   };
+  // A volume still being typed is ended first, so the feed starts with the number on screen.
+  const startAfterEdits = useAfterPendingEdits(onStart, !isLoading);
 
   const fields = [
     { label: 'Volume', description: 'ml', value: volume, set: setVolume, decimals: 0, testID: 'feeding-volume' },
@@ -92,7 +94,7 @@ export function FeedingTimer() {
           color="primary"
           type="fill"
           disabled={isLoading}
-          onPress={onStart}
+          onPress={startAfterEdits}
           accessibilityLabel="Start"
           testID="feeding-timer-start"
           style={styles.start}
