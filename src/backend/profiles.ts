@@ -24,10 +24,13 @@ export async function addProfile(record: NewProfile): Promise<BackendResult<{ id
   return { data: data as { id: string } | null, error, status };
 }
 
-/** Writes the whole record back to its row. */
-export async function updateProfile(record: Profile): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('profiles').update(record).eq('id', record.id);
-  return { data: null, error, status };
+/**
+ * Writes the whole record back to its row and answers the ids of the rows it changed. No row matches when the
+ * profile was deleted or the account lost its access meanwhile: the answer is then an empty list, not an error.
+ */
+export async function updateProfile(record: Profile): Promise<BackendResult<{ id: string }[]>> {
+  const { data, error, status } = await supabase.from('profiles').update(record).eq('id', record.id).select('id');
+  return { data: data as { id: string }[] | null, error, status };
 }
 
 /** Deletes the profile's row; the backend deletes everything that belongs to it. */

@@ -96,7 +96,7 @@ function openStored(
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date(2024, 6, 6, 12), doNotFake: ['nextTick', 'setImmediate'] });
-  backend.updateProfile.mockResolvedValue({ data: null, error: null, status: 204 });
+  backend.updateProfile.mockResolvedValue({ data: [{ id: ID }], error: null, status: 200 });
   backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
 });
@@ -172,6 +172,33 @@ describe('a stored profile', () => {
       birth_date: '2023-03-05',
       corrected_birth_date: null,
     });
+  });
+
+  test('a save that matches no row (deleted, or access removed, meanwhile) says so and keeps the editor and the edits', async () => {
+    openStored(OTHER);
+    await screen.findByText('Edit profile');
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia R.');
+    backend.updateProfile.mockResolvedValueOnce({ data: [], error: null, status: 200 });
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Profile no longer exists',
+        'This profile has been deleted or your account no longer has access to it, so your changes were not saved.',
+        [expect.objectContaining({ text: 'OK' })],
+      ),
+    );
+    pressAlertButton('Profile no longer exists', 'OK');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockSettings.getProfiles).not.toHaveBeenCalled();
+    expect(backend.addProfile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Mia R.');
+
+    // The editor is not left busy: a later save whose row is found closes as usual.
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(backend.updateProfile).toHaveBeenLastCalledWith({ ...STORED, name: 'Mia R.' });
+    expect(mockSettings.getProfiles).toHaveBeenCalled();
   });
 
   test('the owner sees "Owner (You)" without removal, removes another account after confirming, and can invite', async () => {

@@ -42,6 +42,10 @@ import { getDateString } from '@/utilities/time';
 const GUEST_INVITE_MESSAGE =
   "You can't invite others with a guest account. Convert to a full account to invite collaborators.";
 const ADD_FAILED_TITLE = 'Failed to add profile. Please try again or contact support if the issue persists.';
+// A save that matched no row: the profile was deleted or this account was removed from it meanwhile.
+const GONE_TITLE = 'Profile no longer exists';
+const GONE_MESSAGE =
+  'This profile has been deleted or your account no longer has access to it, so your changes were not saved.';
 
 /** Closes every open sheet it can, then shows the home route. */
 function goToHomeScreen(): void {
@@ -136,8 +140,13 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     if (savingRef.current || !isValidProfile(current) || !current.id) return;
     setIsSaving(true);
     try {
-      const { ok } = await runCall({ session, call: () => updateProfileRow(current as Profile) });
+      const { ok, data } = await runCall({ session, call: () => updateProfileRow(current as Profile) });
       if (!ok) return;
+      // No row matched: closing now would pass the lost edits off as saved. The editor stays open so they can be copied.
+      if (data?.length === 0) {
+        showAlert(GONE_TITLE, GONE_MESSAGE, [{ text: 'OK' }]);
+        return;
+      }
       await getProfiles();
       forceClose();
     } finally {
