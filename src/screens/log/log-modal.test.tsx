@@ -145,13 +145,38 @@ describe('opening', () => {
   test.each([
     ['a row that no longer exists (406)', { data: null, error: { message: 'no rows' }, status: 406 }, []],
     ['a failed read', { data: null, error: { message: 'Network request failed' }, status: 0 }, [['Network request failed']]],
-  ])('%s: alerts %j and keeps the title "Edit log"', async (_case, answer, alerts) => {
+  ])('%s: alerts %j, keeps the title "Edit log" and neither saves nor deletes the defaults', async (_case, answer, alerts) => {
     backend.getLog.mockResolvedValue(answer as never);
     mockParams = { id: 'e1' };
     renderModal();
     await waitFor(() => expect(screen.getByTestId('log-volume')).toBeTruthy());
     expect(alertSpy.mock.calls.map((call) => call.slice(0, 1))).toEqual(alerts);
     expect(screen.getByText('Edit log')).toBeTruthy();
+    expect(screen.getByText('This log could not be read. Saving stays off until it is.')).toBeTruthy();
+    expect(screen.getByTestId('log-modal-header-save')).toBeDisabled();
+    expect(screen.queryByTestId('log-modal-header-delete')).toBeNull();
+    typeNumber('log-volume', '90');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(backend.updateLog).not.toHaveBeenCalled();
+    expect(backend.deleteLog).not.toHaveBeenCalled();
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+  });
+
+  test('"Try again" after a failed read loads the entry, then "Save" sends the loaded record', async () => {
+    backend.getLog.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+    mockParams = { id: 'e1' };
+    renderModal();
+    await waitFor(() => expect(screen.getByTestId('log-read-again')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('log-read-again'));
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    expect(backend.getLog).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('log-read-failed')).toBeNull();
+    expect(screen.getByTestId('log-modal-header-save')).toBeEnabled();
+    expect(screen.getByTestId('log-modal-header-delete')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenCalledWith(STORED);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   TextInputField,
 } from '@/kit/fields';
 import type { IconName } from '@/kit/icon';
-import { Label } from '@/kit/text';
+import { Caption, Label } from '@/kit/text';
 import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
@@ -75,18 +75,25 @@ export function LogModal() {
   // Opened by a link at start-up, the session may not be restored yet: the read waits for it (the app sends a
   // user who has none to sign-in).
   const hasUser = Boolean(session?.user);
-  const hasRead = useRef(false);
-  useEffect(() => {
-    if (!routeId || !hasUser || hasRead.current) return;
-    hasRead.current = true;
-    void runCall({
-      call: () => getLog(routeId),
+  // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
+  const [hasRead, setHasRead] = useState(!routeId);
+  const loadLog = useCallback(async () => {
+    const { ok, data } = await runCall({
+      call: () => getLog(routeId ?? ''),
       session,
       missingId: !routeId,
       setBusy: setIsLoading,
       onData: (row) => setForm(row as unknown as LogForm),
     });
-  }, [routeId, hasUser, session]);
+    // A 406 (the row is gone) answers without an error but reads nothing either.
+    if (ok && data) setHasRead(true);
+  }, [routeId, session]);
+  const requested = useRef(false);
+  useEffect(() => {
+    if (!routeId || !hasUser || requested.current) return;
+    requested.current = true;
+    void loadLog();
+  }, [routeId, hasUser, loadLog]);
 
   // Opened by a link at start-up, the editor may show before the settings have named the profile.
   useEffect(() => {
@@ -118,6 +125,7 @@ export function LogModal() {
     session,
     profileId,
     isLoading,
+    hasRead,
     nextPath: param(params, 'nextPath'),
   });
 
@@ -142,10 +150,10 @@ export function LogModal() {
         isEditing={!isNew}
         addItem={addLog}
         updateItem={updateLog}
-        deleteItem={deleteLog}
+        deleteItem={hasRead ? deleteLog : undefined}
         isLoading={isLoading}
         isSaving={isSaving}
-        isValid={isLogValid(form)}
+        isValid={isLogValid(form) && hasRead}
         testID="log-modal-header"
       />
       {isLoading ? (
@@ -156,6 +164,16 @@ export function LogModal() {
       ) : (
         // Rebuilt, and faded in again, for each record it is given.
         <FadeIn key={form.id ?? 'new'} duration={FADE_MS} style={styles.form}>
+          {!hasRead ? (
+            <View style={styles.readFailed} testID="log-read-failed">
+              <Caption color="danger" style={styles.centred}>
+                This log could not be read. Saving stays off until it is.
+              </Caption>
+              <Button size="sm" type="outline" color="secondary" onPress={() => void loadLog()} testID="log-read-again">
+                Try again
+              </Button>
+            </View>
+          ) : null}
           {offersCategoryChooser(form, params) ? (
             <View style={styles.chooser}>
               <Label>Category</Label>
@@ -361,5 +379,7 @@ const styles = StyleSheet.create({
   fields: { width: '100%', gap: 12 },
   chooser: { width: '100%', paddingHorizontal: 16, gap: 8 },
   chooserButtons: { flexDirection: 'row', gap: 8 },
+  readFailed: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  centred: { textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
 });

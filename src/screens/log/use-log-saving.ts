@@ -35,11 +35,13 @@ type Options = {
   session: Session | null;
   profileId: string | null;
   isLoading: boolean;
+  /** An existing entry's row has been read; until then saving or deleting would act on defaults. */
+  hasRead: boolean;
   nextPath?: string;
 };
 
 /** Add, update and delete of the held entry, each guarded by the saving flag, closing only after a success. */
-export function useLogSaving({ formRef, session, profileId, isLoading, nextPath }: Options) {
+export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, nextPath }: Options) {
   const [isSaving, setIsSavingState] = useState(false);
   // A ref as well, so a second tap before the next render is refused too.
   const savingRef = useRef(false);
@@ -69,7 +71,7 @@ export function useLogSaving({ formRef, session, profileId, isLoading, nextPath 
 
   const updateLog = useCallback(async () => {
     const form = formRef.current;
-    if (savingRef.current || !isLogValid(form) || !form.id) return;
+    if (savingRef.current || !hasRead || !isLogValid(form) || !form.id) return;
     const { ok, data } = await runCall({
       call: () => updateLogRow(toLogEntry(form)),
       session,
@@ -92,7 +94,7 @@ export function useLogSaving({ formRef, session, profileId, isLoading, nextPath 
       return;
     }
     closeModal(nextPath);
-  }, [formRef, session, setIsSaving, nextPath, insert, profileId]);
+  }, [formRef, session, setIsSaving, nextPath, insert, profileId, hasRead]);
 
   const confirmedDelete = useCallback(async () => {
     const id = formRef.current.id;
@@ -115,12 +117,12 @@ export function useLogSaving({ formRef, session, profileId, isLoading, nextPath 
   }, [formRef, session, setIsSaving, nextPath]);
 
   const deleteLog = useCallback(() => {
-    if (isLoading || savingRef.current || !formRef.current.id) return;
+    if (isLoading || !hasRead || savingRef.current || !formRef.current.id) return;
     showAlert('Delete log', 'Are you sure you want to delete this log?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void confirmedDelete() },
     ]);
-  }, [isLoading, formRef, confirmedDelete]);
+  }, [isLoading, hasRead, formRef, confirmedDelete]);
 
   return { addLog, updateLog: () => void updateLog(), deleteLog, isSaving };
 }
