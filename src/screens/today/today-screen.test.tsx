@@ -135,3 +135,25 @@ test('without a selected profile nothing is read and the placeholders stay', asy
   expect(screen.queryByTestId('today-headline')).toBeNull();
   expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
 });
+
+test('left open past midnight, the new day is read and yesterday’s entry no longer marks its schedule done', async () => {
+  jest.setSystemTime(new Date(2026, 6, 4, 23, 59, 59));
+  let answerNewDay: (value: ReturnType<typeof ok<LogEntry[]>>) => void = () => undefined;
+  mocked(getLogsOfDay)
+    .mockResolvedValueOnce(ok([logOf(LUNCH, 550)]))
+    .mockImplementationOnce(() => new Promise((resolve) => (answerNewDay = resolve)));
+  render(<TodayScreen />);
+  await waitFor(() => expect(headline()).toHaveTextContent(/^550 out of 1,000 kcal today\. Dinner started/));
+  expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(getLogsOfDay).toHaveBeenLastCalledWith('p1', '2026-07-05');
+  expect(getProfileSchedules).toHaveBeenCalledTimes(2);
+  // While the new day's read is on its way, yesterday's entry shows nowhere.
+  expect(screen.queryByText(/550/)).toBeNull();
+
+  await act(async () => answerNewDay(ok([])));
+  expect(headline()).toHaveTextContent(/^0 out of 1,000 kcal today\. Next up is Lunch in 12h/);
+  expect(screen.getByTestId('today-card-s-lunch')).not.toHaveStyle({ opacity: 0.5 });
+  expect(screen.getByTestId('today-start-s-lunch')).toBeOnTheScreen();
+});

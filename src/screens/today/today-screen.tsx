@@ -41,6 +41,7 @@ const HEADLINE_MAX_SCALE = 1.5;
 const TITLE_COLORS = [p('primary', 500), p('primary', 300)] as const;
 const STARTED_COLORS = [p('danger', 800), p('danger', 300)] as const;
 const STARTED_TITLE_COLORS = [p('danger', 500), p('danger', 400)] as const;
+const NO_LOGS: LogEntry[] = [];
 
 /** The day at a glance: what comes next, what has been given, and the day's kcal against the plan. */
 export function TodayScreen() {
@@ -51,15 +52,21 @@ export function TodayScreen() {
   const segments = useSegments() as string[];
 
   const [schedules, setSchedules] = useState<Schedule[]>([]);
-  const [logs, setLogs] = useState<LogEntry[]>([]);
+  // The local date the screen shows; the one-second tick moves it on past midnight.
+  const [today, setToday] = useState(() => getCurrentDateString());
+  const [logsRead, setLogsRead] = useState<{ day: string; rows: LogEntry[] }>({ day: today, rows: [] });
+  // Entries read for an earlier date are not today's: they stop counting at midnight, before the new day is read.
+  const logs = logsRead.day === today ? logsRead.rows : NO_LOGS;
   const [schedulesLoading, setSchedulesLoading] = useState(true);
   const [logsLoading, setLogsLoading] = useState(true);
   const [message, setMessage] = useState('');
   const held = useRef({ schedules, logs });
   const currentProfile = useRef(profileId);
+  const currentDay = useRef(today);
   useLayoutEffect(() => {
     held.current = { schedules, logs };
     currentProfile.current = profileId;
+    currentDay.current = today;
   });
 
   const loadSchedules = useCallback(
@@ -78,12 +85,16 @@ export function TodayScreen() {
   );
 
   const loadLogs = useCallback(
-    async (forProfile: string) => {
+    async (forProfile: string, day: string) => {
       if (held.current.logs.length === 0) setLogsLoading(true);
       await runCall({
         session,
-        call: () => getLogsOfDay(forProfile, getCurrentDateString()),
-        onData: (rows) => currentProfile.current === forProfile && setLogs(orderActivitiesByTime(rows)),
+        call: () => getLogsOfDay(forProfile, day),
+        // A late answer for a previous date is dropped as well.
+        onData: (rows) =>
+          currentProfile.current === forProfile &&
+          currentDay.current === day &&
+          setLogsRead({ day, rows: orderActivitiesByTime(rows) }),
       });
       setLogsLoading(false);
     },
@@ -95,10 +106,10 @@ export function TodayScreen() {
     useCallback(() => {
       if (!session || !profileId) return;
       void loadSchedules(profileId);
-      void loadLogs(profileId);
-      // The reads run again when the profile or the signed-in user changes while the screen is in focus.
+      void loadLogs(profileId, today);
+      // The reads run again when the profile, the signed-in user or the date changes while the screen is in focus.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [profileId, userId, loadSchedules, loadLogs]),
+    }, [profileId, userId, today, loadSchedules, loadLogs]),
   );
 
   const now = new Date();
@@ -110,10 +121,11 @@ export function TodayScreen() {
 
   const tick = useEffectEvent(() => {
     const at = new Date();
+    setToday(getCurrentDateString(at));
     setMessage(nextUpMessage(nextUp, isNextUpStarted(nextUp, at), at));
   });
   useEffect(() => {
-    // Computed at once and then every second; an unchanged text does not redraw the screen.
+    // Computed at once and then every second; an unchanged text or date does not redraw the screen.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     tick();
     const timer = setInterval(tick, 1000);
