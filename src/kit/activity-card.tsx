@@ -11,11 +11,12 @@ import {
 
 import { useIsDarkMode } from './appearance';
 import { Card } from './card';
+import { CardValues } from './card-values';
 import { Icon, type IconName } from './icon';
 import { isIconName } from './icon-registry';
 import { type ColorPair, p, resolvePaletteRefPair } from './palette';
 import { ProgressBar } from './progress-bar';
-import { Caption, Text } from './text';
+import { Text } from './text';
 import { FONT_SIZE } from './typography';
 
 export interface ActivityCardProps {
@@ -113,25 +114,7 @@ export function ActivityCard({
                 </View>
               ) : null}
             </View>
-            {values.length > 0 ? (
-              <View style={styles.values}>
-                {values.map((entry, index) => (
-                  <Text key={index} bold color={textColor}>
-                    {entry.value}
-                    {entry.unit ? (
-                      <Text color={textColor} style={[styles.small, styles.dimmed]}>
-                        {` ${entry.unit}`}
-                      </Text>
-                    ) : null}
-                  </Text>
-                ))}
-              </View>
-            ) : null}
-            {note ? (
-              <Caption color={textColor} numberOfLines={3}>
-                {note}
-              </Caption>
-            ) : null}
+            <CardValues values={values} note={note} color={textColor} />
             {typeof progress === 'number' ? (
               <View style={styles.progress}>
                 <ProgressBar progress={progress} testID={testID ? `${testID}-progress` : undefined} />
@@ -157,6 +140,5 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 3 },
   small: { fontSize: FONT_SIZE.sm },
-  values: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
   progress: { marginTop: 6 },
 });

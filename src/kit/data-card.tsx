@@ -6,18 +6,16 @@ import { getActivityIconBackgroundClassNames } from '@/utilities/activity';
 
 import { useIsDarkMode } from './appearance';
 import { Card, type CardColor } from './card';
+import { type CardValue, CardValues } from './card-values';
 import type { TextColor } from './colors';
 import { Icon } from './icon';
 import { isIconName } from './icon-registry';
 import { resolvePaletteRefPair } from './palette';
-import { Caption, Text } from './text';
+import { Text } from './text';
 import { FONT_SIZE } from './typography';
 
 /** One value and its unit, e.g. `{ value: '3', unit: 'items' }`. */
-export interface DataCardValue {
-  value: string | number;
-  unit?: string;
-}
+export type DataCardValue = CardValue;
 
 export interface DataCardProps {
   /** Route pushed on a tap: a path, or a path with params. "/" when absent. */
@@ -107,25 +105,7 @@ export function DataCard({
               <Text bold color={textColor} style={[styles.title, !title && styles.dimmed]} numberOfLines={2}>
                 {shownTitle}
               </Text>
-              {values && values.length > 0 ? (
-                <View style={styles.values}>
-                  {values.map((entry, index) => (
-                    <Text key={index} bold color={textColor}>
-                      {entry.value}
-                      {entry.unit ? (
-                        <Text color={textColor} style={[styles.small, styles.dimmed]}>
-                          {` ${entry.unit}`}
-                        </Text>
-                      ) : null}
-                    </Text>
-                  ))}
-                </View>
-              ) : null}
-              {note ? (
-                <Caption color={textColor} numberOfLines={3}>
-                  {note}
-                </Caption>
-              ) : null}
+              <CardValues values={values} note={note} color={textColor} />
               {children}
             </View>
           </View>
@@ -147,7 +127,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   title: { fontSize: FONT_SIZE.lg },
   dimmed: { opacity: 0.5 },
-  small: { fontSize: FONT_SIZE.sm },
-  values: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
   action: { alignSelf: 'stretch' },
 });
