@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, snap, waitForPath } from './support/journey';
+import { backgroundOf, luminance, waitForDialog, watchDialogs } from './support/page-checks';
 
 const SETTINGS = {
   profileId: null,
@@ -43,21 +44,6 @@ async function waitForMail(email: string, type: string): Promise<Mail> {
   throw new Error(`no ${type} mail to ${email}`);
 }
 
-/** Browser dialogs (the web form of alerts) as the user reads them; each is accepted. */
-function watchDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function waitForDialog(seen: string[], start: string): Promise<void> {
-  for (let i = 0; i < 100 && !seen.some((text) => text.startsWith(start)); i++) await new Promise((r) => setTimeout(r, 100));
-  assert.ok(seen.some((text) => text.startsWith(start)), `no dialog "${start}" among ${JSON.stringify(seen)}`);
-}
-
 /** Picks an option of a select field: its box opens the sheet, the web wheel is a <select>, "Done" closes it. */
 async function choose(page: Page, testID: string, value: string): Promise<void> {
   await page.getByTestId(testID).click();
@@ -65,23 +51,7 @@ async function choose(page: Page, testID: string, value: string): Promise<void> 
   await page.getByTestId(`${testID}-sheet-done`).click();
 }
 
-function luminance(colour: string): number {
-  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
-    const c = Number(part) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function backgroundOf(page: Page, testID: string): Promise<number> {
-  return page.getByTestId(testID).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return getComputedStyle(document.body).backgroundColor;
-  }).then(luminance);
-}
+const backgroundLuminance = (page: Page, testID: string) => backgroundOf(page, testID).then(luminance);
 
 function today(): string {
   const now = new Date();
@@ -108,7 +78,7 @@ test('first start: onboarding, "Finish", an account confirmed through the outbox
   await page.getByTestId('onboarding-appearance-Dark').click();
   await page.getByText('You can always change these settings later').waitFor();
   await snap(page, 'accounts-onboarding-appearance-dark');
-  assert.ok((await backgroundOf(page, 'onboarding')) < 0.05, 'dark at once');
+  assert.ok((await backgroundLuminance(page, 'onboarding')) < 0.05, 'dark at once');
   await page.getByTestId('onboarding-appearance-Light').click();
   await page.getByTestId('onboarding-main-button').click();
   await choose(page, 'onboarding-preference-Unit system', 'imperial');
@@ -234,7 +204,7 @@ test('"Forgot password?" carries the address and the reset mail arrives in the o
   const page = await browser.open('/sign-in', { settings: { ...SETTINGS, appearance: 'system' }, colorScheme: 'dark' });
   const dialogs = watchDialogs(page);
   await page.getByTestId('sign-in-button').waitFor();
-  assert.ok((await backgroundOf(page, 'sign-in-page')) < 0.05);
+  assert.ok((await backgroundLuminance(page, 'sign-in-page')) < 0.05);
   await snap(page, 'accounts-sign-in-dark');
   await page.getByTestId('sign-in-email').fill(account.email);
   await page.getByText('Forgot password?').click();
@@ -304,9 +274,9 @@ describe('settings', () => {
     await page.getByTestId('settings-screen').waitFor();
     await choose(page, 'settings-row-unit-system-select', 'imperial');
     await choose(page, 'settings-row-temperature-scale-select', 'fahrenheit');
-    assert.ok((await backgroundOf(page, 'settings-screen')) > 0.8);
+    assert.ok((await backgroundLuminance(page, 'settings-screen')) > 0.8);
     await choose(page, 'settings-row-color-theme-select', 'dark');
-    assert.ok((await backgroundOf(page, 'settings-screen')) < 0.05, 'dark without a reload');
+    assert.ok((await backgroundLuminance(page, 'settings-screen')) < 0.05, 'dark without a reload');
     await page.getByText('Meals are always in metric.').waitFor();
     await snap(page, 'accounts-settings-email-dark');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');

@@ -2,33 +2,16 @@
 // backend out of reach "Save" shows the alert and the typed text stays on screen until a later save succeeds.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, snap, waitForPath } from './support/journey';
+import { waitForDialog, watchDialogs } from './support/page-checks';
 
 const browser = new JourneyBrowser();
 before(() => browser.start());
 after(() => browser.stop());
 
 const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
-
-/** Browser dialogs (the web form of alerts) as the user reads them; each is accepted. */
-function watchDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function waitForDialog(seen: string[], start: string): Promise<void> {
-  for (let attempt = 0; attempt < 50 && !seen.some((text) => text.startsWith(start)); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.ok(seen.some((text) => text.startsWith(start)), `no dialog "${start}" among ${JSON.stringify(seen)}`);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

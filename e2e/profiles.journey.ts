@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+import { waitForDialog, watchDialogs } from './support/page-checks';
 import { authStorageKey } from './support/seed';
 
 const SETTINGS = {
@@ -27,28 +28,6 @@ const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
 
 function seedOf(account: Pick<Account, 'storedSession'>, profileId: string | null = null, appearance = 'system'): Seed {
   return { settings: { ...SETTINGS, profileId, appearance }, storedSession: account.storedSession };
-}
-
-/**
- * Answers the page's alerts (the web build turns them into confirm/alert dialogs): each answer in turn accepts
- * (true) or dismisses (false); without an answer left, a dialog is accepted. Returns the texts seen.
- */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void (answers.length === 0 || answers.shift() ? dialog.accept() : dialog.dismiss());
-  });
-  return seen;
-}
-
-async function waitForDialog(seen: string[], start: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const found = seen.find((text) => text.startsWith(start));
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no dialog "${start}"; seen: ${JSON.stringify(seen)}`);
 }
 
 /** Screenshot once the cards' fade-in (250 ms plus 25 ms per card) has ended. */
@@ -83,7 +62,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
 
   // The owner starts without a profile and creates one: it becomes the selected one and Today opens.
   const ownerPage = await browser.open('/', seedOf(owner));
-  const ownerDialogs = answerDialogs(ownerPage);
+  const ownerDialogs = watchDialogs(ownerPage);
   await waitForPath(ownerPage, '/profiles');
   await ownerPage.getByText('No profiles found').waitFor();
   await settledSnap(ownerPage, 'profiles-empty');
@@ -154,7 +133,7 @@ describe('a guest account', () => {
     const guest = await createGuest();
     const profile = await createProfile(guest, 'Noah');
     const page = await browser.open('/profiles', seedOf(guest, profile.id, 'dark'));
-    const dialogs = answerDialogs(page, [false, false]);
+    const dialogs = watchDialogs(page, [false, false]);
     await page.getByRole('button', { name: 'Noah', exact: true }).waitFor();
     await page.getByTestId('profiles-modal').getByTestId('modal-header-add').click();
     assert.equal(
@@ -187,7 +166,7 @@ describe('deleting a profile', () => {
 
     const page = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, 'dark'));
     // First try: cancel the first alert; second try: cancel the second; third: confirm both.
-    const dialogs = answerDialogs(page, [false, true, false, true, true]);
+    const dialogs = watchDialogs(page, [false, true, false, true, true]);
     await page.getByTestId('profile-danger-zone').waitFor();
     const remove = page.getByTestId('profile-delete');
     for (const typed of ['Mia', 'mia', 'MIA ']) {
@@ -252,7 +231,7 @@ describe('legacy data', () => {
     await settledSnap(page, 'profiles-legacy');
     await page.getByLabel('Edit Mia').click();
     await waitForPath(page, `/profiles/${profile.id}`);
-    const dialogs = answerDialogs(page);
+    const dialogs = watchDialogs(page);
     await page.getByTestId('profile-migrate-button').click();
     assert.equal(await waitForDialog(dialogs, 'Migrate old data'), 'Migrate old data\n\nAre you sure you want to migrate your old data to this profile (Mia)?');
     await page.getByTestId('profile-migrate').waitFor({ state: 'detached' });

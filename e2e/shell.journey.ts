@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { createAccount, createGuest, createProfile } from './support/accounts';
 import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+import { backgroundOf, luminance } from './support/page-checks';
 
 const SETTINGS = {
   profileId: null,
@@ -24,26 +25,6 @@ async function signedInWithProfile(appearance = 'system'): Promise<Seed> {
   const account = await createAccount(browser.env);
   const profile = await createProfile(account);
   return { settings: { ...SETTINGS, appearance, profileId: profile.id }, storedSession: account.storedSession };
-}
-
-/** Relative luminance (0 black … 1 white) of a computed CSS colour "rgb(r, g, b)". */
-function luminance(colour: string): number {
-  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
-    const c = Number(part) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The background a person sees behind the screen's content. */
-function screenBackground(page: Page, testID: string): Promise<string> {
-  return page.getByTestId(testID).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return getComputedStyle(document.body).backgroundColor;
-  });
 }
 
 const TABS = ['index', 'schedules', 'log', 'tools'];
@@ -134,7 +115,7 @@ describe('the stored appearance wins over the device, "system" follows it', () =
     test(`stored "${stored}" on a ${device} device draws ${drawn}`, async () => {
       const page = await browser.open('/', { ...(await signedInWithProfile(stored)), colorScheme: device });
       await page.getByTestId('today-screen').waitFor();
-      const background = luminance(await screenBackground(page, 'today-screen'));
+      const background = luminance(await backgroundOf(page, 'today-screen'));
       assert.ok(drawn === 'dark' ? background < 0.05 : background > 0.8, `background luminance ${background}`);
     });
   }
