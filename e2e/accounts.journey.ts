@@ -188,9 +188,11 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
 
 test('a link whose confirmation failed shows "Error" and keeps the e-mail stage', async () => {
   const account = await createAccount(browser.env);
+  // With a profile selected, so that the road to the profile list does not cover the screen the link opened.
+  const profile = await createProfile(account);
   const page = await browser.open(
     '/settings/convert-guest-account#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired&sb=',
-    { settings: SETTINGS, storedSession: account.storedSession },
+    { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession },
   );
   const dialogs = watchDialogs(page);
   await page.getByText('Convert to full account').waitFor();
