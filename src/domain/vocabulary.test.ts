@@ -114,6 +114,7 @@ describe('device keys', () => {
       BOLUS_FEEDING_TIMER_NOTIFICATION_OPTION_HAPTIC: 'feedingNotificationHaptic',
       BOLUS_FEEDING_TIMER_NOTIFICATION_OPTION_SOUND: 'feedingNotificationSound',
       BOLUS_FEEDING_TIMER_SETTINGS: 'feedingData',
+      BOLUS_FEEDING_TIMER_SESSION: 'feedingSession',
       TOOL_NUTRITION_PLANNER: 'toolNutritionPlanner',
       SCHEDULE_MEALS_DEPRECATED: 'scheduleFeeding',
       SCHEDULE_MEDICATION_DEPRECATED: 'scheduleMedication',
@@ -123,7 +124,7 @@ describe('device keys', () => {
       LOG_DEPRECATED: 'log',
     });
     const plain = Object.entries(ASYNC_STORAGE_KEY_STORES).filter(([, store]) => store === 'plain');
-    expect(plain.map(([name]) => name)).toEqual(['SETTINGS', 'TOOL_NUTRITION_PLANNER']);
+    expect(plain.map(([name]) => name)).toEqual(['SETTINGS', 'BOLUS_FEEDING_TIMER_SESSION', 'TOOL_NUTRITION_PLANNER']);
     expect(DEPRECATED_STORAGE_KEY_NAMES.map((name) => ASYNC_STORAGE_KEYS[name])).toEqual([
       'scheduleFeeding',
       'scheduleMedication',

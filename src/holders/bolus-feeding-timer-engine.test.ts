@@ -6,10 +6,13 @@ import {
   type FeedingTimerSetup,
   INITIAL_SETUP,
   NO_SESSION,
+  parseStoredFeed,
   pauseSession,
   resumeSession,
+  serializeFeed,
   serializeSetup,
   setupAfterRead,
+  startFeed,
   startSession,
   tickIntervalProgress,
 } from './bolus-feeding-timer-engine';
@@ -129,10 +132,44 @@ describe('the log editor parameters at completion', () => {
       { nextPath: '/', referrer: 'tool-bolus-feeding-timer', name: '', category: 'meal', type: 'bolus', volume: '80', unit: 'ml', startTime: '14:00', endTime: '14:27' },
     ],
   ])('%s', (_name, route, expected) => {
-    expect(completionParams(INITIAL_SETUP, start, route, end)).toEqual(expected);
+    expect(completionParams(INITIAL_SETUP, startSession(start), route, end)).toEqual(expected);
   });
 
-  test('the target volume in its shortest form, not the volume fed', () => {
-    expect(completionParams({ ...INITIAL_SETUP, volume: 12.5 }, start, {}, end).volume).toBe('12.5');
+  // Finished: the target (the last dose may go beyond it). Before the finish: the doses given so far, never the
+  // target, paused or not.
+  test.each([
+    ['finished: the target in its shortest form', { volume: 12.5, feedingInterval: 20, dose: 1 }, startSession(start), '12.5'],
+    ['finished with an overshooting last dose: the target', { volume: 80, feedingInterval: 20, dose: 3 }, startSession(start), '80'],
+    ['50 of 150 ml given, paused', { volume: 150, feedingInterval: 10, dose: 5 }, pauseSession(startSession(start), start + 100 * S), '50'],
+    ['0.1 ml doses add up without rounding noise', { volume: 5, feedingInterval: 1, dose: 0.1 }, pauseSession(startSession(start), start + 3 * S), '0.3'],
+    ['stopped within the first interval: 0', INITIAL_SETUP, pauseSession(startSession(start), start + 5 * S), '0'],
+  ])('volume: %s', (_name, setup, session, expected) => {
+    expect(completionParams(setup, session, {}, end).volume).toBe(expected);
+  });
+});
+
+describe('the running feed kept on the device', () => {
+  const SETUP = { volume: 80.5, feedingInterval: 20, dose: 1.5 };
+  const MEAL = { name: 'Lunch', scheduleId: 's1', kcalPerUnit: '1.2' };
+
+  test('a paused feed with its setup and meal comes back as it was kept', () => {
+    const feed = pauseSession(resumeSession(pauseSession(startFeed(SETUP, MEAL, T0), T0 + 10 * S), T0 + 20 * S), T0 + 30 * S);
+    expect(parseStoredFeed(serializeFeed(feed))).toEqual(feed);
+  });
+
+  test('empty meal fields are not kept', () => {
+    expect(startFeed(SETUP, { name: '', scheduleId: '', kcalPerUnit: '' }, T0).route).toEqual({});
+  });
+
+  test.each([
+    ['nothing kept', null],
+    ['not JSON', '{"startTime":'],
+    ['no start', '{"startTime":0,"isPaused":false,"pauses":[],"volume":80,"feedingInterval":20,"dose":1}'],
+    ['no setup', `{"startTime":${T0},"isPaused":false,"pauses":[]}`],
+    ['an open pause while running', `{"startTime":${T0},"isPaused":false,"pauses":[{"start":${T0}}],"volume":80,"feedingInterval":20,"dose":1}`],
+    ['paused without an open pause', `{"startTime":${T0},"isPaused":true,"pauses":[],"volume":80,"feedingInterval":20,"dose":1}`],
+    ['a schedule id that is no text', `{"startTime":${T0},"isPaused":false,"pauses":[],"volume":80,"feedingInterval":20,"dose":1,"scheduleId":7}`],
+  ])('%s reads as no feed', (_name, text) => {
+    expect(parseStoredFeed(text)).toBeNull();
   });
 });

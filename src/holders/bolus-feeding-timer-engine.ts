@@ -115,13 +115,13 @@ export function startSession(now: number): FeedingSession {
 }
 
 /** Opens a pause at `now`; a session already paused stays as it is, so only one pause is ever open. */
-export function pauseSession(session: FeedingSession, now: number): FeedingSession {
+export function pauseSession<S extends FeedingSession>(session: S, now: number): S {
   if (session.isPaused) return session;
   return { ...session, isPaused: true, pauses: [...session.pauses, { start: now }] };
 }
 
 /** Closes the last pause at `now`. */
-export function resumeSession(session: FeedingSession, now: number): FeedingSession {
+export function resumeSession<S extends FeedingSession>(session: S, now: number): S {
   const pauses = session.pauses.slice();
   const last = pauses[pauses.length - 1];
   if (last && last.end === undefined) pauses[pauses.length - 1] = { ...last, end: now };
@@ -135,18 +135,27 @@ export function clampSetupValue(value: number): number {
   return clamp(value, SETUP_LIMITS.lower, SETUP_LIMITS.upper);
 }
 
-/** Reads the stored setup text; anything but an object of three finite positive numbers is unreadable (null). */
-export function parseStoredSetup(text: string): FeedingTimerSetup | null {
-  let value: unknown;
+/** The JSON object of a stored text; null for anything else (no text, not JSON, not an object). */
+function readJsonObject(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { volume, feedingInterval, dose } = value as Record<string, unknown>;
+}
+
+function setupOf(value: Record<string, unknown>): FeedingTimerSetup | null {
+  const { volume, feedingInterval, dose } = value;
   const valid = [volume, feedingInterval, dose].every((n) => typeof n === 'number' && Number.isFinite(n) && n > 0);
   return valid ? { volume: volume as number, feedingInterval: feedingInterval as number, dose: dose as number } : null;
+}
+
+/** Reads the stored setup text; anything but an object of three finite positive numbers is unreadable (null). */
+export function parseStoredSetup(text: string): FeedingTimerSetup | null {
+  const value = readJsonObject(text);
+  return value && setupOf(value);
 }
 
 /** The setup's JSON text; integral numbers come out without a fraction. */
@@ -206,10 +215,17 @@ export interface CompletionRouteParams {
   kcalPerUnit?: string;
 }
 
-/** The log editor's parameters for a finished or stopped session: a bolus meal of the target volume. */
+/** The volume to log: the target once finished, otherwise what the doses given so far add up to (two decimals). */
+export function volumeToLog(setup: FeedingTimerSetup, session: FeedingSession, now: number): number {
+  const { isFinished, volumeFed } = deriveFeedingValues(setup, session, 0, now);
+  if (isFinished) return setup.volume;
+  return Math.round(clamp(volumeFed, 0, setup.volume) * 100) / 100;
+}
+
+/** The log editor's parameters for a finished or stopped session: a bolus meal of the volume given. */
 export function completionParams(
   setup: FeedingTimerSetup,
-  startTime: number,
+  session: FeedingSession,
   route: CompletionRouteParams,
   now: Date,
 ): Record<string, string> {
@@ -221,10 +237,62 @@ export function completionParams(
   if (present(route.scheduleId)) params.scheduleId = route.scheduleId;
   params.category = 'meal';
   params.type = 'bolus';
-  params.volume = String(setup.volume);
+  params.volume = String(volumeToLog(setup, session, now.getTime()));
   if (present(route.kcalPerUnit)) params.kcalPerUnit = route.kcalPerUnit;
   params.unit = 'ml';
-  params.startTime = dateToHHMM(new Date(startTime));
+  params.startTime = dateToHHMM(new Date(session.startTime));
   params.endTime = getCurrentTimeHHMM(now);
   return params;
+}
+
+/**
+ * A feed as it runs: the session with the setup it was started with and the meal it belongs to. The setup screen
+ * may be changed for the next feed meanwhile without touching this one.
+ */
+export interface RunningFeed extends FeedingSession {
+  setup: FeedingTimerSetup;
+  route: CompletionRouteParams;
+}
+
+export const NO_FEED: RunningFeed = { ...NO_SESSION, setup: INITIAL_SETUP, route: {} };
+
+/** A fresh feed from `now` with the given setup and meal. */
+export function startFeed(setup: FeedingTimerSetup, route: CompletionRouteParams, now: number): RunningFeed {
+  const meal: CompletionRouteParams = {};
+  if (present(route.name)) meal.name = route.name;
+  if (present(route.scheduleId)) meal.scheduleId = route.scheduleId;
+  if (present(route.kcalPerUnit)) meal.kcalPerUnit = route.kcalPerUnit;
+  return { ...startSession(now), setup: { ...setup }, route: meal };
+}
+
+/** The feed's text as kept on the device, so that a reload or a restart finds it where it stood. */
+export function serializeFeed(feed: RunningFeed): string {
+  const { startTime, isPaused, pauses, setup, route } = feed;
+  return JSON.stringify({ startTime, isPaused, pauses, ...setup, ...route });
+}
+
+const isNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+const isOptionalText = (t: unknown): t is string | undefined => t === undefined || typeof t === 'string';
+
+/** Reads a kept feed; anything that is not a whole, consistent feed reads as none (null). */
+export function parseStoredFeed(text: string | null): RunningFeed | null {
+  const v = readJsonObject(text);
+  if (!v) return null;
+  const setup = setupOf(v);
+  if (!setup || !isNumber(v.startTime) || v.startTime <= 0 || typeof v.isPaused !== 'boolean') return null;
+  if (!Array.isArray(v.pauses)) return null;
+  const pauses: FeedingPause[] = [];
+  for (const [index, item] of (v.pauses as unknown[]).entries()) {
+    const pause = item as Record<string, unknown> | null;
+    if (typeof pause !== 'object' || pause === null || !isNumber(pause.start)) return null;
+    const last = index === v.pauses.length - 1;
+    // Only the last pause may be open, and only while the feed is paused.
+    if (pause.end === undefined && !(last && v.isPaused)) return null;
+    if (pause.end !== undefined && !isNumber(pause.end)) return null;
+    pauses.push(pause.end === undefined ? { start: pause.start } : { start: pause.start, end: pause.end as number });
+  }
+  if (v.isPaused && (pauses.length === 0 || pauses[pauses.length - 1].end !== undefined)) return null;
+  if (![v.name, v.scheduleId, v.kcalPerUnit].every(isOptionalText)) return null;
+  const route = { name: v.name as string | undefined, scheduleId: v.scheduleId as string | undefined, kcalPerUnit: v.kcalPerUnit as string | undefined };
+  return { ...startFeed(setup, route, v.startTime), isPaused: v.isPaused, pauses };
 }

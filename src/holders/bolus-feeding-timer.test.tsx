@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Href, router, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { renderHook } from '@testing-library/react-native';
@@ -85,7 +86,8 @@ function alertButton(title: string) {
   return (label: string) => act(() => call[2]?.find((b) => b.text === label)?.onPress?.());
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers({ now: T0 });
   mockStore.clear();
   mockWrites.length = 0;
@@ -231,11 +233,80 @@ describe('stop, reset and complete', () => {
       scheduleId: 's1',
       category: 'meal',
       type: 'bolus',
-      volume: '80',
+      // Before the finish the doses given so far (one of 1 ml after 30 s), after it the target.
+      volume: asks ? '1' : '80',
       kcalPerUnit: '1.2',
       unit: 'ml',
       startTime: '14:00',
       endTime: after > 60_000 ? '14:26' : '14:00',
     });
+  });
+});
+
+describe('the running feed survives a reload', () => {
+  const kept = async () => JSON.parse((await AsyncStorage.getItem('feedingSession')) ?? 'null');
+
+  test('a started, paused feed is kept with its setup and meal, and comes back after a remount', async () => {
+    mockStore.set('feedingData', '{"volume":150,"feedingInterval":10,"dose":5}');
+    const first = renderTimer('/tools/bolus-feeding-timer?scheduleId=s1&name=Lunch&kcalPerUnit=1.2');
+    await settle();
+    act(() => latest.start({ scheduleId: 's1', name: 'Lunch', kcalPerUnit: '1.2' }));
+    await advance(100_000);
+    act(() => latest.pause());
+    await settle();
+    expect(await kept()).toEqual({
+      startTime: T0,
+      isPaused: true,
+      pauses: [{ start: T0 + 100_000 }],
+      volume: 150,
+      feedingInterval: 10,
+      dose: 5,
+      scheduleId: 's1',
+      name: 'Lunch',
+      kcalPerUnit: '1.2',
+    });
+    first.unmount();
+
+    // An hour later the app starts again on the timer screen: the feed is where it stood, still paused.
+    await advance(3_600_000);
+    const second = renderTimer('/tools/bolus-feeding-timer/timer');
+    expect(latest.isRestoring).toBe(true);
+    await settle();
+    expect(latest).toMatchObject({ isRestoring: false, startTime: T0, isPaused: true, volumeFed: 50, isFinished: false });
+    expect(latest.feed).toMatchObject({ volume: 150, feedingInterval: 10, dose: 5, name: 'Lunch', scheduleId: 's1' });
+    act(() => latest.complete());
+    alertButton('Complete Feeding')('Complete');
+    await settle();
+    expect(second.getSearchParams()).toMatchObject({ volume: '50', scheduleId: 's1', name: 'Lunch', kcalPerUnit: '1.2', startTime: '14:00' });
+  });
+
+  test('a reset removes the kept feed', async () => {
+    renderTimer();
+    await settle();
+    act(() => latest.start());
+    await settle();
+    expect(await kept()).toMatchObject({ startTime: T0 });
+    act(() => latest.reset());
+    await settle();
+    expect(await kept()).toBeNull();
+  });
+
+  test('changing the setup for the next feed leaves the running one as it was started', async () => {
+    renderTimer();
+    await settle();
+    act(() => latest.start());
+    await advance(40_000);
+    act(() => latest.setVolume(200));
+    await settle();
+    expect(latest).toMatchObject({ volume: 200, volumeFed: 2, volumeRemaining: 78 });
+    expect(latest.feed.volume).toBe(80);
+    expect(await kept()).toMatchObject({ volume: 80 });
+  });
+
+  test('a kept feed that cannot be read is left alone and Start comes alive', async () => {
+    await AsyncStorage.setItem('feedingSession', '{"startTime":');
+    renderTimer();
+    await settle();
+    expect(latest).toMatchObject({ isRestoring: false, startTime: 0 });
   });
 });

@@ -2,37 +2,53 @@ import { type Href, useGlobalSearchParams, usePathname, useRouter } from 'expo-r
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/device/alert';
+import { getPlainItem, removePlainItem, setPlainItem } from '@/device/plain-store';
 import { getSecureItem, setSecureItem } from '@/device/secure-store';
 import { ASYNC_STORAGE_KEYS } from '@/domain/vocabulary';
 
 import {
+  type CompletionRouteParams,
   completionParams,
   deriveFeedingValues,
   type FeedingDerivedValues,
   type FeedingPause,
-  type FeedingSession,
   type FeedingTimerSetup,
   feedingRate,
   INITIAL_SETUP,
-  NO_SESSION,
+  NO_FEED,
+  parseStoredFeed,
   pauseSession,
   resumeSession,
+  type RunningFeed,
+  serializeFeed,
   serializeSetup,
   setupAfterRead,
-  startSession,
+  startFeed,
   tickIntervalProgress,
 } from './bolus-feeding-timer-engine';
 
-export type { FeedingPause, FeedingTimerSetup } from './bolus-feeding-timer-engine';
+export type { CompletionRouteParams, FeedingPause, FeedingTimerSetup } from './bolus-feeding-timer-engine';
 
 export const BOLUS_FEEDING_TIMER_PATH = '/tools/bolus-feeding-timer';
 export const BOLUS_FEEDING_TIMER_RUNNING_PATH = '/tools/bolus-feeding-timer/timer';
 const TICK_MS = 1000;
 
+/** The feed that runs (or the setup, when none does): what the timer screens show. */
+export interface FeedInProgress extends FeedingTimerSetup, CompletionRouteParams {
+  /** ml per minute. */
+  flow: number;
+  /** ms. */
+  feedingTime: number;
+}
+
 /** The holder's values that change only with the setup or an operation, not with the tick. */
 export interface BolusFeedingTimerSetup extends FeedingTimerSetup {
   /** Set until the stored setup has been read for the first time. */
   isLoading: boolean;
+  /** Set until the feed kept on the device (if any) has been read back at start. */
+  isRestoring: boolean;
+  /** The running feed's own setup and meal; the setup fields above are for the next feed. */
+  feed: FeedInProgress;
   /** Epoch ms; 0 when there is no session. */
   startTime: number;
   isPaused: boolean;
@@ -48,8 +64,8 @@ export interface BolusFeedingTimerSetup extends FeedingTimerSetup {
   setIsPaused: (isPaused: boolean) => void;
   setPauses: (pauses: FeedingPause[]) => void;
   setIntervalProgress: (intervalProgress: number) => void;
-  /** Begins a fresh session now. */
-  start: () => void;
+  /** Begins a fresh feed now with the setup held, for the meal given (name, schedule, kcal; else the route's). */
+  start: (meal?: CompletionRouteParams) => void;
   /** Opens a pause; does nothing when already paused. */
   pause: () => void;
   /** Closes the open pause. */
@@ -60,6 +76,8 @@ export interface BolusFeedingTimerSetup extends FeedingTimerSetup {
   complete: () => void;
   /** Ends the session and leaves the timer screens. */
   reset: () => void;
+  /** Ends the session where it stands, without navigating: the feed has been logged. */
+  endFeed: () => void;
 }
 
 /** The values that move with the clock: re-evaluated every tick. */
@@ -87,7 +105,8 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
 
   const [setup, setSetup] = useState<FeedingTimerSetup>(INITIAL_SETUP);
   const [isLoading, setIsLoading] = useState(true);
-  const [session, setSession] = useState<FeedingSession>(NO_SESSION);
+  const [session, setSession] = useState<RunningFeed>(NO_FEED);
+  const [isRestoring, setIsRestoring] = useState(true);
   // The tick's instant rides along with the progress, so every tick re-evaluates even when the progress repeats
   // (a 1 s interval lands on 0 % at every tick).
   const [tick, setTick] = useState({ intervalProgress: 0, at: 0 });
@@ -140,18 +159,69 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
   }, [isLoading, setup]);
 
   const { flow, feedingTime } = feedingRate(setup);
+  // A feed runs on the setup it was started with; without one the setup held stands in.
+  const feedSetup = session.startTime === 0 ? setup : session.setup;
+  // Kept stable across ticks, so that readers of the setup alone are not re-drawn every second.
+  const feed = useMemo<FeedInProgress>(
+    () => ({ ...feedSetup, ...feedingRate(feedSetup), ...(session.startTime === 0 ? {} : session.route) }),
+    [feedSetup, session.startTime, session.route],
+  );
+
+  // The feed text last read or written, so that the read-back is not written again.
+  const keptFeed = useRef<string | null>(null);
+  // The feed kept on the device is read back once, at start: a reload or a restart goes on where it stood.
+  useEffect(() => {
+    let live = true;
+    getPlainItem(ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_SESSION)
+      .then((text) => {
+        const kept = parseStoredFeed(text);
+        // A feed started meanwhile is newer than the one kept.
+        if (!live || !kept || sessionRef.current.startTime !== 0) return;
+        sessionRef.current = kept;
+        keptFeed.current = serializeFeed(kept);
+        setSession(kept);
+      })
+      .catch((error: unknown) => console.log('bolus feeding timer: reading the running feed failed', error))
+      .finally(() => {
+        if (live) setIsRestoring(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Every change of the feed is kept; an ended feed is removed. Nothing is written before the read-back.
+  useEffect(() => {
+    if (isRestoring) return;
+    const text = session.startTime === 0 ? null : serializeFeed(session);
+    if (text === keptFeed.current) return;
+    keptFeed.current = text;
+    const key = ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_SESSION;
+    (text === null ? removePlainItem(key) : setPlainItem(key, text)).catch((error: unknown) =>
+      console.log('bolus feeding timer: keeping the running feed failed', error),
+    );
+  }, [isRestoring, session]);
 
   useEffect(() => {
     if (session.startTime === 0 || session.isPaused) return;
     const id = setInterval(() => {
       const at = Date.now();
-      setTick({ intervalProgress: tickIntervalProgress(setupRef.current, sessionRef.current, at), at });
+      setTick({ intervalProgress: tickIntervalProgress(sessionRef.current.setup, sessionRef.current, at), at });
     }, TICK_MS);
     return () => clearInterval(id);
-  }, [session.isPaused, session.startTime, session.pauses, feedingTime]);
+  }, [session.isPaused, session.startTime, session.pauses, feed.feedingTime]);
 
-  const start = useCallback(() => {
-    const next = startSession(Date.now());
+  // The meal of the current route (the set-up's or the timer's), for a start that names none.
+  const routeMeal = useRef<CompletionRouteParams>({});
+  const routeName = firstParam(params.name);
+  const routeScheduleId = firstParam(params.scheduleId);
+  const routeKcal = firstParam(params.kcalPerUnit);
+  useEffect(() => {
+    routeMeal.current = { name: routeName, scheduleId: routeScheduleId, kcalPerUnit: routeKcal };
+  }, [routeName, routeScheduleId, routeKcal]);
+
+  const start = useCallback((meal?: CompletionRouteParams) => {
+    const next = startFeed(setupRef.current, meal ?? routeMeal.current, Date.now());
     sessionRef.current = next;
     setTick((t) => ({ ...t, intervalProgress: 0 }));
     setSession(next);
@@ -166,25 +236,22 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
     sessionRef.current = next;
     setSession(next);
   }, []);
-  const reset = useCallback(() => {
+  const endFeed = useCallback(() => {
     const next = { ...sessionRef.current, startTime: 0, isPaused: false, pauses: [] };
     sessionRef.current = next;
     setSession(next);
+  }, []);
+  const reset = useCallback(() => {
+    endFeed();
     if (router.canGoBack()) router.back();
     else router.push('/');
-  }, [router]);
-
-  const routeName = firstParam(params.name);
-  const routeScheduleId = firstParam(params.scheduleId);
-  const routeKcal = firstParam(params.kcalPerUnit);
-  const completionRoute = useRef({ name: routeName, scheduleId: routeScheduleId, kcalPerUnit: routeKcal });
-  useEffect(() => {
-    completionRoute.current = { name: routeName, scheduleId: routeScheduleId, kcalPerUnit: routeKcal };
-  }, [routeName, routeScheduleId, routeKcal]);
+  }, [router, endFeed]);
 
   const openLog = useCallback(() => {
     const now = new Date();
-    const logParams = completionParams(setupRef.current, sessionRef.current.startTime, completionRoute.current, now);
+    const feed = sessionRef.current;
+    // The meal the feed was started for travels with it, so a feed picked up after a restart still links to it.
+    const logParams = completionParams(feed.setup, feed, feed.route, now);
     router.push({ pathname: '/log-modal', params: logParams } as Href);
   }, [router]);
 
@@ -203,7 +270,7 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
   const complete = useCallback(() => {
     const current = sessionRef.current;
     if (current.startTime === 0) return;
-    if (deriveFeedingValues(setupRef.current, current, 0, Date.now()).isFinished) {
+    if (deriveFeedingValues(current.setup, current, 0, Date.now()).isFinished) {
       openLog();
       return;
     }
@@ -218,6 +285,8 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
     () => ({
       ...setup,
       isLoading,
+      isRestoring,
+      feed,
       startTime: session.startTime,
       isPaused: session.isPaused,
       pauses: session.pauses,
@@ -236,8 +305,9 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
       stop,
       complete,
       reset,
+      endFeed,
     }),
-    [setup, isLoading, session, flow, feedingTime, start, pause, resume, stop, complete, reset],
+    [setup, isLoading, isRestoring, session, flow, feedingTime, feed, start, pause, resume, stop, complete, reset, endFeed],
   );
 
   // Evaluated afresh on every field change, tick and route change, always from the wall clock.
@@ -246,10 +316,10 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
       intervalProgress: tick.intervalProgress,
       // The wall clock is the source of every derived value; reading it here is the point of the evaluation.
       // eslint-disable-next-line react-hooks/purity
-      ...deriveFeedingValues(setup, session, tick.intervalProgress, Date.now()),
+      ...deriveFeedingValues(feedSetup, session, tick.intervalProgress, Date.now()),
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the route is a reason to re-read the clock
-    [setup, session, tick, pathname],
+    [feedSetup, session, tick, pathname],
   );
 
   return (
@@ -264,6 +334,18 @@ export function useBolusFeedingTimerSetup(): BolusFeedingTimerSetup {
   const value = useContext(SetupContext);
   if (!value) throw new Error(OUTSIDE);
   return value;
+}
+
+/** The setup and operations where a holder is mounted; null elsewhere (screens shown on their own in tests). */
+export function useOptionalBolusFeedingTimerSetup(): BolusFeedingTimerSetup | null {
+  return useContext(SetupContext);
+}
+
+/** The whole holder where one is mounted; null elsewhere. */
+export function useOptionalBolusFeedingTimer(): BolusFeedingTimer | null {
+  const setup = useContext(SetupContext);
+  const live = useContext(LiveContext);
+  return useMemo(() => (setup && live ? { ...setup, ...live } : null), [setup, live]);
 }
 
 /** The whole holder: setup, operations and the values that move with the clock. */

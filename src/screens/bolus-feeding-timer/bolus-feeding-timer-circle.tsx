@@ -22,8 +22,9 @@ const INNER_MARGIN = 2;
 
 /** The current interval as a ring that fills clockwise from the top; a tap pauses, resumes or completes. */
 export function BolusFeedingTimerCircle() {
-  const { intervalProgress, volume, volumeFed, volumeRemaining, isPaused, isFinished, pause, resume, complete } =
+  const { intervalProgress, feed, volumeFed, volumeRemaining, isPaused, isFinished, pause, resume, complete } =
     useBolusFeedingTimer();
+  const { volume } = feed;
   const isDark = useIsDarkMode();
   const window = useWindowDimensions();
   const size = 0.7 * Math.min(window.width, window.height);

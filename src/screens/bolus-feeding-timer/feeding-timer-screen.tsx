@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeepScreenAwake } from '@/device/keep-awake';
-import { useBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
+import { BOLUS_FEEDING_TIMER_PATH, useBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { NotificationOptions } from '@/holders/timer-alert-options';
-import { BigValueStack, Icon, KIT_COLORS, p, useIsDarkMode } from '@/kit';
+import { BigValueStack, Icon, KIT_COLORS, p, PlaceholderText, Spinner, useIsDarkMode } from '@/kit';
 import { numberWithCommas } from '@/utilities/numbers';
 
 import { BolusFeedingTimerCircle } from './bolus-feeding-timer-circle';
@@ -16,7 +17,9 @@ const BLINK_COLOR = p('primary', 400);
 
 /** The running bolus feed: ring, dose, interval and flow, the whole feed's progress and the alert options. */
 export function FeedingTimer() {
-  const { stop, complete, feedingInterval, dose, flow } = useBolusFeedingTimerSetup();
+  const { stop, complete, feed, startTime, isRestoring } = useBolusFeedingTimerSetup();
+  const { feedingInterval, dose, flow } = feed;
+  const router = useRouter();
   const isDark = useIsDarkMode();
   const insets = useSafeAreaInsets();
   useKeepScreenAwake('bolus-feeding-timer');
@@ -40,9 +43,35 @@ export function FeedingTimer() {
     }, 0);
   }, [blink, fadeMs]);
 
+  const frame = [styles.root, { backgroundColor: KIT_COLORS.background[isDark ? 1 : 0], paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }];
+  // A feed kept on the device is still being read back (a reload, a restart): nothing to show yet.
+  if (isRestoring) {
+    return (
+      <View style={[frame, styles.centred]} testID="feeding-timer-restoring">
+        <Spinner />
+      </View>
+    );
+  }
+  // Reached by a link or after the feed ended elsewhere: there is no feed to follow.
+  if (startTime === 0) {
+    return (
+      <View style={[frame, styles.centred]}>
+        <PlaceholderText
+          testID="feeding-timer-no-feed"
+          icon="syringe"
+          title="No feed running"
+          action={() => router.replace(BOLUS_FEEDING_TIMER_PATH)}
+          actionText="Set up a feed"
+        >
+          Start a bolus feed from its set-up to follow it here.
+        </PlaceholderText>
+      </View>
+    );
+  }
+
   return (
     <View
-      style={[styles.root, { backgroundColor: KIT_COLORS.background[isDark ? 1 : 0], paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}
+      style={frame}
       testID="feeding-timer-running"
     >
       <Animated.View
@@ -86,6 +115,7 @@ export function FeedingTimer() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   controls: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24 },

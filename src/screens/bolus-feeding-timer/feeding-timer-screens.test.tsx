@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Href, router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
@@ -76,7 +77,9 @@ const stateLabels = () => [
   screen.getByTestId('ring-state-button').props.accessibilityLabel,
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The running feed is kept in the plain store; each test starts without one.
+  await AsyncStorage.clear();
   jest.useFakeTimers({ now: T0 });
   mockStore.clear();
   mockSettings = fakeAppSettings();
@@ -220,12 +223,73 @@ describe('timer screen', () => {
   });
 });
 
-test('the timer screen opened by a link with no session leaves at once on trash', async () => {
+test('the timer screen opened by a link with no feed says so and leads to the set-up', async () => {
   const rendered = renderScreens('/');
   act(() => router.push('/tools/bolus-feeding-timer/timer' as Href));
   await settle();
-  fireEvent.press(screen.getByTestId('feeding-timer-stop'));
+  expect(screen.getByText('No feed running')).toBeOnTheScreen();
+  expect(screen.queryByTestId('ring-finished')).toBeNull();
+  fireEvent.press(screen.getByTestId('feeding-timer-no-feed-action'));
   await settle();
-  expect(alertSpy).not.toHaveBeenCalled();
-  expect(rendered.getPathname()).toBe('/');
+  expect(rendered.getPathname()).toBe('/tools/bolus-feeding-timer');
+});
+
+describe('a feed kept on the device', () => {
+  const KEPT = {
+    startTime: T0 - 100_000,
+    isPaused: false,
+    pauses: [],
+    volume: 150,
+    feedingInterval: 10,
+    dose: 5,
+    name: 'Lunch',
+    scheduleId: 's1',
+  };
+
+  test('a reload on the timer screen shows the feed where it stands, not a finished one', async () => {
+    await AsyncStorage.setItem('feedingSession', JSON.stringify(KEPT));
+    renderScreens('/tools/bolus-feeding-timer/timer');
+    expect(screen.getByTestId('feeding-timer-restoring')).toBeOnTheScreen();
+    await settle();
+    expect([text('ring-volume-fed'), text('ring-volume-remaining'), text('progress-time-spent')]).toEqual([
+      '50',
+      '100 ml remaining',
+      '01:40',
+    ]);
+    expect(screen.getByText('of 150 ml')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ring-finished')).toBeNull();
+  });
+
+  test('Start while a feed runs asks first; Cancel keeps the running feed, Replace starts anew', async () => {
+    await AsyncStorage.setItem('feedingSession', JSON.stringify(KEPT));
+    const rendered = renderScreens();
+    await settle();
+    fireEvent.press(screen.getByTestId('feeding-timer-start'));
+    const [title, , buttons] = alertSpy.mock.calls[0];
+    expect(title).toBe('Replace running feed?');
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Replace', 'destructive'],
+    ]);
+    expect(rendered.getPathname()).toBe('/tools/bolus-feeding-timer');
+    expect(JSON.parse((await AsyncStorage.getItem('feedingSession')) ?? '')).toMatchObject({ startTime: T0 - 100_000 });
+    act(() => buttons?.[1].onPress?.());
+    await settle();
+    expect(rendered.getPathname()).toBe('/tools/bolus-feeding-timer/timer');
+    expect(JSON.parse((await AsyncStorage.getItem('feedingSession')) ?? '')).toMatchObject({ startTime: T0, volume: 80 });
+  });
+});
+
+test.each([
+  ['feeding-volume', '80.5', 'volume'],
+  ['feeding-interval', '12.25', 'feedingInterval'],
+])('%s keeps two decimals: %s', async (id, entered, key) => {
+  renderScreens();
+  await settle();
+  fireEvent(screen.getByTestId(id), 'focus');
+  fireEvent.changeText(screen.getByTestId(id), entered);
+  fireEvent(screen.getByTestId(id), 'blur');
+  await settle();
+  expect(JSON.parse(mockStore.get('feedingData') ?? '')[key]).toBe(Number(entered));
+  expect(screen.getByTestId(id).props.value).toBe(entered);
 });

@@ -1,6 +1,7 @@
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
 import { clampSetupValue } from '@/holders/bolus-feeding-timer-engine';
@@ -21,26 +22,38 @@ export function FeedingTimer() {
   const route = useLocalSearchParams<SetUpParams>();
   const { is12hFormat } = useAppSettings();
   const isDark = useIsDarkMode();
-  const { volume, feedingInterval, dose, setVolume, setFeedingInterval, setDose, isLoading, flow, feedingTime, start } =
+  const { volume, feedingInterval, dose, setVolume, setFeedingInterval, setDose, isLoading, isRestoring, flow, feedingTime, start, startTime } =
     useBolusFeedingTimer();
   const short = isShortFeed(feedingTime);
+  // Start waits for the feed kept on the device, so that it cannot be replaced unasked.
+  const ready = !isLoading && !isRestoring;
 
-  const onStart = () => {
+  const begin = () => {
     const params: Record<string, string> = {};
     FORWARDED.forEach((name) => {
       const value = route[name];
       if (value !== undefined) params[name] = value;
     });
     router.push({ pathname: BOLUS_FEEDING_TIMER_RUNNING_PATH, params } as Href);
-    start();
+    start(params);
+  };
+  const onStart = () => {
+    if (startTime === 0) {
+      begin();
+      return;
+    }
+    showAlert('Replace running feed?', 'Another feed is still on the timer. Starting this one ends it without logging it.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Replace', style: 'destructive', onPress: begin },
+    ]);
   };
   // A volume still being typed is ended first, so the feed starts with the number on screen.
-  const startAfterEdits = useAfterPendingEdits(onStart, !isLoading);
+  const startAfterEdits = useAfterPendingEdits(onStart, ready);
 
   const fields = [
-    { label: 'Volume', description: 'ml', value: volume, set: setVolume, decimals: 0, testID: 'feeding-volume' },
-    { label: 'Interval', description: 'seconds', value: feedingInterval, set: setFeedingInterval, decimals: 0, testID: 'feeding-interval' },
-    { label: 'Dose', description: 'ml/interval', value: dose, set: setDose, decimals: 2, testID: 'feeding-dose' },
+    { label: 'Volume', description: 'ml', value: volume, set: setVolume, testID: 'feeding-volume' },
+    { label: 'Interval', description: 'seconds', value: feedingInterval, set: setFeedingInterval, testID: 'feeding-interval' },
+    { label: 'Dose', description: 'ml/interval', value: dose, set: setDose, testID: 'feeding-dose' },
   ];
 
   return (
@@ -60,8 +73,9 @@ export function FeedingTimer() {
               <NumberInputField
                 size="lg"
                 value={field.value}
-                numDecimals={field.decimals}
-                decimalsPicker={field.decimals > 0}
+                // Two decimals in every field, with the keypad that can type them (80.5 ml stays 80.5).
+                numDecimals={2}
+                decimalsPicker
                 onChange={(entered) => field.set(clampSetupValue(entered))}
                 accessibilityLabel={field.label}
                 testID={field.testID}
@@ -93,7 +107,7 @@ export function FeedingTimer() {
         <Button
           color="primary"
           type="fill"
-          disabled={isLoading}
+          disabled={!ready}
           onPress={startAfterEdits}
           accessibilityLabel="Start"
           testID="feeding-timer-start"

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { getLog } from '@/backend/logs';
 import { runCall } from '@/backend/call';
-import { LOG_CATEGORIES, MEDICATION_UNITS, type LogCategory } from '@/domain/vocabulary';
+import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
+import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { Button } from '@/kit/button';
 import {
   IconButton,
@@ -120,7 +121,11 @@ export function LogModal() {
     if (formRef.current.category === 'body' && imperial) setParts(splitImperial(formRef.current));
   }, [partsKey, imperial]);
 
+  // A feed completed on the timer is over once it is logged, so it no longer shows as running.
+  const feedingTimer = useOptionalBolusFeedingTimerSetup();
+  const fromTimer = param(params, 'referrer') === REFERRER_SLUGS.TOOL_BOLUS_FEEDING_TIMER;
   const { addLog, updateLog, deleteLog, isSaving } = useLogSaving({
+    onInserted: fromTimer ? feedingTimer?.endFeed : undefined,
     formRef,
     session,
     profileId,

@@ -38,10 +38,12 @@ type Options = {
   /** An existing entry's row has been read; until then saving or deleting would act on defaults. */
   hasRead: boolean;
   nextPath?: string;
+  /** Called once a new entry has been saved, before the editor closes. */
+  onInserted?: () => void;
 };
 
 /** Add, update and delete of the held entry, each guarded by the saving flag, closing only after a success. */
-export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, nextPath }: Options) {
+export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, nextPath, onInserted }: Options) {
   const [isSaving, setIsSavingState] = useState(false);
   // A ref as well, so a second tap before the next render is refused too.
   const savingRef = useRef(false);
@@ -58,9 +60,11 @@ export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, 
         busy: savingRef.current,
         setBusy: setIsSaving,
       });
-      if (ok) closeModal(nextPath);
+      if (!ok) return;
+      onInserted?.();
+      closeModal(nextPath);
     },
-    [session, setIsSaving, nextPath],
+    [session, setIsSaving, nextPath, onInserted],
   );
 
   const addLog = useCallback(() => {

@@ -9,6 +9,7 @@ import { getLogsOfDay } from '@/backend/logs';
 import { getProfileSchedules } from '@/backend/schedules';
 import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
+import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { ActivityCard } from '@/kit/activity-card';
 import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
 import { FONT_SIZE } from '@/kit/typography';
@@ -34,6 +35,7 @@ import {
   startFeedingRoute,
   type HeadlinePart,
 } from '@/screens/today/today-logic';
+import { openRunningFeed, RunningFeedCard } from '@/screens/today/running-feed-card';
 import { orderActivitiesByTime } from '@/utilities/activity';
 import { getCurrentDateString } from '@/utilities/time';
 
@@ -50,6 +52,9 @@ export function TodayScreen() {
   const isDark = useIsDarkMode();
   const i = isDark ? 1 : 0;
   const segments = useSegments() as string[];
+  // The schedule whose feed runs on the timer: its Start goes back to that feed instead of setting up another.
+  const feedingTimer = useOptionalBolusFeedingTimerSetup();
+  const runningScheduleId = feedingTimer && feedingTimer.startTime !== 0 ? feedingTimer.feed.scheduleId : undefined;
 
   const [schedules, setSchedules] = useState<Schedule[]>([]);
   // The local date the screen shows; the one-second tick moves it on past midnight.
@@ -188,6 +193,7 @@ export function TodayScreen() {
           <Icon name="cog" size={24} />
         </Pressable>
       </FadeIn>
+      <RunningFeedCard is12Hour={is12hFormat} />
 
       {loading ? (
         profileId ? (
@@ -261,7 +267,11 @@ export function TodayScreen() {
                               <Button
                                 size="sm"
                                 icon="syringe"
-                                onPress={() => router.push(startFeedingRoute(item as Schedule) as never)}
+                                onPress={() =>
+                                  item.id === runningScheduleId
+                                    ? openRunningFeed()
+                                    : router.push(startFeedingRoute(item as Schedule) as never)
+                                }
                                 accessibilityLabel={`Start ${activityTitle(item)}`}
                                 testID={`today-start-${item.id}`}
                               >
