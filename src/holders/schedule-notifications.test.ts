@@ -106,16 +106,43 @@ describe('rescheduleScheduleNotifications', () => {
     expect(mocked.scheduleDailyNotification.mock.calls.map(([request]) => request.identifier)).toEqual(['s1', 's2']);
   });
 
-  test.each<[string, { profileCount: number; session: Session | null }, boolean]>([
-    ['no profiles', { profileCount: 0, session }, true],
-    ['no user on the session', { profileCount: 1, session: null }, true],
-    ['permission not granted', { profileCount: 1, session }, false],
-  ])('with %s nothing changes', async (_name, input, granted) => {
-    mocked.isNotificationPermissionGranted.mockResolvedValue(granted);
-    await rescheduleScheduleNotifications(input);
+  test('without permission nothing changes', async () => {
+    mocked.isNotificationPermissionGranted.mockResolvedValue(false);
+    await rescheduleScheduleNotifications({ profileCount: 1, session });
     expect(mockGetNotifiedSchedules).not.toHaveBeenCalled();
     expect(mocked.cancelPendingNotification).not.toHaveBeenCalled();
     expect(mocked.scheduleDailyNotification).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, { profileCount: number; session: Session | null }]>([
+    ['the last profile deleted', { profileCount: 0, session }],
+    ['signed out', { profileCount: 1, session: null }],
+    ['signed out, even without permission', { profileCount: 0, session: null }],
+  ])('%s: every pending notification is cancelled and none scheduled', async (name, input) => {
+    mocked.isNotificationPermissionGranted.mockResolvedValue(!name.includes('without permission'));
+    await rescheduleScheduleNotifications(input);
+    expect(mocked.cancelPendingNotification.mock.calls).toEqual([['old-1'], ['old-2']]);
+    expect(mockGetNotifiedSchedules).not.toHaveBeenCalled();
+    expect(mocked.scheduleDailyNotification).not.toHaveBeenCalled();
+  });
+
+  test('rebuilds run one at a time: a slow earlier one cannot bring back what a newer one removed', async () => {
+    // The device's pending set, as the platform keeps it.
+    const pending = new Set(['old-1']);
+    mocked.getPendingNotificationIdentifiers.mockImplementation(async () => [...pending]);
+    mocked.cancelPendingNotification.mockImplementation(async (id) => void pending.delete(id));
+    mocked.scheduleDailyNotification.mockImplementation(async (request) => void pending.add(request.identifier));
+    let answerFirst: (value: unknown) => void = () => undefined;
+    mockGetNotifiedSchedules.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const first = rescheduleScheduleNotifications({ profileCount: 1, session });
+    // Meanwhile the schedule is deleted and a newer rebuild asked for, then a third one (signed out).
+    const second = rescheduleScheduleNotifications({ profileCount: 1, session });
+    const third = rescheduleScheduleNotifications({ profileCount: 0, session: null });
+    answerFirst({ data: rows, error: null, status: 200 });
+    await Promise.all([first, second, third]);
+    expect(pending).toEqual(new Set());
+    // The second, overtaken by the third before it began, never ran.
+    expect(mockGetNotifiedSchedules).toHaveBeenCalledTimes(1);
   });
 
   test('a failed read logs, shows no alert and keeps the pending notifications', async () => {

@@ -62,26 +62,51 @@ export async function getPermissionStatus(ask = false): Promise<boolean> {
   return false;
 }
 
-/**
- * Throws away the pending notifications and schedules one per notified schedule of every visible profile.
- * Does nothing without profiles, without a signed-in user or without permission; failures go to the console.
- */
-export async function rescheduleScheduleNotifications(input: {
-  profileCount: number;
-  session: Session | null;
-}): Promise<void> {
-  if (input.profileCount === 0 || !input.session?.user) return;
+async function cancelAllPending(): Promise<void> {
+  for (const identifier of await getPendingNotificationIdentifiers()) {
+    await cancelPendingNotification(identifier);
+  }
+}
+
+export type RebuildInput = { profileCount: number; session: Session | null };
+
+async function rebuild(input: RebuildInput): Promise<void> {
   try {
+    // Signed out, or the last profile gone: no schedule may notify any more.
+    if (input.profileCount === 0 || !input.session?.user) {
+      await cancelAllPending();
+      return;
+    }
     if (!(await getPermissionStatus())) return;
     const { ok, data } = await runBackgroundCall({ call: getNotifiedSchedules });
     if (!ok) return;
-    for (const identifier of await getPendingNotificationIdentifiers()) {
-      await cancelPendingNotification(identifier);
-    }
+    await cancelAllPending();
     for (const request of buildScheduleNotifications(data ?? [])) {
       await scheduleDailyNotification(request);
     }
   } catch (error) {
     console.error(error);
   }
+}
+
+let running: Promise<void> | null = null;
+let waiting: RebuildInput | null = null;
+
+/**
+ * Throws away the pending notifications and schedules one per notified schedule of every visible profile; without
+ * profiles or a signed-in user it only throws them away, without permission it changes nothing. Rebuilds run one
+ * at a time: one asked for while another runs waits for it, and of several waiting only the newest runs, so a late
+ * answer can never bring back a notification that a newer rebuild removed. Failures go to the console.
+ */
+export function rescheduleScheduleNotifications(input: RebuildInput): Promise<void> {
+  waiting = input;
+  running ??= (async () => {
+    while (waiting) {
+      const next = waiting;
+      waiting = null;
+      await rebuild(next);
+    }
+    running = null;
+  })();
+  return running;
 }
