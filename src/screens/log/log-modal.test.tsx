@@ -142,8 +142,22 @@ describe('opening', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  test('a row that no longer exists (406) says so, without an alert, a "Try again" or fields to save', async () => {
+    backend.getLog.mockResolvedValue({ data: null, error: { message: 'no rows' }, status: 406 } as never);
+    mockParams = { id: 'e1' };
+    renderModal();
+    await waitFor(() => expect(screen.getByTestId('log-gone')).toBeTruthy());
+    expect(screen.getByText('Log no longer exists')).toBeTruthy();
+    expect(screen.queryByTestId('log-read-again')).toBeNull();
+    expect(screen.queryByTestId('log-volume')).toBeNull();
+    expect(screen.getByTestId('log-modal-header-save')).toBeDisabled();
+    expect(alertSpy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('log-gone-close'));
+    expect(mockRouter.dismiss).toHaveBeenCalled();
+    expect(backend.updateLog).not.toHaveBeenCalled();
+  });
+
   test.each([
-    ['a row that no longer exists (406)', { data: null, error: { message: 'no rows' }, status: 406 }, []],
     ['a failed read', { data: null, error: { message: 'Network request failed' }, status: 0 }, [['Network request failed']]],
   ])('%s: alerts %j, keeps the title "Edit log" and neither saves nor deletes the defaults', async (_case, answer, alerts) => {
     backend.getLog.mockResolvedValue(answer as never);

@@ -17,13 +17,14 @@ import {
   TextInputField,
 } from '@/kit/fields';
 import type { IconName } from '@/kit/icon';
-import { Caption, Label } from '@/kit/text';
+import { Label } from '@/kit/text';
 import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
 import { Spinner } from '@/kit/spinner';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
+import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { getCurrentTimeHHMM } from '@/utilities/time';
 
 import { bodyValueFields, type ImperialParts, NO_IMPERIAL_PARTS, splitImperial, withImperialPart } from './body-values';
@@ -50,7 +51,7 @@ import {
   withKcalTotal,
   withRate,
 } from './log-form';
-import { useLogSaving } from './use-log-saving';
+import { closeModal, GONE_TITLE, useLogSaving } from './use-log-saving';
 
 const FADE_MS = 500;
 const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
@@ -78,6 +79,8 @@ export function LogModal() {
   const hasUser = Boolean(session?.user);
   // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
   const [hasRead, setHasRead] = useState(!routeId);
+  // The read found no row: another account deleted it. There is nothing to read again or to save.
+  const [isGone, setIsGone] = useState(false);
   const loadLog = useCallback(async () => {
     const { ok, data } = await runCall({
       call: () => getLog(routeId ?? ''),
@@ -88,6 +91,7 @@ export function LogModal() {
     });
     // A 406 (the row is gone) answers without an error but reads nothing either.
     if (ok && data) setHasRead(true);
+    setIsGone(ok && !data);
   }, [routeId, session]);
   const requested = useRef(false);
   useEffect(() => {
@@ -170,15 +174,17 @@ export function LogModal() {
         // Rebuilt, and faded in again, for each record it is given.
         <FadeIn key={form.id ?? 'new'} duration={FADE_MS} style={styles.form}>
           {!hasRead ? (
-            <View style={styles.readFailed} testID="log-read-failed">
-              <Caption color="danger" style={styles.centred}>
-                This log could not be read. Saving stays off until it is.
-              </Caption>
-              <Button size="sm" type="outline" color="secondary" onPress={() => void loadLog()} testID="log-read-again">
-                Try again
-              </Button>
-            </View>
+            <ReadNotice
+              problem={isGone ? 'gone' : 'failed'}
+              noun="log"
+              goneTitle={GONE_TITLE}
+              onRetry={() => void loadLog()}
+              onClose={() => closeModal()}
+              testID="log"
+            />
           ) : null}
+          {isGone ? null : (
+          <>
           {offersCategoryChooser(form, params) ? (
             <View style={styles.chooser}>
               <Label>Category</Label>
@@ -313,6 +319,8 @@ export function LogModal() {
               />
             </LabelWithInput>
           </View>
+          </>
+          )}
         </FadeIn>
       )}
     </ModalContainer>
@@ -384,7 +392,5 @@ const styles = StyleSheet.create({
   fields: { width: '100%', gap: 12 },
   chooser: { width: '100%', paddingHorizontal: 16, gap: 8 },
   chooserButtons: { flexDirection: 'row', gap: 8 },
-  readFailed: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  centred: { textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
 });

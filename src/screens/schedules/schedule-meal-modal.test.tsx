@@ -112,6 +112,19 @@ describe('a new schedule', () => {
     expect(screen.getByText('Quantity (g)')).toBeOnTheScreen();
   });
 
+  test('opened before the settings named the profile, "+ Add" inserts for the profile that arrives', async () => {
+    const loaded = mockSettings;
+    mockSettings = { ...loaded, profileId: null, profile: null };
+    render(<ScheduleMealModal />);
+    mockSettings = { ...loaded, profile: PROFILE };
+    screen.rerender(<ScheduleMealModal />);
+    fireEvent.press(button('schedule-meal-type-bolus'));
+    typeNumber('schedule-volume', '120');
+    fireEvent.press(button('modal-header-add'));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({ profile_id: 'p1' });
+  });
+
   test('a pump meal needs an end time: opening the End time picker sets it to the start time, continuous and faded', () => {
     render(<ScheduleMealModal />);
     fireEvent.press(button('schedule-meal-type-pump'));
@@ -247,12 +260,24 @@ describe('an existing schedule', () => {
     expect(isEnabled('modal-header-save')).toBe(true);
   });
 
-  test('a row deleted by another account: no alert on reading; saving tells so, stays open and can add it anew', async () => {
+  test('a row that no longer exists (406) says so, without an alert, a "Try again" or fields to save', async () => {
     mocked(getSchedule).mockResolvedValue(failed('JSON object requested, multiple (or no) rows returned', 406));
+    render(<ScheduleMealModal />);
+    await waitFor(() => expect(screen.getByTestId('schedule-gone')).toBeOnTheScreen());
+    expect(screen.getByText('Schedule no longer exists')).toBeOnTheScreen();
+    expect(screen.queryByTestId('schedule-read-again')).toBeNull();
+    expect(screen.queryByTestId('schedule-volume')).toBeNull();
+    expect(isEnabled('modal-header-save')).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    fireEvent.press(button('schedule-gone-close'));
+    expect(router.back).toHaveBeenCalled();
+    expect(updateSchedule).not.toHaveBeenCalled();
+  });
+
+  test('a row deleted by another account while open: saving tells so, stays open and can add it anew', async () => {
     mocked(updateSchedule).mockResolvedValue(ok([]));
     render(<ScheduleMealModal />);
-    await waitFor(() => expect(getSchedule).toHaveBeenCalled());
-    await act(async () => undefined);
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
     expect(alert).not.toHaveBeenCalled();
     typeNumber('schedule-volume', '90');
     fireEvent.press(button('modal-header-save'));

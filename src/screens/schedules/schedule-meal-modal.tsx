@@ -3,13 +3,14 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { runCall } from '@/backend/call';
+import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
 import { showAlert } from '@/device/alert';
 import type { NewSchedule } from '@/domain/records';
 import { MEDICATION_UNITS, SCHEDULE_CATEGORIES, findMealType, findScheduleCategory, type ScheduleCategory } from '@/domain/vocabulary';
 import { getPermissionStatus } from '@/holders/schedule-notifications';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Caption, Label, ModalContainer, ModalHeader, Spinner } from '@/kit';
+import { Button, Label, ModalContainer, ModalHeader, Spinner } from '@/kit';
 import {
   IconButton,
   IconButtonRow,
@@ -68,6 +69,8 @@ export function ScheduleMealModal() {
   const [isSaving, setIsSaving] = useState(false);
   // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
   const [hasRead, setHasRead] = useState(!routeId);
+  // The read found no row: another account deleted it. There is nothing to read again or to save.
+  const [isGone, setIsGone] = useState(false);
   const savingRef = useRef(false);
 
   const setSaving = (busy: boolean) => {
@@ -87,6 +90,8 @@ export function ScheduleMealModal() {
     const type = findMealType(firstMealType)?.type;
     if (type && isNew && !typeChosen && record.category === 'meal') setRecord((current) => changeMealType(current, type));
   }
+  // Opened before the settings named the profile (a link, a reload), a new schedule takes it when it arrives.
+  if (isNew && profileId && !record.profile_id) setRecord((current) => ({ ...current, profile_id: profileId }));
   const valid = isScheduleValid(record);
   const expired = isReminderExpired(record);
 
@@ -98,7 +103,9 @@ export function ScheduleMealModal() {
       call: () => getSchedule(routeId ?? ''),
       onData: (row) => setRecord(row),
     });
-    if (outcome.ok) setHasRead(true);
+    // A 406 (the row is gone) answers without an error but reads nothing either.
+    if (outcome.ok && outcome.data) setHasRead(true);
+    setIsGone(outcome.ok && !outcome.data);
   }, [session, routeId]);
 
   // The row is read once, as soon as the session's user is known: an editor opened by a link may start before
@@ -125,7 +132,7 @@ export function ScheduleMealModal() {
 
   const addSchedule = () => {
     if (savingRef.current || !valid || !profileId) return;
-    void insert(record);
+    void insert({ ...record, profile_id: record.profile_id || profileId });
   };
 
   const updateExisting = async () => {
@@ -202,15 +209,17 @@ export function ScheduleMealModal() {
       ) : (
         <FadeIn duration={500} style={styles.form}>
           {!hasRead ? (
-            <View style={styles.readFailed} testID="schedule-read-failed">
-              <Caption color="danger" style={styles.centred}>
-                This schedule could not be read. Saving stays off until it is.
-              </Caption>
-              <Button size="sm" type="outline" color="secondary" onPress={() => void loadSchedule()} testID="schedule-read-again">
-                Try again
-              </Button>
-            </View>
+            <ReadNotice
+              problem={isGone ? 'gone' : 'failed'}
+              noun="schedule"
+              goneTitle={GONE_TITLE}
+              onRetry={() => void loadSchedule()}
+              onClose={closeModal}
+              testID="schedule"
+            />
           ) : null}
+          {isGone ? null : (
+          <>
           {isNew ? (
             <View style={styles.categories}>
               <Label>Category</Label>
@@ -334,6 +343,8 @@ export function ScheduleMealModal() {
               />
             </LabelWithInput>
           </View>
+          </>
+          )}
         </FadeIn>
       )}
     </ModalContainer>
@@ -393,8 +404,6 @@ function MealFields({ record, setRecord, set, setData }: MealFieldsProps) {
 const styles = StyleSheet.create({
   spinner: { alignItems: 'center', marginTop: 32 },
   form: { width: '100%', gap: 24 },
-  readFailed: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  centred: { textAlign: 'center' },
   categories: { paddingHorizontal: 16 },
   categoryButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   emptyTile: { width: 80 },
