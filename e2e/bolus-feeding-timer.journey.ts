@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, snap, waitForPath } from './support/journey';
+import { watchDialogs, watchPageFaults } from './support/page-checks';
 
 const browser = new JourneyBrowser();
 before(() => browser.start());
@@ -27,7 +28,7 @@ function dateText(day: Date): string {
 }
 
 /** A caregiver with one planned bolus meal, on Today at 07:00 with the browser's clock under the test's control. */
-async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'light' | 'dark' = 'light') {
+async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'light' | 'dark' = 'light', touch = false) {
   const account = await createAccount(browser.env);
   const profile = await createProfile(account);
   const { data, error } = await account.client
@@ -49,7 +50,7 @@ async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'l
     },
     storedSession: account.storedSession,
     colorScheme,
-  });
+  }, touch);
   await page.clock.install({ time: earlyToday() });
   await page.reload();
   await page.getByTestId('today-screen').waitFor();
@@ -131,21 +132,22 @@ test('from a scheduled meal: set-up, timer, pause and resume, complete into the 
     scheduleId,
     category: 'meal',
     type: 'bolus',
-    volume: '90',
+    // Completed before the target: the 3 ml given, not the 90 ml planned.
+    volume: '3',
     kcalPerUnit: '1.2',
     unit: 'ml',
     startTime: '07:01',
     endTime: '07:07',
   });
   await page.getByTestId('log-volume').waitFor();
-  assert.equal(await page.getByTestId('log-volume').inputValue(), '90');
+  assert.equal(await page.getByTestId('log-volume').inputValue(), '3');
   assert.equal(await page.getByTestId('log-name').inputValue(), 'Lunch');
   await settledSnap(page, 'bolus-log-editor');
   await page.getByTestId('log-modal-header-add').click();
   await waitForPath(page, '/');
   // The editor replaces the timer screens with Home, so the newest Today is the last one in the page.
   const home = page.getByTestId('today-screen').last();
-  await home.getByText('108 out of 108 kcal', { exact: false }).waitFor();
+  await home.getByText('4 out of 108 kcal', { exact: false }).waitFor();
   await page.waitForFunction(
     (id) => {
       const cards = document.querySelectorAll(`[data-testid="today-card-${id}"]`);
@@ -166,7 +168,7 @@ test('from a scheduled meal: set-up, timer, pause and resume, complete into the 
   );
   assert.deepEqual(
     { volume: (row.data as Record<string, unknown>).volume, kcalPerUnit: (row.data as Record<string, unknown>).kcalPerUnit },
-    { volume: 90, kcalPerUnit: 1.2 },
+    { volume: 3, kcalPerUnit: 1.2 },
   );
 });
 
@@ -202,4 +204,67 @@ test('dark and 12-hour: set-up and timer, the finish, and a reset back to the se
   await page.getByTestId('feeding-timer-stop').click();
   await waitForPath(page, '/tools/bolus-feeding-timer');
   await page.getByTestId('feeding-timer-set-up').waitFor();
+});
+
+test('touch: a feed of 80.5 ml survives a restart and a reload, shows on Today, and completes early with what was given', async () => {
+  const { page, profileId, scheduleId } = await todayWithLunch({}, 'light', true);
+  const faults = watchPageFaults(page);
+  const dialogs = watchDialogs(page);
+  await page.getByTestId(`today-start-${scheduleId}`).tap();
+  await waitForPath(page, '/tools/bolus-feeding-timer');
+  await page.waitForFunction(() => document.querySelector('[data-testid="feeding-timer-start"]')?.getAttribute('aria-disabled') !== 'true');
+  // The caregiver types a volume with a decimal: it stays 80.5, it is not rounded to 81.
+  await page.getByTestId('feeding-volume').tap();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 2; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('80.5');
+  await page.getByTestId('feeding-timer-values').tap();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="feeding-volume"]') as HTMLInputElement | null)?.value === '80.5');
+
+  await holdClockAt0701(page);
+  await page.getByTestId('feeding-timer-start').tap();
+  await page.getByTestId('feeding-timer-running').waitFor();
+  await page.clock.runFor(100_000);
+  assert.equal(await textOf(page, 'ring-volume-fed'), '5');
+
+  // The app starts again on Home: Today shows the feed that runs, and a tap goes back to it.
+  await page.goto(browser.env.appUrl + '/');
+  const card = page.getByTestId('today-running-feed');
+  await card.getByText('5 of 80.5', { exact: false }).waitFor();
+  await card.getByText('Feeding now').waitFor();
+  await settledSnap(page, 'bolus-today-running-light');
+  await page.getByTestId('today-running-feed-open').tap();
+  await waitForPath(page, '/tools/bolus-feeding-timer/timer');
+  await page.getByTestId('feeding-timer-running').waitFor();
+
+  // A reload in the middle of the feed: still running from 07:01, nothing finished.
+  await page.clock.runFor(20_000);
+  await page.reload();
+  await page.getByTestId('feeding-timer-running').waitFor();
+  await page.clock.runFor(1_000);
+  assert.equal(await textOf(page, 'ring-volume-fed'), '6');
+  assert.equal(await textOf(page, 'ring-volume-remaining'), '74.5 ml remaining');
+  // 100 s, the picture's 1.2 s on Today, 20 s and 1 s.
+  assert.equal(await textOf(page, 'progress-time-spent'), '02:02');
+  assert.equal(await page.getByTestId('ring-finished').count(), 0);
+  await settledSnap(page, 'bolus-timer-after-reload-light');
+
+  // Complete before the target: the log editor gets the 6 ml given, not the 80.5 ml planned.
+  await page.getByTestId('feeding-timer-complete').tap();
+  await waitForPath(page, '/log-modal');
+  assert.deepEqual(dialogs, ['Complete Feeding\n\nThis will stop the feeding session and add it to the log.']);
+  await page.getByTestId('log-volume').waitFor();
+  assert.equal(await page.getByTestId('log-volume').inputValue(), '6');
+  await page.getByTestId('log-modal-header-add').tap();
+  await waitForPath(page, '/');
+  const home = page.getByTestId('today-screen').last();
+  await home.getByText('7 out of 108 kcal', { exact: false }).waitFor();
+  // Logged, the feed is over: no running card any more, and nothing is kept for a later start.
+  assert.equal(await page.getByTestId('today-running-feed').count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('feedingSession')), null);
+
+  const { data: rows, error } = await admin().from('logs').select('schedule_id, data').eq('profile_id', profileId);
+  assert.equal(error, null);
+  assert.deepEqual(rows, [{ schedule_id: scheduleId, data: { volume: 6, kcalPerUnit: 1.2, unit: 'ml' } }]);
+  assert.deepEqual(faults, []);
 });

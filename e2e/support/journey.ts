@@ -35,10 +35,17 @@ export class JourneyBrowser {
     await this.browser?.close();
   }
 
-  /** Opens `path` of the app in a fresh context whose storage holds `seed` before the app's first script runs. */
-  async open(path: string, seed: Seed = {}): Promise<Page> {
+  /**
+   * Opens `path` of the app in a fresh context whose storage holds `seed` before the app's first script runs;
+   * `touch` makes it a touch phone (taps, no mouse hover).
+   */
+  async open(path: string, seed: Seed = {}, touch = false): Promise<Page> {
     if (!this.browser) throw new Error('JourneyBrowser.start() first');
-    const context = await this.browser.newContext({ ...PHONE, colorScheme: seed.colorScheme ?? 'light' });
+    const context = await this.browser.newContext({
+      ...PHONE,
+      colorScheme: seed.colorScheme ?? 'light',
+      ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    });
     this.contexts.push(context);
     const page = await context.newPage();
     const entries: Record<string, string> = {};

@@ -35,7 +35,7 @@ import {
   startFeedingRoute,
   type HeadlinePart,
 } from '@/screens/today/today-logic';
-import { openRunningFeed, RunningFeedCard } from '@/screens/today/running-feed-card';
+import { RunningFeedCard } from '@/screens/today/running-feed-card';
 import { orderActivitiesByTime } from '@/utilities/activity';
 import { getCurrentDateString } from '@/utilities/time';
 
@@ -52,7 +52,7 @@ export function TodayScreen() {
   const isDark = useIsDarkMode();
   const i = isDark ? 1 : 0;
   const segments = useSegments() as string[];
-  // The schedule whose feed runs on the timer: its Start goes back to that feed instead of setting up another.
+  // The schedule whose feed runs on the timer shows no Start: the running feed's card above leads back to it.
   const feedingTimer = useOptionalBolusFeedingTimerSetup();
   const runningScheduleId = feedingTimer && feedingTimer.startTime !== 0 ? feedingTimer.feed.scheduleId : undefined;
 
@@ -263,15 +263,11 @@ export function TodayScreen() {
                           enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
                           onPress={() => router.push(cardPressRoute(item, logs, new Date()) as never)}
                           action={
-                            card.canStart ? (
+                            card.canStart && item.id !== runningScheduleId ? (
                               <Button
                                 size="sm"
                                 icon="syringe"
-                                onPress={() =>
-                                  item.id === runningScheduleId
-                                    ? openRunningFeed()
-                                    : router.push(startFeedingRoute(item as Schedule) as never)
-                                }
+                                onPress={() => router.push(startFeedingRoute(item as Schedule) as never)}
                                 accessibilityLabel={`Start ${activityTitle(item)}`}
                                 testID={`today-start-${item.id}`}
                               >
