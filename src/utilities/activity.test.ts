@@ -140,23 +140,26 @@ describe('medication values', () => {
   });
 });
 
+/** Epoch ms of a local wall-clock time: a reminder's date begins at local midnight, in every zone. */
+const local = (...parts: [number, number, number, number?]) => new Date(parts[0], parts[1], parts[2], parts[3] ?? 0).getTime();
+
 describe('reminder values', () => {
   const reminder = activity({ category: 'reminder', type: 'reminder', data: { lastReset: '2024-07-01', expires: '2024-07-08' } }, '06:00');
 
   test.each([
-    ['half way', Date.UTC(2024, 6, 4, 12), [['3d·12h', 'left'], ['50', '%']]],
-    ['due at this instant', Date.UTC(2024, 6, 8), [['0h', 'ago'], ['100', '%']]],
-    ['a day after', Date.UTC(2024, 6, 9), [['1d·0h', 'ago'], ['114', '%']]],
-    ['before it was set', Date.UTC(2024, 5, 30), [['8d·0h', 'left'], ['\u221214', '%']]],
-    ['an hour before', Date.UTC(2024, 6, 7, 23), [['1h', 'left'], ['99', '%']]],
+    ['half way', local(2024, 6, 4, 12), [['3d·12h', 'left'], ['50', '%']]],
+    ['due at this instant', local(2024, 6, 8), [['0h', 'ago'], ['100', '%']]],
+    ['a day after', local(2024, 6, 9), [['1d·0h', 'ago'], ['114', '%']]],
+    ['before it was set', local(2024, 5, 30), [['8d·0h', 'left'], ['\u221214', '%']]],
+    ['an hour before', local(2024, 6, 7, 23), [['1h', 'left'], ['99', '%']]],
   ])('%s', (_name, now, expected) => {
     expect(values(reminder, undefined, { now: new Date(now) })).toEqual(expected);
   });
 
   test('set and due at the same instant: 0 % before, 100 % from then on', () => {
     const instant = activity({ category: 'reminder', type: 'reminder', data: { lastReset: '2024-07-08', expires: '2024-07-08' } });
-    expect(values(instant, undefined, { now: new Date(Date.UTC(2024, 6, 7)) })[1]).toEqual(['0', '%']);
-    expect(values(instant, undefined, { now: new Date(Date.UTC(2024, 6, 8)) })[1]).toEqual(['100', '%']);
+    expect(values(instant, undefined, { now: new Date(local(2024, 6, 7)) })[1]).toEqual(['0', '%']);
+    expect(values(instant, undefined, { now: new Date(local(2024, 6, 8)) })[1]).toEqual(['100', '%']);
   });
 });
 
@@ -252,22 +255,13 @@ describe('getActivityTime', () => {
     expect(getActivityTime(shown, log, true)).toBe(twelve);
   });
 
-  // Reminder dates are midnight UTC, so the day they fall on and the time shown depend on the zone.
-  const REMINDER_TIMES: Record<string, [string, string]> = {
-    UTC: ['00:00', '12 AM'],
-    'Etc/UTC': ['00:00', '12 AM'],
-    'Pacific/Honolulu': ['14:00', '2 PM'],
-    'Pacific/Auckland': ['12:00', '12 PM'],
-    'Europe/Stockholm': ['02:00', '2 AM'],
-    'America/New_York': ['20:00', '8 PM'],
-  };
-  const reminderTimes = REMINDER_TIMES[ZONE];
-
-  (reminderTimes ? test : test.skip)(`a reminder set "today" as seen in ${ZONE}`, () => {
+  // A reminder's date begins at local midnight, so on the day it was set it reads 00:00 in every zone (it used to
+  // read 20:00 the evening before in New York).
+  test(`a reminder set "today" shows the start of its day in ${ZONE}`, () => {
     const reminder = activity({ category: 'reminder', type: 'reminder', data: { lastReset: '2024-07-01', expires: '2024-07-08' } }, '06:00');
-    const now = new Date(Date.UTC(2024, 6, 1, 10));
-    expect(getActivityTime(reminder, undefined, false, now)).toBe(reminderTimes?.[0]);
-    expect(getActivityTime(reminder, undefined, true, now)).toBe(reminderTimes?.[1]);
+    const now = new Date(2024, 6, 1, 10);
+    expect(getActivityTime(reminder, undefined, false, now)).toBe('00:00');
+    expect(getActivityTime(reminder, undefined, true, now)).toBe('12 AM');
   });
 });
 

@@ -303,7 +303,7 @@ export function getActivityTime(
       }
       return p(log?.end_time || log?.start_time || activity.end_time || activity.start_time);
     case 'reminder': {
-      // Reminder dates are instants at 00:00 UTC; which local day and time that is depends on the zone.
+      // Reminder dates begin at local midnight: on the day it was set a reminder reads the start of that day.
       const reset = new Date(dateTextToInstant(text(activity, 'lastReset')));
       const shown = getDateString(reset) === getDateString(now) ? reset : new Date(dateTextToInstant(text(activity, 'expires')));
       return p(dateToHHMM(shown));

@@ -349,7 +349,8 @@ describe('timeHasPassed', () => {
 
 describe('reminder dates as instants', () => {
   test.each([
-    ['2024-07-01', Date.UTC(2024, 6, 1)],
+    // A date alone is local midnight of that date; a timestamp is read as written.
+    ['2024-07-01', new Date(2024, 6, 1).getTime()],
     ['2024-07-01T10:00:00.000Z', Date.UTC(2024, 6, 1, 10)],
     ['', NaN],
     [undefined, NaN],

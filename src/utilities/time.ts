@@ -244,11 +244,12 @@ export function getNextDateString(date: string): string {
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
- * The instant (epoch ms) of a reminder's date text: a date alone is 00:00 UTC of that date, a full timestamp is
- * read as written. Absent or unreadable text gives NaN.
+ * The instant (epoch ms) of a reminder's date text: a date alone is local midnight at the start of that date (a
+ * reminder falls due on its day where the caregiver is, not when that day begins in Greenwich), a full timestamp
+ * is read as written. Absent or unreadable text gives NaN.
  */
 export function dateTextToInstant(text: string | null | undefined): number {
   const match = DATE_ONLY.exec(text ?? '');
-  if (match) return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
   return text ? Date.parse(text) : NaN;
 }

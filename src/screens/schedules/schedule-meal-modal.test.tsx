@@ -137,7 +137,7 @@ describe('a new schedule', () => {
     expect(screen.getByTestId('schedule-rate').props.value).toBe('20.83');
   });
 
-  test('choosing Reminder sets 06:00 and a date a week after today (UTC), and hides the time fields', async () => {
+  test('choosing Reminder sets 06:00 and a date a week after today, and hides the time fields', async () => {
     jest.useFakeTimers({ now: new Date(Date.UTC(2026, 6, 4, 10, 0)), doNotFake: ['nextTick', 'setImmediate'] });
     try {
       render(<ScheduleMealModal />);

@@ -16,8 +16,8 @@ import {
 } from '@/screens/schedules/schedule-record';
 
 const MEAL_TYPES = ['pump', 'bolus'];
-/** 2026-07-04 23:30 UTC: the UTC date is what a reminder is set with, whatever the local day. */
-const NOW = new Date(Date.UTC(2026, 6, 4, 23, 30));
+/** 2026-07-04 23:30 local time: late in the evening, when the UTC date is already the next day west of Greenwich. */
+const NOW = new Date(2026, 6, 4, 23, 30);
 
 const meal = (changes: Partial<NewSchedule> = {}) => ({ ...newScheduleRecord('p1', MEAL_TYPES), ...changes }) as NewSchedule;
 
@@ -87,7 +87,8 @@ describe('reminder date', () => {
   const reminder = (expires: string) => setDataValue(changeScheduleCategory(meal(), 'reminder', MEAL_TYPES, NOW), 'expires', expires);
   test.each([
     ['a date in the past', '2026-07-01', true],
-    ['the current UTC date, begun at midnight', '2026-07-04', true],
+    ['the current local date, begun at midnight', '2026-07-04', true],
+    // Late on the 4th the 5th has begun in UTC; where the caregiver is it has not, so it is not due yet.
     ['the next day', '2026-07-05', false],
   ])('%s is expired: %s', (_, expires, expired) => {
     expect(isReminderExpired(reminder(expires), NOW)).toBe(expired);

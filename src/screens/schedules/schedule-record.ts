@@ -1,12 +1,12 @@
 /**
  * The schedule editor's record and its changes, as plain functions: defaults of a new schedule, the category and
- * meal type switches, validity, the reminder's dates (YYYY-MM-DD; compared with the clock at 00:00 UTC) and the
+ * meal type switches, validity, the reminder's dates (YYYY-MM-DD; compared with the clock at local midnight) and the
  * derived meal fields (duration, continuous, rate, kcal total), whose arithmetic the log editor shares.
  */
 import type { MealData, MedicineData, NewSchedule, ReminderData } from '@/domain/records';
 import { findMealType, MEAL_TYPES, type MealType, type ScheduleCategory } from '@/domain/vocabulary';
 import { kcalPerUnitOfTotal, kcalTotal, rateOfVolume, volumeOfRate } from '@/screens/meal-fields/meal-values';
-import { dateTextToInstant, getOffsetDateString } from '@/utilities/time';
+import { dateTextToInstant, getDateString, getOffsetDateString } from '@/utilities/time';
 
 /** Every reminder notifies at this time. */
 export const REMINDER_TIME = '06:00';
@@ -39,11 +39,6 @@ export function newScheduleRecord(profileId: string, mealTypes: readonly string[
   };
 }
 
-/** Today's date in UTC: the date part of the current instant in ISO 8601 form. */
-export function utcDateString(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
 /**
  * The record switched to another category with that category's type and data; `id`, `profile_id`, `name`,
  * `notification` and `note` stay, the end time goes, and a reminder takes 06:00. The same category changes nothing.
@@ -70,7 +65,8 @@ export function changeScheduleCategory(
   if (category === 'medication') {
     return { ...kept, start_time: record.start_time, category, type: 'medicine', data: { dose: 0, unit: 'ml' } };
   }
-  const lastReset = utcDateString(now);
+  // Set on the local day, so that its week runs from the caregiver's today.
+  const lastReset = getDateString(now);
   return {
     ...kept,
     start_time: REMINDER_TIME,
@@ -103,7 +99,7 @@ export function isScheduleValid(record: NewSchedule): boolean {
   }
 }
 
-/** A reminder whose date has begun (00:00 UTC of that date lies before now). */
+/** A reminder whose date has begun (local midnight of that date lies before now). */
 export function isReminderExpired(record: NewSchedule, now: Date = new Date()): boolean {
   if (record.category !== 'reminder' || !record.data.expires) return false;
   return dateTextToInstant(record.data.expires) < now.getTime();

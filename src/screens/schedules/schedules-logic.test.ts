@@ -20,7 +20,8 @@ test('totals add millilitres and grams as plain numbers and the kcal of every me
 });
 
 describe('reminder progress and colour', () => {
-  const set = Date.UTC(2026, 6, 1);
+  // Local midnight of the day it was set: reminder dates are local days.
+  const set = new Date(2026, 6, 1).getTime();
   const reminder = (lastReset?: string, expires?: string) =>
     schedule({ category: 'reminder', type: 'reminder', data: { lastReset, expires } });
   const tenDays = reminder('2026-07-01', '2026-07-11');

@@ -21,7 +21,7 @@ export function scheduleTotals(schedules: readonly Schedule[]): { volume: number
 
 /**
  * How far a reminder has come from the day it was set to its date, in percent (unbounded). Dates are instants at
- * 00:00 UTC; a missing one counts as now. A reminder due the day it was set has no span: full from then on.
+ * local midnight; a missing one counts as now. A reminder due the day it was set has no span: full from then on.
  */
 export function reminderProgress(schedule: Schedule, now: Date = new Date()): number | undefined {
   if (schedule.type !== 'reminder') return undefined;

@@ -9,6 +9,7 @@ import {
   findNextUpSchedule,
   hasHeadline,
   isNextUpStarted,
+  isPendingReminder,
   nextUpMessage,
   scrollPositionOf,
   shouldScrollToNextUp,
@@ -16,7 +17,7 @@ import {
   startFeedingRoute,
   type HeadlinePart,
 } from '@/screens/today/today-logic';
-import { dateTextToInstant, getDateString, getOffsetDateString } from '@/utilities/time';
+import { getOffsetDateString } from '@/utilities/time';
 
 jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US' }));
 
@@ -25,13 +26,9 @@ const NBSP = '\u00A0';
 const at = (h: number, m: number, s = 0) => new Date(2026, 6, 4, h, m, s);
 const TODAY = '2026-07-04';
 
-/**
- * The reminder date whose instant (00:00 UTC) falls on the given local day, `offset` days from today: west of UTC
- * that is the next calendar date, so the cases hold in every zone.
- */
+/** The reminder date `offset` days from today: a reminder's date is the local day it falls on, in every zone. */
 function reminderDateOn(offset: number): string {
-  const day = getOffsetDateString(TODAY, offset);
-  return [day, getOffsetDateString(day, 1)].find((text) => getDateString(new Date(dateTextToInstant(text))) === day) ?? day;
+  return getOffsetDateString(TODAY, offset);
 }
 
 function meal(id: string, start_time: string, data: Record<string, unknown>, more: Partial<Schedule> = {}): Schedule {
@@ -147,9 +144,20 @@ describe('reminder filter', () => {
     ['without dates', false, '', ''],
   ])('a reminder %s: listed %s', (_, listed, lastReset, expires) => {
     const kept = filterTodaySchedules([meal('m', '08:00', {}), reminder('r', lastReset, expires)], at(10, 0));
-    // A reminder sorts at the local time of its date's instant, which differs by zone.
     expect(kept.map((schedule) => schedule.id).sort()).toEqual(listed ? ['m', 'r'] : ['m']);
   });
+});
+
+test.each([
+  // The evening before its date it is neither listed nor red; from local midnight on it is both, in every zone.
+  ['at 20:00 the day before', at(20, 0), false, 'normal'],
+  ['at 00:01 on its date', new Date(2026, 6, 5, 0, 1), true, 'normal'],
+  ['at 07:00 on its date, after its 06:00', new Date(2026, 6, 5, 7, 0), true, 'danger'],
+] as const)('a reminder due tomorrow, %s: listed %s, colour %s', (_name, now, listed, colour) => {
+  const due = reminder('r', '2026-06-28', '2026-07-05');
+  expect(filterTodaySchedules([due], now).length > 0).toBe(listed);
+  expect(isPendingReminder(due, now)).toBe(!listed);
+  expect(buildCard(due, undefined, 0, { is12Hour: false, unitSystem: 'metric', temperatureScale: 'celsius' }, now).color).toBe(colour);
 });
 
 describe('shown list and fulfilment', () => {

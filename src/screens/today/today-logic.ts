@@ -53,7 +53,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The local calendar day of a reminder's date (an instant at 00:00 UTC), or "" when it has none. */
+/** The local calendar day of a reminder's date (an instant at local midnight), or "" when it has none. */
 function localDayOf(dateText: unknown): string {
   const instant = dateTextToInstant(textOf(dateText));
   return Number.isFinite(instant) ? getDateString(new Date(instant)) : '';
