@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, snap, waitForPath } from './support/journey';
-import { waitForDialog, watchDialogs } from './support/page-checks';
+import { waitForDialog, watchDialogs, watchPageFaults } from './support/page-checks';
 
 const browser = new JourneyBrowser();
 before(() => browser.start());
@@ -71,5 +71,56 @@ for (const { appearance, timeFormat } of [
     await page.getByTestId(`notes-card-${noteId}`).getByText('milk bread nappies', { exact: false }).waitFor();
     const stored = await admin().from('notes').select('text').eq('id', noteId).single();
     assert.equal(stored.data?.text, 'Shopping\n\nmilk\nbread\nnappies');
+  });
+}
+
+for (const { touch, appearance } of [
+  { touch: false, appearance: 'light' },
+  { touch: true, appearance: 'dark' },
+] as const) {
+  test(`leaving a changed note asks first, and a new note left empty leaves nothing behind (${touch ? 'touch' : 'desktop'}, ${appearance})`, async () => {
+    const account = await createAccount(browser.env, 'notes');
+    const profile = await createProfile(account, 'Mia');
+    const { data: kept, error } = await account.client.from('notes').insert({ profile_id: profile.id, text: 'Nurse said' }).select('id').single();
+    assert.equal(error, null);
+    const noteId = (kept as { id: string }).id;
+    const settings = { profileId: profile.id, appearance, timeFormat: '24h', unitSystem: 'metric', temperatureScale: 'celsius', onboardingComplete: true };
+    const page = await browser.open('/tools/notes', { settings, storedSession: account.storedSession, colorScheme: appearance }, touch);
+    const faults = watchPageFaults(page);
+    // The first question is answered "Keep editing" (Cancel in a browser), the second "Discard" (OK).
+    const dialogs = watchDialogs(page, [false, true]);
+    const press = (testID: string) => (touch ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
+
+    await press(`notes-card-${noteId}`);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="note-text"]') as HTMLTextAreaElement | null)?.value === 'Nurse said');
+    await press('note-text');
+    await page.keyboard.press('End');
+    await page.keyboard.type(': weigh on Friday');
+    // Browser back, as a back gesture: the typed text is not dropped unasked.
+    await page.goBack();
+    const question = await waitForDialog(dialogs, 'Discard changes?');
+    assert.equal(question, 'Discard changes?\n\nThe text of this note has changes that are not saved yet.');
+    await page.getByTestId('note-text').waitFor();
+    assert.equal(await page.getByTestId('note-text').inputValue(), 'Nurse said: weigh on Friday');
+    await snap(page, `note-discard-kept-${appearance}`);
+    await page.goBack();
+    await page.getByTestId(`notes-card-${noteId}`).getByText('Nurse said').waitFor();
+    assert.equal(dialogs.filter((text) => text.startsWith('Discard changes?')).length, 2);
+    const stored = await admin().from('notes').select('text').eq('id', noteId).single();
+    assert.equal(stored.data?.text, 'Nurse said');
+
+    // "+ New note", then straight back: no "Untitled" note stays behind, in the list or in the table.
+    await press('notes-screen-new');
+    await page.waitForURL((url) => url.pathname.startsWith('/tools/notes/') && !url.pathname.endsWith(noteId) && url.pathname !== '/tools/notes/');
+    await page.getByTestId('note-text').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="note-text"]')?.getAttribute('readonly') === null);
+    await press('note-save');
+    await waitForPath(page, '/tools/notes');
+    await page.getByTestId(`notes-card-${noteId}`).waitFor();
+    assert.equal(await page.getByText('Untitled').count(), 0);
+    const { data: rows } = await admin().from('notes').select('id, text').eq('profile_id', profile.id);
+    assert.deepEqual(rows, [{ id: noteId, text: 'Nurse said' }]);
+    await snap(page, `notes-after-empty-new-${appearance}`);
+    assert.deepEqual(faults, []);
   });
 }

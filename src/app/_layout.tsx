@@ -2,6 +2,8 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
+// Loaded before the router starts, so that a screen may hold the browser's back (a no-op on phones).
+import '@/device/browser-back';
 import { AppSettingsProvider } from '@/holders/app-settings';
 import { BolusFeedingTimerProvider } from '@/holders/bolus-feeding-timer';
 import { FONT_FAMILY } from '@/kit/theme';

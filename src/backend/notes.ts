@@ -35,3 +35,9 @@ export async function deleteNote(id: string): Promise<BackendResult<null>> {
   const { error, status } = await supabase.from('notes').delete().eq('id', id);
   return { data: null, error, status };
 }
+
+/** Deletes the note only while its text is still empty (never null), so a note someone has written in meanwhile stays. */
+export async function deleteEmptyNote(id: string): Promise<BackendResult<null>> {
+  const { error, status } = await supabase.from('notes').delete().eq('id', id).eq('text', '');
+  return { data: null, error, status };
+}

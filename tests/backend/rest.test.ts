@@ -157,6 +157,21 @@ describe('writes', () => {
     assert.deepEqual([status, error], [201, null]);
   });
 
+  test('a delete filtered by an empty eq removes only the rows whose text is empty', async () => {
+    const c = owner.client;
+    const ids = [];
+    for (const text of [undefined, '', 'kept']) {
+      const row: { profile_id: string; text?: string } = text === undefined ? { profile_id: profileId } : { profile_id: profileId, text };
+      ids.push((await c.from('notes').insert(row).select('id').single()).data!.id);
+    }
+    for (const id of ids) {
+      const { error } = await c.from('notes').delete().eq('id', id).eq('text', '');
+      assert.ifError(error);
+    }
+    const left = await c.from('notes').select('text').in('id', ids);
+    assert.deepEqual(left.data, [{ text: 'kept' }]);
+  });
+
   test('values keep their PostgreSQL text forms: dates, timestamps, numerics, json', async () => {
     const { data, error } = await owner.client
       .from('logs')

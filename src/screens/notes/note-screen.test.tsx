@@ -16,17 +16,37 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 const mockSetOptions = jest.fn();
+// The navigator's hold on leaving: a test plays a back gesture and sees whether it went through.
+const mockHold = { held: false, onHeld: (_options: { data: { action: unknown } }) => undefined as void };
+jest.mock('expo-router/react-navigation', () => ({
+  usePreventRemove: (held: boolean, onHeld: (options: { data: { action: unknown } }) => void) => {
+    mockHold.held = held;
+    mockHold.onHeld = onHeld;
+  },
+}));
+const mockDispatch = jest.fn();
+let mockParams: { id: string; profileId?: string } = { id: 'n1', profileId: 'p1' };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     ...jest.requireActual('expo-router'),
     router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useLocalSearchParams: () => ({ id: 'n1', profileId: 'p1' }),
-    useNavigation: () => ({ setOptions: mockSetOptions }),
+    useLocalSearchParams: () => mockParams,
+    useNavigation: () => ({
+      setOptions: mockSetOptions,
+      dispatch: mockDispatch,
+    }),
     useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/backend/notes', () => ({ getNotes: jest.fn(), addNote: jest.fn(), getNote: jest.fn(), updateNote: jest.fn(), deleteNote: jest.fn() }));
+jest.mock('@/backend/notes', () => ({
+  getNotes: jest.fn(),
+  addNote: jest.fn(),
+  getNote: jest.fn(),
+  updateNote: jest.fn(),
+  deleteNote: jest.fn(),
+  deleteEmptyNote: jest.fn(),
+}));
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
 let mockSettings = fakeAppSettings();
@@ -43,12 +63,23 @@ const header = () => mockSetOptions.mock.calls.at(-1)[0] as HeaderOptions;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockParams = { id: 'n1', profileId: 'p1' };
+  mockHold.held = false;
   jest.mocked(router.canGoBack).mockReturnValue(true);
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
   mocked.getNote.mockResolvedValue({ data: NOTE, error: null, status: 200 });
   mocked.updateNote.mockResolvedValue({ data: [{ id: 'n1' }], error: null, status: 200 });
   mocked.deleteNote.mockResolvedValue({ data: null, error: null, status: 204 });
+  mocked.deleteEmptyNote.mockResolvedValue({ data: null, error: null, status: 204 });
 });
+
+const BACK = { type: 'GO_BACK' };
+/** A leave that is not the Save control (back gesture, system or browser back): true when it went through. */
+async function leaveByBack(): Promise<boolean> {
+  if (!mockHold.held) return true;
+  await act(async () => mockHold.onHeld({ data: { action: BACK } }));
+  return false;
+}
 
 async function renderNote() {
   render(<NoteScreen />);
@@ -183,5 +214,89 @@ describe('the notes overview', () => {
     render(<NotesScreen />);
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
     expect(screen.getByText('No notes')).toBeOnTheScreen();
+  });
+});
+
+describe('leaving without Save', () => {
+  const discardButtons = () => {
+    const call = alertSpy.mock.calls.find(([title]) => title === 'Discard changes?');
+    return (call?.[2] ?? []) as { text: string; style?: string; onPress?: () => void }[];
+  };
+
+  beforeEach(() => {
+    // Opened from the list: an existing note.
+    mockParams = { id: 'n1' };
+  });
+
+  test('unchanged text leaves without a question', async () => {
+    await renderNote();
+    expect(await leaveByBack()).toBe(true);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('changed text asks; "Keep editing" stays with the text, "Discard" leaves without writing', async () => {
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    expect(await leaveByBack()).toBe(false);
+    expect(discardButtons().map((b) => [b.text, b.style])).toEqual([
+      ['Save', undefined],
+      ['Discard', 'destructive'],
+      ['Keep editing', 'cancel'],
+    ]);
+    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
+    await act(async () => discardButtons()[1].onPress?.());
+    expect(mockDispatch).toHaveBeenCalledWith(BACK);
+    expect(mocked.updateNote).not.toHaveBeenCalled();
+  });
+
+  test('"Save" in the question writes the text, then leaves; a failed save stays', async () => {
+    mocked.updateNote.mockResolvedValueOnce(failed);
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await leaveByBack();
+    await act(async () => discardButtons()[0].onPress?.());
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(mockDispatch).not.toHaveBeenCalled();
+    alertSpy.mockClear();
+    await leaveByBack();
+    await act(async () => discardButtons()[0].onPress?.());
+    expect(mocked.updateNote).toHaveBeenLastCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+    expect(mockDispatch).toHaveBeenCalledWith(BACK);
+  });
+
+  test('after Save has stored the text, leaving asks nothing', async () => {
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
+    await act(async () => header().headerLeft().props.onPress());
+    expect(await leaveByBack()).toBe(true);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new note left empty', () => {
+  const EMPTY: Note = { ...NOTE, text: '' };
+
+  test.each([
+    ['by Save', async () => act(async () => header().headerLeft().props.onPress())],
+    ['by a back gesture', async () => leaveByBack()],
+  ])('is removed %s, not kept as "Untitled"', async (_name, leaveNow) => {
+    mocked.getNote.mockResolvedValue({ data: EMPTY, error: null, status: 200 });
+    render(<NoteScreen />);
+    await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
+    fireEvent.changeText(screen.getByTestId('note-text'), '  \n ');
+    await leaveNow();
+    expect(mocked.deleteEmptyNote).toHaveBeenCalledWith('n1');
+    expect(mocked.updateNote).not.toHaveBeenCalled();
+    await waitFor(() => expect(jest.mocked(router.back).mock.calls.length + mockDispatch.mock.calls.length).toBe(1));
+  });
+
+  test('a note opened from the list is kept even when empty', async () => {
+    mockParams = { id: 'n1' };
+    mocked.getNote.mockResolvedValue({ data: EMPTY, error: null, status: 200 });
+    render(<NoteScreen />);
+    await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
+    expect(await leaveByBack()).toBe(true);
+    expect(mocked.deleteEmptyNote).not.toHaveBeenCalled();
   });
 });

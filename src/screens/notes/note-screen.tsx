@@ -1,10 +1,12 @@
 import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { runCall } from '@/backend/call';
-import { addNote, deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
+import { addNote, deleteEmptyNote, deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
 import { showAlert } from '@/device/alert';
+import { useHoldBrowserBack } from '@/device/browser-back';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
 import { useLatest } from '@/screens/notes/use-latest';
@@ -13,10 +15,14 @@ import { useLatest } from '@/screens/notes/use-latest';
 export const NOTE_GONE_TITLE = 'Note no longer exists';
 export const NOTE_GONE_MESSAGE =
   'Another account has deleted this note, so your text was not saved. You can save it as a new note or keep editing.';
+export const DISCARD_TITLE = 'Discard changes?';
+export const DISCARD_MESSAGE = 'The text of this note has changes that are not saved yet.';
 
 /** One note's text in a full-screen field, written back by "Save", which leaves only once the text is stored. */
 export function NoteScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
+  // Only a note just created is opened with its profile (the list opens a note by its id alone).
+  const isNew = profileId !== undefined && profileId !== '';
   const { session } = useAppSettings();
   // Read through a ref: a refreshed token gives a new session object, which must not reload (and so drop) the text.
   const sessionRef = useLatest(session);
@@ -32,6 +38,11 @@ export function NoteScreen() {
   // typing does: a save reads the text as it stands now, never the one its callback was made with.
   const noteRef = useLatest(note);
   const hasLoadedRef = useLatest(hasLoaded);
+  // The text as stored (last read or saved): leaving with another one asks first.
+  const [storedText, setStoredText] = useState('');
+  // Set once the screen is left on purpose (saved, discarded, deleted): the way out, taken once the screen has
+  // stopped holding its leave, on the next render.
+  const [leaveBy, setLeaveBy] = useState<{ go: () => void } | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -43,6 +54,7 @@ export function NoteScreen() {
         countEveryError: true,
         call: () => getNote(id),
         onData: (row) => {
+          setStoredText(row.text ?? '');
           setNote(row);
           setHasLoaded(true);
         },
@@ -51,17 +63,18 @@ export function NoteScreen() {
   );
 
   const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/tools/notes');
+    setLeaveBy({ go: () => (router.canGoBack() ? router.back() : router.replace('/tools/notes')) });
   }, []);
 
-  const handleGoBack = useCallback(async () => {
-    if (!id || isSaving) return;
-    // Nothing could be typed before the note loaded, so there is nothing to save.
-    if (!hasLoadedRef.current) {
-      leave();
-      return;
-    }
+  // A note created here and left without a word is removed rather than left behind as "Untitled".
+  const isEmptyNew = useCallback(() => isNew && hasLoadedRef.current && (noteRef.current.text ?? '').trim() === '', [isNew, hasLoadedRef, noteRef]);
+  const removeEmptyNew = useCallback(
+    () => runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteEmptyNote(id) }),
+    [id, sessionRef],
+  );
+
+  /** Writes the text; true once it is stored (false after an alert, with the text still on screen). */
+  const save = useCallback(async (): Promise<boolean> => {
     const outcome = await runCall({
       session: sessionRef.current,
       busy: isSaving,
@@ -71,7 +84,7 @@ export function NoteScreen() {
       call: () => updateNote(id, noteRef.current),
     });
     // A failed save stays on the screen with the text, so nothing typed is lost.
-    if (!outcome.ok) return;
+    if (!outcome.ok) return false;
     // No row matched: another account deleted the note. Leaving now would pass the text off as saved.
     if (outcome.data?.length === 0) {
       showAlert(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, [
@@ -89,10 +102,45 @@ export function NoteScreen() {
           },
         },
       ]);
+      return false;
+    }
+    setStoredText(noteRef.current.text ?? '');
+    return true;
+  }, [id, isSaving, noteRef, sessionRef, leave]);
+
+  const handleGoBack = useCallback(async () => {
+    if (!id || isSaving) return;
+    // Nothing could be typed before the note loaded, so there is nothing to save.
+    if (!hasLoadedRef.current) {
+      leave();
       return;
     }
-    leave();
-  }, [id, isSaving, noteRef, hasLoadedRef, sessionRef, leave]);
+    if (isEmptyNew()) {
+      await removeEmptyNew();
+      leave();
+      return;
+    }
+    if (await save()) leave();
+  }, [id, isSaving, hasLoadedRef, isEmptyNew, removeEmptyNew, save, leave]);
+
+  // Leaving another way (back gesture, system or browser back) never drops typed text unasked.
+  const text = note.text ?? '';
+  const holdLeave = !leaveBy && hasLoaded && (text !== storedText || (isNew && text.trim() === ''));
+  const onLeaveHeld = (go: () => void) => {
+    const proceed = () => setLeaveBy({ go });
+    if (isEmptyNew()) {
+      void removeEmptyNew().then(proceed);
+      return;
+    }
+    showAlert(DISCARD_TITLE, DISCARD_MESSAGE, [
+      { text: 'Save', onPress: () => void save().then((saved) => saved && proceed()) },
+      { text: 'Discard', style: 'destructive', onPress: proceed },
+      { text: 'Keep editing', style: 'cancel' },
+    ]);
+  };
+  usePreventRemove(holdLeave, ({ data }) => onLeaveHeld(() => navigation.dispatch(data.action)));
+  useHoldBrowserBack(holdLeave, onLeaveHeld);
+  useEffect(() => leaveBy?.go(), [leaveBy]);
 
   const confirmDelete = useCallback(() => {
     if (!id) return;
@@ -103,7 +151,7 @@ export function NoteScreen() {
         style: 'destructive',
         onPress: () => {
           void runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteNote(id) }).then(
-            () => (router.canGoBack() ? router.back() : router.push('/tools/notes/index' as Href)),
+            () => setLeaveBy({ go: () => (router.canGoBack() ? router.back() : router.push('/tools/notes/index' as Href)) }),
           );
         },
       },
