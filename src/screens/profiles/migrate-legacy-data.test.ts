@@ -109,27 +109,40 @@ test.each([
   expect(inserts.at(-1)?.table).toBe('logs');
 });
 
-test('an object instead of an array stops the run after the meal schedules, without an alert', async () => {
-  const { services, store, inserts, alerts } = fakeServices({ ...ALL, scheduleMedication: { id: 2 } });
-  await runLegacyMigration(PROFILE, services);
-  expect(inserts.map(({ table }) => table)).toEqual(['schedules']);
-  expect([...store.keys()]).toEqual(Object.keys(ALL).filter((key) => key !== 'scheduleFeeding'));
-  expect(alerts).toEqual([]);
-  expect(consoleError).not.toHaveBeenCalled();
+test.each([
+  ['an object instead of a list', { ...ALL, scheduleMedication: { id: 2 } }, 'scheduleMedication', 'Failed to migrate medication schedules'],
+  ['a value that is not JSON', { ...ALL, scheduleReminder: 'not json' }, 'scheduleReminder', 'Failed to migrate reminders'],
+])('%s is reported and kept for another try; the rest moves on', async (_case, entries, key, failure) => {
+  const { services, store, alerts } = fakeServices({});
+  for (const [name, value] of Object.entries(entries)) store.set(name, typeof value === 'string' ? value : JSON.stringify(value));
+  expect(await runLegacyMigration(PROFILE, services)).toBe(false);
+  expect(alerts).toEqual([[failure, MESSAGE]]);
+  expect([...store.keys()]).toEqual([key]);
 });
 
-test.each([
-  ['a value that is not JSON', { ...ALL, scheduleReminder: 'not json' }],
-  ['a checklist without its task array', { ...ALL, checklists: [{ id: 4, title: 'Bag' }] }],
-])('%s stops the run with a console entry and no alert', async (_case, entries) => {
-  const { services, store, alerts } = fakeServices({});
-  for (const [key, value] of Object.entries(entries)) {
-    store.set(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-  await runLegacyMigration(PROFILE, services);
-  expect(alerts).toEqual([]);
-  expect(store.has('notes')).toBe(true);
-  expect(consoleError).toHaveBeenCalledWith('Failed to migrate legacy data', expect.any(Error));
+test('a checklist without its task array is reported, and the run is not complete', async () => {
+  const { services, store, alerts } = fakeServices({ ...ALL, checklists: [{ id: 4, title: 'Bag' }] });
+  expect(await runLegacyMigration(PROFILE, services)).toBe(false);
+  expect(alerts).toEqual([['Failed to migrate legacy data', MESSAGE]]);
+  expect(store.has('checklists')).toBe(true);
+});
+
+test('everything moved: the run is complete', async () => {
+  const { services, store } = fakeServices(ALL);
+  expect(await runLegacyMigration(PROFILE, services)).toBe(true);
+  expect(store.size).toBe(0);
+});
+
+test('a rerun after an answer lost on the way back stores the records with the same ids, so nothing is doubled', async () => {
+  // The first insert reaches the table, but its answer does not reach the app.
+  const { services, store, inserts } = fakeServices({ notes: ALL.notes, checklists: ALL.checklists }, ['notes', 'checklist_items']);
+  expect(await runLegacyMigration(PROFILE, services)).toBe(false);
+  const first = inserts.map(({ table, rows }) => [table, rows.map((row) => row.id)]);
+  const again = fakeServices({});
+  for (const [key, value] of store) again.store.set(key, value);
+  await runLegacyMigration(PROFILE, again.services);
+  const second = again.inserts.map(({ table, rows }) => [table, rows.map((row) => row.id)]);
+  expect(second).toEqual(first);
 });
 
 test('a store that fails to read stops the run with a console entry', async () => {

@@ -92,35 +92,58 @@ const NOTES_KIND: PlainKind = {
 const CHECKLISTS_FAILURE = 'Failed to migrate checklists';
 const TASKS_FAILURE = 'Failed to migrate checklist tasks';
 
-/** A legacy value that is not an array ends the whole migration, silently. */
-class NotAnArray extends Error {}
-
 /**
  * Moves the legacy entries of the device into the profile, in the legacy key order, one insert per entry (per
- * day for the log). Each stored entry is removed; a failed insert keeps its entry, shows its alert and the run
- * goes on. A value that is not an array stops the run silently; any other failure stops it with a console entry.
+ * day for the log). Each stored entry is removed; an entry that cannot be read (not JSON, not a list) or whose
+ * insert or removal fails is kept, shows its alert and the run goes on. Before an insert, an entry whose records
+ * are given new ids (short legacy ids) is written back with them, so that a rerun after a lost answer meets the
+ * same ids and stores nothing twice. True when every entry has been moved: only then is the legacy data gone.
  */
-export async function runLegacyMigration(profileId: string, services: MigrationServices): Promise<void> {
+export async function runLegacyMigration(profileId: string, services: MigrationServices): Promise<boolean> {
   const { read, write, remove, insert, alert, newId } = services;
   const message = migrationAlertMessage(services.supportAddress);
+  let complete = true;
+  const fail = (failure: string, error: unknown) => {
+    console.error(failure, error);
+    alert(failure, message);
+    complete = false;
+  };
 
-  const readArray = async (key: string): Promise<unknown[] | null> => {
+  // The entry's list; null when there is none, or when it cannot be read (reported, and kept for another try).
+  const readArray = async (key: string, failure: string): Promise<unknown[] | null> => {
     const value = await read(key);
     if (!value) return null;
-    const parsed: unknown = JSON.parse(value);
-    if (!Array.isArray(parsed)) throw new NotAnArray();
-    return parsed;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch (error) {
+      fail(failure, error);
+      return null;
+    }
+    if (Array.isArray(parsed)) return parsed;
+    fail(failure, new Error(`${key} holds no list`));
+    return null;
+  };
+
+  // Writes the entry back with the ids its rows were given; false (reported) when that fails.
+  const fixedIds = async (key: string, value: unknown, failure: string) => {
+    try {
+      await write(key, JSON.stringify(value));
+      return true;
+    } catch (error) {
+      fail(failure, error);
+      return false;
+    }
   };
 
   const inserted = async (table: LegacyTable, rows: readonly { id: string }[], failure: string) => {
     try {
       const result = await insert(table, rows);
       if (!isCountedError(result)) return true;
-      console.error(failure, result.error);
+      fail(failure, result.error);
     } catch (error) {
-      console.error(failure, error);
+      fail(failure, error);
     }
-    alert(failure, message);
     return false;
   };
 
@@ -129,8 +152,7 @@ export async function runLegacyMigration(profileId: string, services: MigrationS
       await remove(key);
       return true;
     } catch (error) {
-      console.error(failure, error);
-      alert(failure, message);
+      fail(failure, error);
       return false;
     }
   };
@@ -142,27 +164,28 @@ export async function runLegacyMigration(profileId: string, services: MigrationS
     failure: string,
     toRow: (record: LegacyRecord) => { id: string },
   ) => {
-    const records = await readArray(key);
+    const records = await readArray(key, failure);
     if (!records) return;
-    const rows = records.filter(isLegacyRecord).map(toRow);
+    const kept = records.filter(isLegacyRecord);
+    const rows = kept.map(toRow);
+    const renamed = rows.some((row, i) => row.id !== kept[i].id);
+    if (renamed && !(await fixedIds(key, kept.map((record, i) => ({ ...record, id: rows[i].id })), failure))) return;
     if (rows.length > 0 && !(await inserted(table, rows, failure))) return;
     await removed(key, failure);
   };
 
   const migrateChecklists = async () => {
     const key = ASYNC_STORAGE_KEYS.CHECKLISTS_DEPRECATED;
-    const records = await readArray(key);
+    const records = await readArray(key, CHECKLISTS_FAILURE);
     if (!records) return;
     const mapped = mapChecklists(records, profileId, newId);
+    // The ids are fixed on the device first, so that a rerun after a lost answer stores nothing twice.
+    const asStored = checklistsAsLegacy(mapped);
+    if (JSON.stringify(asStored) !== JSON.stringify(records) && !(await fixedIds(key, asStored, CHECKLISTS_FAILURE))) return;
     if (mapped.checklists.length > 0 && !(await inserted('checklists', mapped.checklists, CHECKLISTS_FAILURE))) return;
     if (mapped.tasks.length > 0 && !(await inserted('checklist_items', mapped.tasks, TASKS_FAILURE))) {
       // The entry stays, rewritten with the ids its rows were given: a later run then skips the stored
       // checklists and adds only the tasks, so no task is lost and no checklist is stored twice.
-      try {
-        await write(key, JSON.stringify(checklistsAsLegacy(mapped)));
-      } catch (error) {
-        console.error(TASKS_FAILURE, error);
-      }
       return;
     }
     await removed(key, CHECKLISTS_FAILURE);
@@ -182,6 +205,7 @@ export async function runLegacyMigration(profileId: string, services: MigrationS
       );
     }
   } catch (error) {
-    if (!(error instanceof NotAnArray)) console.error('Failed to migrate legacy data', error);
+    fail('Failed to migrate legacy data', error);
   }
+  return complete;
 }

@@ -197,11 +197,13 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     const id = record.id;
     if (migratingRef.current || !hasLegacyData || !id) return;
     setDisabled(true);
+    let complete = false;
     try {
-      await runLegacyMigration(id, deviceMigrationServices(session));
+      complete = await runLegacyMigration(id, deviceMigrationServices(session));
     } finally {
       setDisabled(false);
-      setHasLegacyData(false);
+      // What could not be moved stays on the device, and the offer stays to try again.
+      if (complete) setHasLegacyData(false);
     }
   };
 

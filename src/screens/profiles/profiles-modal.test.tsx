@@ -137,13 +137,14 @@ describe('deleting the old data', () => {
     expect(keys[6]).toBe('log-2024-07-07');
   });
 
-  test('a store failure stops the deletion with a console entry and still clears the flag', async () => {
+  test('a store failure stops the deletion, says so and keeps the flag for another try', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     deleteSecureItem.mockRejectedValueOnce(new Error('locked'));
     open({ profiles: [MIA], hasLegacyData: true });
     fireEvent.press(screen.getByTestId('profiles-delete-legacy'));
     confirm('Delete');
-    await waitFor(() => expect(mockSettings.setHasLegacyData).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to delete old data', expect.stringContaining('Please try again')));
+    expect(mockSettings.setHasLegacyData).not.toHaveBeenCalled();
     expect(deleteSecureItem).toHaveBeenCalledTimes(1);
     expect(consoleError).toHaveBeenCalledWith('Failed to delete data:', expect.any(Error));
     consoleError.mockRestore();

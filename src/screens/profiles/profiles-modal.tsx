@@ -56,8 +56,9 @@ export function ProfilesModal() {
         style: 'destructive',
         onPress: () => {
           setDisabled(true);
-          void deleteLegacyData().finally(() => {
-            setHasLegacyData(false);
+          void deleteLegacyData().then((deleted) => {
+            // A failed deletion was shown; the data and the offer stay for another try.
+            if (deleted) setHasLegacyData(false);
             setDisabled(false);
           });
         },
