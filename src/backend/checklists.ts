@@ -50,9 +50,16 @@ export async function deleteChecklist(id: string): Promise<BackendResult<null>> 
 }
 
 /** Inserts an unchecked item; the screen lists it when the live feed reports the insert. */
-export async function addChecklistItem(item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklist_items').insert({ ...item, checked: false });
-  return { data: null, error, status };
+/** Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it. */
+export async function addChecklistItem(
+  item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>,
+): Promise<BackendResult<Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>>> {
+  const { data, error, status } = await supabase
+    .from('checklist_items')
+    .insert({ ...item, checked: false })
+    .select('id, checklist_id, profile_id, name, checked')
+    .single();
+  return { data, error, status };
 }
 
 export async function setChecklistItemChecked(id: string, checked: boolean): Promise<BackendResult<null>> {
@@ -81,25 +88,55 @@ export async function uncheckChecklistItems(checklistId: string): Promise<Backen
  * leaves it. The session's token is handed to the socket first: a channel joined with only the public key
  * would be authorised as anonymous and receive none of the profile's rows.
  */
-export function subscribeToChecklistItems(checklistId: string, onChange: (change: ChecklistItemChange) => void): () => void {
+export function subscribeToChecklistItems(
+  checklistId: string,
+  onChange: (change: ChecklistItemChange) => void,
+  onLive: (live: boolean) => void = () => undefined,
+): () => void {
   let channel: RealtimeChannel | null = null;
   let left = false;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  // A feed that fails or drops says so and joins again a little later, as often as it takes.
+  const rejoin = () => {
+    if (left || retry) return;
+    onLive(false);
+    const dropped = channel;
+    channel = null;
+    if (dropped) void supabase.removeChannel(dropped);
+    retry = setTimeout(() => {
+      retry = null;
+      start();
+    }, REJOIN_MS);
+  };
   const join = async () => {
     const { data } = await supabase.auth.getSession();
     if (data.session?.access_token) await supabase.realtime.setAuth(data.session.access_token);
     if (left) return;
-    channel = supabase
+    const joined = supabase
       .channel(`checklist-${checklistId}`)
       .on(
         'postgres_changes',
         { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
         (payload) => onChange(payload as unknown as ChecklistItemChange),
-      )
-      .subscribe();
+      );
+    channel = joined;
+    joined.subscribe((status) => {
+      if (left || channel !== joined) return;
+      if (status === 'SUBSCRIBED') onLive(true);
+      else rejoin();
+    });
   };
-  join().catch((error) => console.error('Live checklist feed', error));
+  const start = () =>
+    join().catch((error) => {
+      console.error('Live checklist feed', error);
+      rejoin();
+    });
+  void start();
   return () => {
     left = true;
+    if (retry) clearTimeout(retry);
     if (channel) void supabase.removeChannel(channel);
   };
 }
+
+const REJOIN_MS = 3000;

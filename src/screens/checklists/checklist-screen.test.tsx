@@ -42,6 +42,7 @@ const failed = { data: null, error: { message: 'offline' }, status: 0 };
 
 const item = (id: string, name: string, checked = false) => ({ id, checklist_id: 'c1', profile_id: 'p1', name, checked });
 let emit: (change: ChecklistItemChange) => void = () => undefined;
+let feedLive: (live: boolean) => void = () => undefined;
 const unsubscribe = jest.fn();
 
 beforeEach(() => {
@@ -51,8 +52,9 @@ beforeEach(() => {
     error: null,
     status: 200,
   });
-  mocked.subscribeToChecklistItems.mockImplementation((_id, onChange) => {
+  mocked.subscribeToChecklistItems.mockImplementation((_id, onChange, onLive) => {
     emit = onChange;
+    feedLive = onLive ?? (() => undefined);
     return unsubscribe;
   });
   for (const fn of [
@@ -89,7 +91,7 @@ function answer(title: string, button: string) {
 test('loads the checklist and follows the live feed of its channel: inserts append, updates tick, deletes remove', async () => {
   await renderLoaded();
   expect(screen.getByTestId('checklist-name').props.value).toBe('Hospital bag');
-  expect(mocked.subscribeToChecklistItems).toHaveBeenCalledWith('c1', expect.any(Function));
+  expect(mocked.subscribeToChecklistItems).toHaveBeenCalledWith('c1', expect.any(Function), expect.any(Function));
   expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '1 Completed' });
 
   act(() => emit({ eventType: 'INSERT', new: item('c', 'Syringes'), old: {} }));
@@ -123,8 +125,17 @@ describe('a new item', () => {
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
     expect(mocked.addChecklistItem).toHaveBeenCalledWith({ name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' });
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('');
-    // Listed only when the live feed reports it.
-    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Formula']));
+  });
+
+  test('is listed from the insert\'s answer even when the live feed is down, and only once when the feed reports it too', async () => {
+    mocked.addChecklistItem.mockResolvedValue({ data: item('w', 'Wipes'), error: null, status: 201 });
+    await renderLoaded();
+    fireEvent.changeText(screen.getByTestId('checklist-new-item'), 'Wipes');
+    fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
+    act(() => emit({ eventType: 'INSERT', new: item('w', 'Wipes'), old: {} }));
+    act(() => emit({ eventType: 'INSERT', new: item('w', 'Wipes'), old: {} }));
+    expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']);
   });
 
   test('that fails comes back into the field as typed, with the alert', async () => {
@@ -243,6 +254,32 @@ test('the checklist name is written trimmed when its field loses focus; blanks k
   fireEvent(field, 'blur');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating checklist name', 'offline'));
   expect(screen.getByTestId('checklist-name').props.value).toBe(' Night routine ');
+});
+
+test('a feed that drops says so; back again, it reads the list anew for what was missed', async () => {
+  await renderLoaded();
+  expect(screen.queryByTestId('checklist-feed-down')).toBeNull();
+  act(() => feedLive(false));
+  expect(screen.getByText('Live updates are off. Reconnecting…')).toBeOnTheScreen();
+  mocked.loadChecklist.mockResolvedValue({
+    data: { id: 'c1', profile_id: 'p1', name: 'Hospital bag', checklist_items: [item('a', 'Nappies'), item('x', 'Added elsewhere')] },
+    error: null,
+    status: 200,
+  });
+  await act(async () => feedLive(true));
+  expect(screen.queryByTestId('checklist-feed-down')).toBeNull();
+  await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Added elsewhere']));
+  expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
+});
+
+test('a failed "Restore" puts the list back as the server has it', async () => {
+  mocked.uncheckChecklistItems.mockResolvedValue(failed);
+  await renderLoaded();
+  fireEvent.press(screen.getByTestId('checklist-restore'));
+  answer('Restore completed items', 'Restore');
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error restoring tasks', 'offline'));
+  await waitFor(() => expect(shown().count).toBe('1 Completed'));
+  expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
 });
 
 test('"Restore" asks, then unchecks every item; it is disabled while none is checked', async () => {

@@ -19,7 +19,15 @@ import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Caption, Card, Icon, Skeleton, TextInput } from '@/kit';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
-import { handleRealtimeUpdates, setTaskChecked, setTaskName, type Task, tasksOf } from '@/screens/checklists/checklist-tasks';
+import {
+  handleRealtimeUpdates,
+  setTaskChecked,
+  setTaskName,
+  type Task,
+  tasksOf,
+  toTask,
+  withTask,
+} from '@/screens/checklists/checklist-tasks';
 import { useLatest } from '@/screens/notes/use-latest';
 
 type ShownChecklist = { id: string; profile_id: string; name: string; tasks: Task[]; tasks_count: number };
@@ -37,6 +45,8 @@ export function ChecklistScreen() {
   const [checklist, setChecklist] = useState<ShownChecklist>({ id, profile_id: profileId ?? '', name: '', tasks: [], tasks_count: 0 });
   const [newItemText, setNewItemText] = useState('');
   const [showCompleted, setShowCompleted] = useState(true);
+  // The live feed failed or dropped: changes of others do not show until it is back.
+  const [feedDown, setFeedDown] = useState(false);
   const setTasks = useCallback((change: (tasks: Task[]) => Task[]) => {
     setChecklist((shown) => ({ ...shown, tasks: change(shown.tasks) }));
   }, []);
@@ -48,23 +58,40 @@ export function ChecklistScreen() {
     [sessionRef],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId || !id) return undefined;
-      void runCall({
+  // Reads the checklist as the server has it; `withName` also replaces the name field (not while it is typed in).
+  const load = useCallback(
+    (withName: boolean) =>
+      runCall({
         session: sessionRef.current,
-        setBusy: setDisabled,
+        setBusy: withName ? setDisabled : undefined,
         alertTitle: 'Error loading checklist',
         countEveryError: true,
         call: () => loadChecklist(id),
         onData: (row) => {
           const tasks = tasksOf(row);
-          setChecklist({ id: row.id, profile_id: row.profile_id, name: row.name ?? '', tasks, tasks_count: tasks.length });
-          setNameText(row.name ?? '');
+          setChecklist((shown) => ({ id: row.id, profile_id: row.profile_id, name: withName ? (row.name ?? '') : shown.name, tasks, tasks_count: tasks.length }));
+          if (withName) setNameText(row.name ?? '');
         },
-      });
-      return subscribeToChecklistItems(id, (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)));
-    }, [userId, id, sessionRef, setTasks]),
+      }),
+    [id, sessionRef],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId || !id) return undefined;
+      void load(true);
+      let wasDown = false;
+      return subscribeToChecklistItems(
+        id,
+        (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)),
+        (live) => {
+          setFeedDown(!live);
+          // Back after a drop: what changed meanwhile was never delivered, so the list is read again.
+          if (live && wasDown) void load(false);
+          wasDown = !live;
+        },
+      );
+    }, [userId, id, load, setTasks]),
   );
 
   const leave = useCallback(() => {
@@ -116,9 +143,13 @@ export function ChecklistScreen() {
     const name = before.trim();
     if (!name) return;
     setNewItemText('');
-    // The item joins the list when the live feed reports its insert.
+    // The stored row joins the list at once; the live feed's report of the same insert is then ignored.
     const outcome = await call('Error adding task', () => addChecklistItem({ name, checklist_id: checklistId, profile_id: taskProfileId }));
     if (!outcome.ok) setNewItemText(before);
+    else if (outcome.data) {
+      const added = toTask(outcome.data);
+      setTasks((tasks) => withTask(tasks, added));
+    }
   };
 
   const toggleTaskCompletion = async (taskId: string) => {
@@ -154,7 +185,10 @@ export function ChecklistScreen() {
         style: 'default',
         onPress: () => {
           setTasks((tasks) => tasks.map((task) => ({ ...task, checked: false })));
-          void call('Error restoring tasks', () => uncheckChecklistItems(id));
+          // A failed restore puts the list back as the server has it.
+          void call('Error restoring tasks', () => uncheckChecklistItems(id)).then((outcome) => {
+            if (!outcome.ok) void load(false);
+          });
         },
       },
     ]);
@@ -190,6 +224,11 @@ export function ChecklistScreen() {
             accessibilityLabel="Checklist name"
             testID="checklist-name"
           />
+          {feedDown ? (
+            <Caption color="danger" testID="checklist-feed-down">
+              Live updates are off. Reconnecting…
+            </Caption>
+          ) : null}
           {disabled ? (
             <View style={styles.column} testID="checklist-loading">
               {[0, 1, 2, 3, 4, 5].map((n) => (

@@ -47,12 +47,17 @@ export function handleRealtimeUpdates(tasks: Task[], change: ChecklistItemChange
       );
     }
     case 'INSERT':
-      return [...tasks, toTask(change.new)];
+      return withTask(tasks, toTask(change.new));
     case 'DELETE':
       return tasks.filter((task) => task.id !== change.old.id);
     default:
       return tasks;
   }
+}
+
+/** The list with the item added at the end, once: an item already held (by its id) is kept where it is. */
+export function withTask(tasks: Task[], task: Task): Task[] {
+  return tasks.some((held) => held.id === task.id) ? tasks : [...tasks, task];
 }
 
 export function setTaskChecked(tasks: Task[], id: string, checked: boolean): Task[] {
