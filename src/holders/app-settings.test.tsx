@@ -254,9 +254,9 @@ describe('auth events', () => {
 });
 
 describe('handleSignOut', () => {
-  async function signedInAs(user: { is_anonymous?: boolean } | null) {
+  async function signedInAs(user: { is_anonymous?: boolean } | null, stored: Session = session) {
     mockPlain.set('settings', JSON.stringify({ profileId: 'a' }));
-    mockAuth.storedSession = session;
+    mockAuth.storedSession = stored;
     mockAuth.user = user;
     mockProfiles.result = { data: [profile('a')], error: null, status: 200 };
     const screen = renderApp();
@@ -287,9 +287,15 @@ describe('handleSignOut', () => {
     expect(screen.getPathname()).toBe('/sign-in');
   });
 
+  test('a guest whose account cannot be fetched (offline) is still warned, from the session\'s own account', async () => {
+    await signedInAs(null, { ...session, user: { id: 'u1', is_anonymous: true } } as Session);
+    expect(alertSpy.mock.calls[0][0]).toBe('DELETE ACCOUNT');
+    expect(mockAuth.signOut).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['a full account', { is_anonymous: false }],
-    ['no user could be fetched', null],
+    ['no user could be fetched, a full account on the session', null],
   ])('%s signs out at once', async (_name, user) => {
     const screen = await signedInAs(user);
     expect(alertSpy).not.toHaveBeenCalled();

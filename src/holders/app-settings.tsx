@@ -243,7 +243,9 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       // A failed sign-out keeps the session; say so instead of leaving the button without effect.
       if (error) showAlert(error.message);
     };
-    const user = await fetchCurrentUser();
+    // Without an answer from the server (offline), the session's own account says whether this is a guest, so a
+    // guest is never signed out (and its data lost) without the warning.
+    const user = (await fetchCurrentUser()) ?? session?.user;
     if (user?.is_anonymous) {
       showAlert(GUEST_SIGN_OUT_TITLE, GUEST_SIGN_OUT_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
@@ -252,7 +254,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       return;
     }
     await doSignOut();
-  }, []);
+  }, [session]);
 
   const onAppearanceChange = useCallback(
     (appearance: AppearanceSetting) => {
