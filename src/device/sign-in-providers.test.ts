@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { isAppleSignInAvailable } from '@/device/apple-sign-in';
 import {
   configureGoogleSignIn,
@@ -7,6 +5,7 @@ import {
   hasGooglePlayServices,
   requestGoogleIdToken,
 } from '@/device/google-sign-in';
+import { withPlatformOS } from '@/device/platform-os-for-tests';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { signIn: jest.fn(), hasPlayServices: jest.fn(), configure: jest.fn() },
@@ -15,14 +14,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 }));
 const mockGoogle = jest.requireMock('@react-native-google-signin/google-signin').GoogleSignin;
 jest.mock('expo-apple-authentication', () => ({ isAvailableAsync: jest.fn(async () => true), AppleAuthenticationScope: { EMAIL: 1 } }));
-
-function onPlatform(os: 'ios' | 'android', check: () => Promise<void> | void) {
-  const original = Platform.OS;
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  return Promise.resolve()
-    .then(check)
-    .finally(() => Object.defineProperty(Platform, 'OS', { value: original, configurable: true }));
-}
 
 const WEB = 'web.apps.googleusercontent.com';
 const IOS = 'ios.apps.googleusercontent.com';
@@ -37,7 +28,7 @@ describe('Google sign-in', () => {
     ['ios', { webClientId: null, iosClientId: IOS }, true, null],
     ['ios', { webClientId: WEB, iosClientId: null }, false, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'],
   ] as const)('on %s with %o it is offered: %p', (os, ids, offered, missing) =>
-    onPlatform(os, () => {
+    withPlatformOS(os, () => {
       mockGoogle.configure.mockClear();
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       try {
@@ -107,5 +98,5 @@ test.each([
   ['android', false],
   ['ios', true],
 ] as const)('Apple sign-in on %s is available: %p', (os, expected) =>
-  onPlatform(os, () => expect(isAppleSignInAvailable()).resolves.toBe(expected)),
+  withPlatformOS(os, () => expect(isAppleSignInAvailable()).resolves.toBe(expected)),
 );
