@@ -22,8 +22,14 @@ function appBackendUrl(url) {
   return address.origin;
 }
 
+/** `expo start`'s arguments: Expo Go by default (expo-dev-client would make the development build the default). */
+function expoArguments(given) {
+  const target = given.includes('--dev-client') || given.includes('--go') ? [] : ['--go'];
+  return ['expo', 'start', ...target, ...given];
+}
+
 function startExpo(env) {
-  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
+  const expo = spawn('npx', expoArguments(process.argv.slice(2)), { stdio: 'inherit', env });
   return expo;
 }
 
