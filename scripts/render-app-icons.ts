@@ -17,7 +17,7 @@ const pictures: Picture[] = [
   // iOS draws the icon square and rounds it itself; it must have no transparency.
   { file: 'icon.png', size: 1024, ground: GROUND, markScale: 0.8 },
   // Android crops the foreground to a circle or a rounded square inside its middle two thirds.
-  { file: 'adaptive-icon.png', size: 1024, ground: null, markScale: 0.6 },
+  { file: 'adaptive-icon.png', size: 1024, ground: null, markScale: 0.8 },
   // Android draws notification icons from their alpha only: white on transparent.
   { file: 'notification-icon.png', size: 96, ground: null, markScale: 1 },
   { file: 'splash-icon.png', size: 512, ground: null, markScale: 1 },
