@@ -8,6 +8,7 @@ const PRIMARY = '#B0331F';
 const LIGHT_GROUND = '#F5F3F0';
 const DARK_GROUND = '#130F25';
 
+// EXPO_PUBLIC_GOOGLE_CLIENT_ID is the single id of earlier builds, which was given as the iOS client id.
 const googleIosClientId = setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID') ?? setting('EXPO_PUBLIC_GOOGLE_CLIENT_ID');
 
 /**

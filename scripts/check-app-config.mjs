@@ -102,6 +102,14 @@ expect(
   'the Android manifest removes RECORD_AUDIO',
 );
 
+// The single client id of earlier builds still stands for the iOS one.
+const earlier = resolvedConfig('public', { EXPO_PUBLIC_GOOGLE_CLIENT_ID: '333-old.apps.googleusercontent.com' });
+expect(earlier.extra?.googleIosClientId === '333-old.apps.googleusercontent.com', 'EXPO_PUBLIC_GOOGLE_CLIENT_ID stands for the iOS client id');
+expect(
+  plugin(earlier, '@react-native-google-signin/google-signin')?.[1]?.iosUrlScheme === 'com.googleusercontent.apps.333-old',
+  "the Google plugin's URL scheme follows from that id",
+);
+
 if (faults.length > 0) {
   console.error(`The resolved app config is missing:\n${faults.map((fault) => `  - ${fault}`).join('\n')}`);
   process.exit(1);

@@ -22,8 +22,7 @@ describe('site settings', () => {
   test.each([
     ['none set', {}, { googleWebClientId: null, googleIosClientId: null }],
     ['web and iOS ids apart', { googleWebClientId: ' web.apps ', googleIosClientId: 'ios.apps' }, { googleWebClientId: 'web.apps', googleIosClientId: 'ios.apps' }],
-    ["an earlier build's single id stands for the iOS one", { googleClientId: 'old.apps' }, { googleWebClientId: null, googleIosClientId: 'old.apps' }],
-    ['the iOS id wins over the single id', { googleClientId: 'old.apps', googleIosClientId: 'ios.apps' }, { googleWebClientId: null, googleIosClientId: 'ios.apps' }],
+    ['blank ids count as none', { googleWebClientId: ' ', googleIosClientId: '' }, { googleWebClientId: null, googleIosClientId: null }],
   ])('Google client ids: %s', (_name, extra, expected) => {
     expect(readSiteSettings(extra)).toMatchObject(expected);
   });

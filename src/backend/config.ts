@@ -60,8 +60,6 @@ type SiteExtra = {
   invitationUrl?: string;
   googleWebClientId?: string;
   googleIosClientId?: string;
-  /** The single client id of earlier builds, given as the iOS client id; still read when the iOS one is not set. */
-  googleClientId?: string;
 };
 
 /**
@@ -78,7 +76,7 @@ export function readSiteSettings(extra: SiteExtra = (Constants.expoConfig?.extra
     supportUrl: page(extra.supportUrl, '/support'),
     invitationUrl: page(extra.invitationUrl, '/invite/'),
     googleWebClientId: nonEmpty(extra.googleWebClientId),
-    googleIosClientId: nonEmpty(extra.googleIosClientId) ?? nonEmpty(extra.googleClientId),
+    googleIosClientId: nonEmpty(extra.googleIosClientId),
   };
 }
 

@@ -63,11 +63,16 @@ export function configureGoogleSignIn(ids: GoogleClientIds): boolean {
     reportOnce(missing);
     return false;
   }
-  google.GoogleSignin.configure({
-    scopes: [GOOGLE_EMAIL_SCOPE],
-    webClientId: ids.webClientId ?? undefined,
-    iosClientId: ids.iosClientId ?? undefined,
-  });
+  try {
+    google.GoogleSignin.configure({
+      scopes: [GOOGLE_EMAIL_SCOPE],
+      webClientId: ids.webClientId ?? undefined,
+      iosClientId: ids.iosClientId ?? undefined,
+    });
+  } catch (error) {
+    reportOnce(`configuring it failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
   return true;
 }
 

@@ -49,6 +49,19 @@ describe('Google sign-in', () => {
     }),
   );
 
+  test('a configuration that fails offers no Google sign-in', () => {
+    mockGoogle.configure.mockImplementationOnce(() => {
+      throw new Error('bad client id');
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(configureGoogleSignIn({ webClientId: WEB, iosClientId: IOS })).toBe(false);
+      expect(log.mock.calls.flat().join(' ')).toContain('bad client id');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   test('a build without the native module offers no Google sign-in and fails a sign-in plainly', async () => {
     jest.resetModules();
     jest.doMock('@react-native-google-signin/google-signin', () => {
