@@ -24,7 +24,8 @@ function appBackendUrl(url) {
 
 /** `expo start`'s arguments: Expo Go by default (expo-dev-client would make the development build the default). */
 function expoArguments(given) {
-  const target = given.includes('--dev-client') || given.includes('--go') ? [] : ['--go'];
+  const chosen = given.some((argument) => ['--dev-client', '-d', '--go', '-g'].includes(argument));
+  const target = chosen ? [] : ['--go'];
   return ['expo', 'start', ...target, ...given];
 }
 
