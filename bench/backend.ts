@@ -22,7 +22,7 @@ function summary(times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {} });
+  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {}, rateLimits: false });
   const options = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },

@@ -63,11 +63,14 @@ async function main(): Promise<void> {
   });
   if (values['ready-json']) {
     // For scripts/start.mjs: one line it can read; only the public key, never the service key.
-    console.log(`LOCAL_BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, outboxUrl: backend.outboxUrl })}`);
+    console.log(`LOCAL_BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, outboxUrl: backend.outboxUrl, pid: process.pid })}`);
   }
   console.log(`Local backend ready at ${backend.url}`);
   console.log(`  public (anon) key: ${backend.anonKey}`);
   console.log(`  outbox (e-mails):  ${backend.outboxUrl}`);
+  if (backend.outboxUrl.includes('?key=')) {
+    console.log('  (listening beyond this machine: the outbox answers other devices only with the key in that address)');
+  }
   const shutdown = () => {
     backend.stop().then(
       () => process.exit(0),
