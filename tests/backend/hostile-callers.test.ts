@@ -10,7 +10,7 @@ import { startTestBackend, type SignedIn, type TestBackend } from './support.ts'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+async function timed<T>(work: () => PromiseLike<T>): Promise<{ ms: number; value: T }> {
   const started = performance.now();
   const value = await work();
   return { ms: performance.now() - started, value };
@@ -57,7 +57,7 @@ async function guestWithLogs(b: TestBackend, count: number): Promise<{ guest: Si
 }
 
 /** What an honest member's plain read costs here, as the median of a few. */
-async function baseline(read: () => Promise<unknown>, runs = 7): Promise<number> {
+async function baseline(read: () => PromiseLike<unknown>, runs = 7): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push((await timed(read)).ms);
   return median(times);
