@@ -44,6 +44,7 @@ async function main(): Promise<void> {
       'redirect-allow-list': { type: 'string' },
       'id-token-issuer': { type: 'string', multiple: true },
       'site-url': { type: 'string' },
+      fsync: { type: 'string' },
       'ready-json': { type: 'boolean' },
       quiet: { type: 'boolean' },
     },
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     redirectAllowList: list(values['redirect-allow-list'] ?? env.LOCAL_BACKEND_REDIRECT_ALLOW_LIST) ?? DEFAULT_REDIRECTS,
     idTokenIssuers: issuers(values['id-token-issuer'] ?? [], env.LOCAL_BACKEND_ID_TOKEN_ISSUERS),
     siteUrl: values['site-url'] ?? env.LOCAL_BACKEND_SITE_URL ?? DEFAULT_SITE_URL,
+    fsync: onOff(values.fsync ?? env.LOCAL_BACKEND_FSYNC, 'fsync') ?? true,
     log: values.quiet ? () => {} : (line) => console.log(line),
   });
   if (values['ready-json']) {

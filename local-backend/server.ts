@@ -45,6 +45,8 @@ export type LocalBackendOptions = {
   maxResponseBytes?: number;
   /** Channels one realtime connection may join. */
   maxChannelsPerSocket?: number;
+  /** Flush every commit to the disk before answering (a data folder only; on unless turned off). */
+  fsync?: boolean;
 };
 
 export type LocalBackend = {
@@ -158,6 +160,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       dataDir,
       migrationsDir: path.join(projectRoot, 'supabase', 'migrations'),
       preludeFile: path.join(__dirname, 'prelude.sql'),
+      fsync: options.fsync,
     });
   } catch (error) {
     server.close();

@@ -160,3 +160,29 @@ test('`npm run backend` starts the backend again when its process dies, on the s
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('with a data folder every commit is flushed to the disk before it is answered, unless fsync is turned off', async () => {
+  const fs = (await import('node:fs')).default;
+  const original = fs.fsyncSync;
+  for (const [fsync, flushes] of [[undefined, true], [false, false]] as const) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-fsync-'));
+    const b = await startLocalBackend({ port: 0, dataDir, log: () => {}, fsync });
+    let calls = 0;
+    fs.fsyncSync = (fd) => {
+      calls++;
+      original(fd);
+    };
+    try {
+      const client = createClient(b.url, b.anonKey, OPTIONS);
+      assert.ifError((await client.auth.signUp({ email: 'flushed@example.test', password: TEST_PASSWORD })).error);
+      const before = calls;
+      assert.ifError((await client.from('profiles').insert({ name: 'Kept', meal_types: ['pump'] })).error);
+      assert.equal(calls > before, flushes, `fsync ${fsync}: ${calls - before} flushes for one insert`);
+      assert.equal((await b.db.query<{ fsync: string }>('show fsync')).rows[0].fsync, flushes ? 'on' : 'off');
+    } finally {
+      fs.fsyncSync = original;
+      await b.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+});
