@@ -24,7 +24,8 @@ const HEALTHY_MS = 60_000;
  * @param {(ready: { url: string, anonKey: string, outboxUrl: string, pid: number }, restarts: number) => void} [options.onReady]
  *   called after every start, with what the backend printed on its ready line
  * @param {(line: string) => void} [options.onLine] every other line the backend prints
- * @param {(code: number) => void} [options.onGiveUp] the backend died before it was ever ready (a bad flag, the port taken)
+ * @param {(code: number) => void} [options.onGiveUp] the backend died before it was ever ready (a bad flag, the port
+ *   taken: a non-zero code), or it stopped of its own accord with exit code 0 (it was asked to): not started again
  * @param {(text: string) => void} [options.onNote] the supervisor's own messages
  * @returns {{ stop: () => Promise<void>, pid: () => number | undefined }}
  */
@@ -58,7 +59,11 @@ export function superviseBackend(options = {}) {
         resolve();
         if (stopping) return;
         if (!everReady) {
-          onGiveUp(code ?? 1);
+          onGiveUp(code || 1);
+          return;
+        }
+        if (code === 0) {
+          onGiveUp(0);
           return;
         }
         if (Date.now() - startedAt > HEALTHY_MS) delay = FIRST_DELAY_MS;
@@ -91,7 +96,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     onReady: (_ready, restarts) => {
       if (restarts > 0) console.error(`[supervisor] the backend is back (restart ${restarts})`);
     },
-    onGiveUp: (code) => process.exit(code || 1),
+    onGiveUp: (code) => process.exit(code),
   });
   const shutdown = () => supervisor.stop().then(() => process.exit(0));
   process.on('SIGINT', shutdown);
