@@ -36,11 +36,13 @@ export async function writtenJsonRows(tx: Transaction, sql: string, values: unkn
 
 const FIRST_BATCH = 10;
 const MAX_BATCH = 500;
+/** A batch is sized to take about this long, so a request past its deadline stops soon after it. */
+const BATCH_MS = 20;
 
 /**
  * Reads the `j` column of a query through a cursor, a batch at a time, so that an answer over the size budget is
  * refused after building just past the budget (never all of it), and a request past its deadline is cancelled
- * between batches. Batches shrink when rows are large.
+ * between batches. Batches shrink when rows are large or slow to build.
  */
 export async function readJsonRows(tx: Transaction, sql: string, values: unknown[], budget: Budget): Promise<string[]> {
   await tx.query(`declare _rows no scroll cursor for ${sql}`, values);
@@ -48,7 +50,9 @@ export async function readJsonRows(tx: Transaction, sql: string, values: unknown
   let bytes = 0;
   let batch = FIRST_BATCH;
   for (;;) {
+    const started = performance.now();
     const result = await tx.query<{ j: string }>(`fetch forward ${batch} from _rows`);
+    const rowsPerMs = result.rows.length / Math.max(performance.now() - started, 0.01);
     for (const row of result.rows) {
       bytes += row.j.length + 1;
       rows.push(row.j);
@@ -57,7 +61,8 @@ export async function readJsonRows(tx: Transaction, sql: string, values: unknown
     if (result.rows.length < batch) break;
     checkDeadline(budget);
     const average = bytes / rows.length;
-    batch = Math.max(1, Math.min(MAX_BATCH, Math.floor((budget.maxBytes - bytes) / Math.max(average, 1) / 2) + 1));
+    const bySize = Math.floor((budget.maxBytes - bytes) / Math.max(average, 1) / 2) + 1;
+    batch = Math.max(1, Math.min(MAX_BATCH, bySize, Math.floor(rowsPerMs * BATCH_MS)));
   }
   await tx.query('close _rows');
   return rows;

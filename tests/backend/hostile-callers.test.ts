@@ -167,8 +167,13 @@ async function openSocket(b: TestBackend, apikey = b.anonKey) {
     ws.once('error', reject);
   });
   const frames: unknown[][] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as unknown[]));
-  return { ws, frames };
+  let changes = 0;
+  // Change frames are only counted: parsing hundreds of them would load this process, which also runs the server.
+  ws.on('message', (data: Buffer) => {
+    if (data.indexOf('"postgres_changes",{"ids"') >= 0) changes++;
+    else frames.push(JSON.parse(data.toString()) as unknown[]);
+  });
+  return { ws, frames, changes: () => changes };
 }
 
 describe('a realtime connection joining thousands of channels', () => {
@@ -217,7 +222,7 @@ describe('a realtime connection joining thousands of channels', () => {
 
   test('joins past 100 are refused, and the joined ones cost writes no more than one caller does', async () => {
     const quiet = await writes(9);
-    const { ws, frames } = await openSocket(b);
+    const { ws, frames, changes } = await openSocket(b);
     try {
       for (let n = 1; n <= 150; n++) join(ws, n, owner.session.access_token);
       const replies = () => frames.filter((f) => f[3] === 'phx_reply' && String(f[2]).startsWith('realtime:flood-'));
@@ -230,10 +235,10 @@ describe('a realtime connection joining thousands of channels', () => {
 
       const busy = await writes(9);
       // Each write reached all 100 channels, checked once for the one caller behind them.
-      const delivered = () => frames.filter((f) => f[3] === 'postgres_changes').length;
-      for (let waited = 0; delivered() < 900 && waited < 200; waited++) await new Promise((r) => setTimeout(r, 25));
-      assert.equal(delivered(), 900);
-      assert.ok(busy < 3 * quiet + 5, `a write took ${busy} ms with 100 channels joined, ${quiet} ms without`);
+      for (let waited = 0; changes() < 900 && waited < 200; waited++) await new Promise((r) => setTimeout(r, 25));
+      assert.equal(changes(), 900);
+      // A check per channel made a write cost some 25 times as much here; sending 100 frames costs far less.
+      assert.ok(busy < 5 * quiet, `a write took ${busy} ms with 100 channels joined, ${quiet} ms without`);
     } finally {
       ws.close();
     }
