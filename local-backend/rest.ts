@@ -190,12 +190,11 @@ async function readRows(op: Operation, head: boolean): Promise<Reply> {
   if (root.offset !== undefined) tail += ` offset ${root.offset}`;
   let total: number | null = null;
   if (wantsCount) {
-    // Counted apart from the rows, so the count never builds the rows' JSON.
-    const countParams = new Params();
-    const inner = rowJsonSql(cat, table, 't0', items, levels, '', countParams).innerConditions;
+    // Counted apart from the rows, so the count never builds the rows' JSON. The row expression stays in the
+    // statement (never evaluated) so that every bound parameter keeps its type.
     const counted = await tx.query<{ n: number }>(
-      `select count(*)::int as n from public.${quoteIdent(table.name)} t0${whereSql(table, root, countParams, inner)}`,
-      countParams.values,
+      `select count(*)::int as n from (select case when false then (${row.expr})::text end as _unused ${from}) _counted`,
+      params.values,
     );
     total = counted.rows[0].n;
     checkDeadline(budget);

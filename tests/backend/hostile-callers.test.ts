@@ -478,3 +478,26 @@ describe('odd input', () => {
     assert.equal(data?.name, 'Ada');
   });
 });
+
+describe('counting', () => {
+  test('an exact count beside a filtered embed counts the matching rows without building them', async () => {
+    const b = await startTestBackend();
+    try {
+      const { guest, profileId } = await guestWithLogs(b, 1500);
+      const response = await fetch(
+        `${b.url}/rest/v1/profiles?select=id,logs(name)&logs.name=eq.Entry%207&id=eq.${profileId}&limit=1`,
+        { headers: { apikey: b.anonKey, authorization: `Bearer ${guest.session.access_token}`, prefer: 'count=exact' } },
+      );
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-range'), '0-0/1');
+      assert.deepEqual(await response.json(), [{ id: profileId, logs: [{ name: 'Entry 7' }] }]);
+      const head = await fetch(`${b.url}/rest/v1/logs?select=id&limit=10`, {
+        method: 'HEAD',
+        headers: { apikey: b.anonKey, authorization: `Bearer ${guest.session.access_token}`, prefer: 'count=exact' },
+      });
+      assert.equal(head.headers.get('content-range'), '0-9/1500');
+    } finally {
+      await b.stop();
+    }
+  });
+});
