@@ -166,6 +166,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     server.close();
     throw error;
   }
+  // Hosted Supabase deletes guests left unused for 14 days on a pg_cron schedule; the embedded database has no
+  // pg_cron, so the same database function runs here at start and then once a day.
+  const deleteInactiveGuests = () =>
+    db.query<{ removed: number }>('select private.delete_inactive_guests() as removed').then(
+      ({ rows }) => rows[0]?.removed && log(`deleted ${rows[0].removed} inactive guest account(s)`),
+      (error: unknown) => log(`deleting inactive guests failed: ${String(error)}`),
+    );
+  await deleteInactiveGuests();
+  const guestCleanup = setInterval(() => void deleteInactiveGuests(), 24 * 60 * 60 * 1000);
+  guestCleanup.unref();
   let catalogue = await Catalogue.load(db);
   const keys = new Keys(loadSecret(dataDir));
   const anonKey = await keys.apiKey('anon');
@@ -375,6 +385,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     db,
     stop: () =>
       (stopped ??= (async () => {
+        clearInterval(guestCleanup);
         realtime.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

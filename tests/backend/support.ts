@@ -9,7 +9,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend, type LocalBackendOptions } from '../../local-backend/server';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../local-backend/server';
 import type { Mail } from '../../local-backend/outbox';
 
 export type { Mail };
@@ -32,6 +32,8 @@ export type TestBackend = {
   client: () => SupabaseClient;
   /** A client with the service key (bypasses row-level security). */
   serviceClient: () => SupabaseClient;
+  /** The database itself, for setting up what no API can (an account's age). */
+  db: LocalBackend['db'];
   /** Signs up (and, with e-mail confirmation on, confirms through the outbox link) and returns a signed-in client. */
   signUp: (email: string, password?: string) => Promise<SignedIn>;
   /** A guest (anonymous) account. */
@@ -93,6 +95,7 @@ export async function startTestBackend(options: Omit<LocalBackendOptions, 'port'
     anonKey: backend.anonKey,
     serviceKey: backend.serviceKey,
     outboxUrl: backend.outboxUrl,
+    db: backend.db,
     stop: backend.stop,
     outbox: backend.outbox,
     lastMailTo,
