@@ -7,6 +7,7 @@ const layers = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['backend integration tests', 'npm', ['run', 'test:backend']],
+  ['migrations and pgTAP tests on PostgreSQL 15', 'npm', ['run', 'test:db']],
   // Date and time code (utilities, the calendar sheet, the day and schedule screens) again under zones far west and far east, and two with clock changes.
   ...['UTC', 'Pacific/Honolulu', 'Pacific/Auckland', 'Europe/Stockholm', 'America/New_York'].map((zone) => [
     `time zone ${zone}`,
