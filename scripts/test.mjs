@@ -15,6 +15,7 @@ const layers = [
     ['jest', '--ci', 'src/utilities', 'src/kit/pickers/(calendar|date-)', 'src/screens/(today|schedules)/'],
     { TZ: zone },
   ]),
+  ['npm start from a fresh data folder', 'npm', ['run', 'test:start']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['browser journeys', 'npm', ['run', 'e2e']],
 ];
