@@ -141,7 +141,7 @@ insert into cases (tbl, op, what, statement, owner, collaborator, stranger, anon
     'update public.notes set profile_id = {strangers_profile} where id = {note}', '42501', '42501', '0', '0'),
   ('notes', 'delete', 'a note', 'delete from public.notes where id = {note}', '1', '1', '0', '0');
 
-select plan((select count(*)::int * 4 + 2 from cases));
+select plan((select count(*)::int * 4 + 3 from cases));
 
 -- A table added later without its cases, or without row-level security, fails here.
 select is(
@@ -165,6 +165,19 @@ select is(
   ),
   '{}'::text[],
   'every table of public has row-level security'
+);
+
+-- TRUNCATE skips row-level security altogether.
+select is(
+  array(
+    select r.rolname || ' ' || c.relname from pg_class c
+    cross join pg_roles r
+    where c.relnamespace = 'public'::regnamespace and c.relkind in ('r', 'p')
+      and r.rolname in ('anon', 'authenticated') and has_table_privilege(r.oid, c.oid, 'TRUNCATE')
+    order by 1
+  ),
+  '{}'::text[],
+  'no API role may truncate a table of public'
 );
 
 select is(pg_temp.outcome(a.actor, c.statement), a.expected, format('%s %s (%s) as %s', c.tbl, c.op, c.what, a.actor))

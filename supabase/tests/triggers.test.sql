@@ -232,5 +232,16 @@ select results_eq(
   'the second profile has its owner as only member'
 );
 
+-- Realtime delivers a deletion to a channel filtered on checklist_id only when the old row carries it.
+select is(
+  (select relreplident from pg_class where oid = 'public.checklist_items'::regclass),
+  'f'::"char",
+  'checklist items keep their whole old row in the log'
+);
+select ok(
+  exists (select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = 'checklist_items'),
+  'checklist items are published to Realtime'
+);
+
 select * from finish();
 rollback;
