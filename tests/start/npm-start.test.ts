@@ -1,7 +1,8 @@
 // `npm start` as a newcomer meets it: start, sign up in the browser, stop, delete the backend's data folder
 // (a fresh database with a new key), start again and sign up again. Also: the backend killed under a running
-// Expo comes back with the same address and key, mail links lead to the port Expo serves, and a stopped run
-// leaves neither port held. Runs scripts/start.mjs itself, with its own data folder and Metro cache.
+// Expo comes back with the same address and key, one that keeps dying ends the run with Expo, mail links lead
+// to the port Expo serves, and a stopped run leaves neither port held. Runs scripts/start.mjs itself, with its
+// own data folder and Metro cache.
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -104,6 +105,16 @@ async function stop(run: Run): Promise<void> {
   assert.ok(await portIsFree(backendPort), `the backend's port ${backendPort} is free after the run stopped`);
 }
 
+/** The backend process npm start runs, or null between two of its starts. */
+function backendPid(run: Run): number | null {
+  try {
+    const pid = execFileSync('pgrep', ['-P', String(run.child.pid), '-f', 'local-backend/main.ts'], { encoding: 'utf8' }).trim();
+    return /^\d+$/.test(pid) ? Number(pid) : null;
+  } catch {
+    return null; // pgrep found none
+  }
+}
+
 /** Signs up in the browser as a person does; with e-mail confirmation off the app goes on signed in. */
 async function signUpInBrowser(run: Run): Promise<string> {
   const context = await chromium!.newContext({ viewport: { width: 390, height: 844 } });
@@ -148,7 +159,11 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-test('start, delete the data folder, start again: sign-up works both times', { skip: !chromiumPath && 'no chromium on PATH' }, async () => {
+// As for the journeys: with CI=true a missing browser is a failure, never a skip.
+const skip = !chromiumPath && !/^(1|true)$/i.test(process.env.CI ?? '') && 'no chromium on PATH';
+
+test('start, delete the data folder, start again: sign-up works both times', { skip }, async () => {
+  assert.ok(chromium, 'Debian\'s chromium is on PATH');
   const first = await npmStart();
   try {
     await signUpInBrowser(first);
@@ -174,9 +189,9 @@ test('start, delete the data folder, start again: sign-up works both times', { s
     assert.equal(new URL(opened.headers.get('location') ?? '').origin, `http://localhost:${webPort}`);
 
     // The backend dies under a running Expo: it is started again, same address, same key.
-    const pid = execFileSync('pgrep', ['-P', String(second.child.pid), '-f', 'local-backend/main.ts'], { encoding: 'utf8' }).trim();
-    assert.match(pid, /^\d+$/);
-    process.kill(Number(pid), 'SIGKILL');
+    const pid = backendPid(second);
+    assert.ok(pid, 'npm start runs the backend as its child');
+    process.kill(pid, 'SIGKILL');
     await until(
       'the backend answered again',
       async () => {
@@ -192,6 +207,22 @@ test('start, delete the data folder, start again: sign-up works both times', { s
     );
     assert.equal(second.child.exitCode, null, 'npm start is still running');
     assert.ok((await fetch(`http://localhost:${webPort}/`)).ok, 'Expo still serves the app');
+
+    // A backend that keeps dying ends the run, Expo with it, instead of leaving Expo on its port.
+    const exited = new Promise<number | null>((resolve) => second.child.once('exit', (code) => resolve(code)));
+    await until(
+      'npm start gave up on a backend that keeps dying',
+      async () => {
+        if (second.child.exitCode !== null) return true;
+        const next = backendPid(second);
+        if (next) process.kill(next, 'SIGKILL');
+        return undefined;
+      },
+      60_000,
+      second.output,
+    );
+    assert.equal(await exited, 1);
+    assert.match(second.output(), /keeps stopping/);
   } finally {
     await stop(second);
   }
