@@ -6,12 +6,10 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { createInterface } from 'node:readline';
 
-const READY = 'LOCAL_BACKEND_READY ';
+import { superviseBackend } from '../local-backend/supervise.mjs';
+
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
-// More crashes than this within a minute end the run instead of starting the backend again.
-const CRASHES_PER_MINUTE = 3;
 
 function lanAddress() {
   return Object.values(networkInterfaces())
@@ -62,6 +60,13 @@ async function expoPort(args) {
   return { port: 8081, args };
 }
 
+/** `expo start`'s arguments: Expo Go by default (expo-dev-client would make the development build the default). */
+function expoArguments(given) {
+  const chosen = given.some((argument) => ['--dev-client', '-d', '--go', '-g'].includes(argument));
+  const target = chosen ? [] : ['--go'];
+  return ['start', ...target, ...given];
+}
+
 /** Stops a child process: SIGTERM, then SIGKILL when it has not gone within a few seconds. */
 function stopChild(child) {
   if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -73,53 +78,6 @@ function stopChild(child) {
     });
     child.kill('SIGTERM');
   });
-}
-
-/**
- * Keeps the local backend running. Each start reports `{ url, anonKey, outboxUrl }` to `onReady`; after a crash
- * the backend is started again on the port it had (same data folder, so the same address and key). It gives up,
- * calling `onGiveUp`, when it never got ready or crashed too often.
- */
-function superviseBackend({ args, env, onReady, onGiveUp }) {
-  let child = null;
-  let port = null;
-  let stopping = false;
-  const crashes = [];
-  const start = () => {
-    if (stopping) return;
-    const pinned = port === null ? [] : ['--port', port];
-    child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--ready-json', ...args, ...pinned], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env,
-    });
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.startsWith(READY)) {
-        console.log(`[backend] ${line}`);
-        return;
-      }
-      const ready = JSON.parse(line.slice(READY.length));
-      port = new URL(ready.url).port;
-      onReady(ready);
-    });
-    child.on('exit', (code, signal) => {
-      if (stopping) return;
-      const now = Date.now();
-      crashes.push(now);
-      while (crashes[0] < now - 60_000) crashes.shift();
-      const how = signal ?? `exit code ${code}`;
-      if (port === null) return onGiveUp(`The local backend stopped before it was ready (${how}).`);
-      if (crashes.length > CRASHES_PER_MINUTE) return onGiveUp(`The local backend keeps stopping (${how}).`);
-      console.error(`[backend] stopped (${how}); starting it again`);
-      setTimeout(start, 500);
-    });
-  };
-  start();
-  return {
-    stop() {
-      stopping = true;
-      return stopChild(child);
-    },
-  };
 }
 
 async function main() {
@@ -137,7 +95,7 @@ async function main() {
     process.exit(code);
   };
   const startExpo = (env) => {
-    const child = spawn(process.execPath, [EXPO_CLI, 'start', ...args], { stdio: 'inherit', env });
+    const child = spawn(process.execPath, [EXPO_CLI, ...expoArguments(args)], { stdio: 'inherit', env });
     child.on('exit', (code, signal) => {
       if (child === expo) finish(code ?? (signal ? 1 : 0));
     });
@@ -161,10 +119,14 @@ async function main() {
     backendArgs.push('--redirect-allow-list', ['kavro://**', ...web.map((origin) => `${origin}/**`)].join(','));
   }
 
+  // local-backend/supervise.mjs starts the backend again when it dies; when it gives up (the backend never got
+  // ready, or stopped of its own accord), Expo stops too.
   backend = superviseBackend({
     args: backendArgs,
     env: process.env,
-    onGiveUp: (message) => finish(1, message),
+    onLine: (line) => console.log(`[backend] ${line}`),
+    onNote: (text) => console.error(`[backend] ${text}`),
+    onGiveUp: (code) => finish(code, code ? 'The local backend stopped before it was ready.' : 'The local backend stopped.'),
     onReady: ({ url, anonKey }) => {
       const settings = { EXPO_PUBLIC_SUPABASE_URL: appBackendUrl(url), EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
       const same = expoBackend && Object.entries(settings).every(([name, value]) => expoBackend[name] === value);

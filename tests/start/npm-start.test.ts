@@ -1,8 +1,8 @@
 // `npm start` as a newcomer meets it: start, sign up in the browser, stop, delete the backend's data folder
 // (a fresh database with a new key), start again and sign up again. Also: the backend killed under a running
-// Expo comes back with the same address and key, one that keeps dying ends the run with Expo, mail links lead
-// to the port Expo serves, and a stopped run leaves neither port held. Runs scripts/start.mjs itself, with its
-// own data folder and Metro cache.
+// Expo comes back with the same address and key, one that stops of its own accord ends the run with Expo, mail
+// links lead to the port Expo serves, and a stopped run leaves neither port held. Runs scripts/start.mjs itself,
+// with its own data folder and Metro cache.
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -208,21 +208,13 @@ test('start, delete the data folder, start again: sign-up works both times', { s
     assert.equal(second.child.exitCode, null, 'npm start is still running');
     assert.ok((await fetch(`http://localhost:${webPort}/`)).ok, 'Expo still serves the app');
 
-    // A backend that keeps dying ends the run, Expo with it, instead of leaving Expo on its port.
+    // A backend that stops of its own accord ends the run, Expo with it, instead of leaving Expo on its port.
     const exited = new Promise<number | null>((resolve) => second.child.once('exit', (code) => resolve(code)));
-    await until(
-      'npm start gave up on a backend that keeps dying',
-      async () => {
-        if (second.child.exitCode !== null) return true;
-        const next = backendPid(second);
-        if (next) process.kill(next, 'SIGKILL');
-        return undefined;
-      },
-      60_000,
-      second.output,
-    );
-    assert.equal(await exited, 1);
-    assert.match(second.output(), /keeps stopping/);
+    const again = backendPid(second);
+    assert.ok(again, 'the backend runs again');
+    process.kill(again, 'SIGTERM');
+    assert.equal(await exited, 0);
+    assert.match(second.output(), /The local backend stopped\./);
   } finally {
     await stop(second);
   }
