@@ -50,20 +50,6 @@ select is(
   'the owner defaults to the inserting account'
 );
 
--- Every table whose rows carry their creator keeps the row-origin trigger.
-select is(
-  array(
-    select c.table_name::text from information_schema.columns c
-    where c.table_schema = 'public' and c.column_name = 'created_by'
-    except
-    select event_object_table::text from information_schema.triggers
-    where trigger_schema = 'public' and trigger_name = 'keep_row_origin' and event_manipulation in ('INSERT')
-    order by 1
-  ),
-  '{}'::text[],
-  'every table with created_by stamps it on insert'
-);
-
 -- Owner membership: creating a profile makes its creator a member.
 select results_eq(
   $$ select user_id from public.users_profiles where profile_id = '00000000-0000-4000-8000-000000000001' $$,
@@ -134,11 +120,11 @@ reset role; reset request.jwt.claims;
 
 -- Checklist items live in their checklist's profile.
 select pg_temp.act_as('00000000-0000-4000-8000-00000000000a');
-insert into public.checklists (id, profile_id, name) values
-  ('00000000-0000-4000-8000-000000000013', '00000000-0000-4000-8000-000000000001', 'Bag'),
-  ('00000000-0000-4000-8000-000000000023', '00000000-0000-4000-8000-000000000002', 'Twin''s bag');
-insert into public.checklist_items (id, checklist_id, name, checked)
-values ('00000000-0000-4000-8000-000000000014', '00000000-0000-4000-8000-000000000013', 'Syringes', null);
+insert into public.checklists (id, profile_id, name, created_at, created_by) values
+  ('00000000-0000-4000-8000-000000000013', '00000000-0000-4000-8000-000000000001', 'Bag', '2000-01-01', '00000000-0000-4000-8000-00000000000c'),
+  ('00000000-0000-4000-8000-000000000023', '00000000-0000-4000-8000-000000000002', 'Twin''s bag', null, null);
+insert into public.checklist_items (id, checklist_id, name, checked, created_at, created_by)
+values ('00000000-0000-4000-8000-000000000014', '00000000-0000-4000-8000-000000000013', 'Syringes', null, '2000-01-01', '00000000-0000-4000-8000-00000000000c');
 select is(
   (select row(profile_id, checked) from public.checklist_items where id = '00000000-0000-4000-8000-000000000014'),
   row('00000000-0000-4000-8000-000000000001'::uuid, false),
@@ -181,8 +167,10 @@ select throws_ok(
 );
 
 -- Notes: the text is never null and the change time is the database's on insert and on every update.
-insert into public.notes (id, profile_id, name, text, updated_at)
-values ('00000000-0000-4000-8000-000000000015', '00000000-0000-4000-8000-000000000001', 'Night', null, '2000-01-01');
+insert into public.notes (id, profile_id, name, text, updated_at, created_at, created_by)
+values ('00000000-0000-4000-8000-000000000015', '00000000-0000-4000-8000-000000000001', 'Night', null, '2000-01-01', '2000-01-01', '00000000-0000-4000-8000-00000000000c');
+insert into public.schedules (profile_id, category, start_time, created_at, created_by)
+values ('00000000-0000-4000-8000-000000000001', 'meal', '08:00', '2000-01-01', '00000000-0000-4000-8000-00000000000c');
 select is(
   (select row(text, updated_at = now()) from public.notes),
   row(''::text, true),
@@ -198,9 +186,23 @@ update public.notes set text = null;
 select is((select text from public.notes), '', 'a note''s text set to null becomes the empty text');
 reset role; reset request.jwt.claims;
 
+-- The row origin on every other table of a profile, sent forged by its owner.
+select is(
+  array(
+    select tbl from (
+      select 'schedules' as tbl, created_at, created_by from public.schedules
+      union all select 'checklists', created_at, created_by from public.checklists
+      union all select 'checklist_items', created_at, created_by from public.checklist_items
+      union all select 'notes', created_at, created_by from public.notes
+    ) stamped
+    where created_at <> now() or created_by is distinct from '00000000-0000-4000-8000-00000000000a'
+    order by 1
+  ),
+  '{}'::text[],
+  'schedules, checklists, their items and notes are stamped with the real time and creator'
+);
+
 -- Cascades: a deleted checklist takes its items, a deleted profile everything of it.
-insert into public.schedules (profile_id, category, start_time)
-values ('00000000-0000-4000-8000-000000000001', 'meal', '08:00');
 select pg_temp.act_as('00000000-0000-4000-8000-00000000000b');
 delete from public.checklists where id = '00000000-0000-4000-8000-000000000013';
 select is((select count(*) from public.checklist_items)::int, 0, 'deleting a checklist deletes its items');
