@@ -150,3 +150,13 @@ export async function startFamily(): Promise<Family> {
     stop: () => backend.stop(),
   };
 }
+
+/** An invitation that `client` makes to a profile, as the app makes it: its row and the secret for the link. */
+export async function makeInvitation(
+  client: SupabaseClient,
+  profileId: string,
+): Promise<{ invitation: Row & { id: string; expires_at: string }; code: string }> {
+  const { data, error } = await client.functions.invoke('create-profile-invitation', { body: { profile_id: profileId } });
+  if (error) throw new Error(`invitation to ${profileId}: ${error.message}`);
+  return data;
+}
