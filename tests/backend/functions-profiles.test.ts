@@ -1,10 +1,9 @@
 // The two server functions of profile sharing, called as the app calls them (functions.invoke) and raw.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { makeInvitation, startFamily, type Family } from './access-fixture';
+import { invokeFunction, makeInvitation, startFamily, type Family } from './access-fixture';
 
 let f: Family;
 before(async () => {
@@ -14,16 +13,7 @@ after(async () => {
   await f?.stop();
 });
 
-type Answer = { status: number; body: Record<string, unknown> | null };
-
-/** Invokes a function and gives its status and JSON body, whether it succeeded or not. */
-async function invoke(client: SupabaseClient, name: string, body: Record<string, unknown>): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(name, { body });
-  if (!error) return { status: 200, body: data };
-  const response = (error as { context?: Response }).context;
-  assert.ok(response instanceof Response, `no HTTP answer: ${error.message}`);
-  return { status: response.status, body: await response.json() };
-}
+const invoke = invokeFunction;
 
 async function memberships(profileId: string, userId: string): Promise<number> {
   const { count, error } = await f.service

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { makeInvitation, startFamily, type Actor, type Family } from './access-fixture';
+import { invokeFunction, makeInvitation, startFamily, type Actor, type Family } from './access-fixture';
 
 let f: Family;
 before(async () => {
@@ -15,15 +15,7 @@ after(async () => {
   await f?.stop();
 });
 
-type Answer = { status: number; body: unknown };
-
-async function invoke(client: SupabaseClient, name: string, body: Record<string, unknown>): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(name, { body });
-  if (!error) return { status: 200, body: data };
-  const response = (error as { context?: Response }).context;
-  assert.ok(response instanceof Response, `no HTTP answer: ${error.message}`);
-  return { status: response.status, body: await response.json() };
-}
+const invoke = invokeFunction;
 
 const accept = (client: SupabaseClient, profileId: string, code?: string) =>
   invoke(client, 'accept-profile-invitation', code === undefined ? { profile_id: profileId } : { profile_id: profileId, code });
