@@ -206,7 +206,7 @@ describe('a stored profile', () => {
     expect(mockSettings.getProfiles).toHaveBeenCalled();
   });
 
-  test('the owner sees "Owner (You)" without removal, removes another account after confirming, and can invite', async () => {
+  test('the owner sees "Owner (You)" without removal, removes another account after confirming, and reads the invitations again', async () => {
     openStored(OWNER);
     expect(await screen.findByText('Owner (You)')).toBeOnTheScreen();
     expect(screen.getByText('Collaborator')).toBeOnTheScreen();
@@ -273,12 +273,13 @@ describe('a stored profile', () => {
     expect(screen.getByText('Expires 2024-07-13 12 PM')).toBeOnTheScreen();
     expect(invitations.getOpenInvitations).toHaveBeenCalledWith(ID);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Stop invitation' }));
+    fireEvent.press(screen.getByLabelText('Stop invitation'));
     pressAlertButton('Stop invitation', 'Cancel');
     expect(invitations.stopInvitation).not.toHaveBeenCalled();
     invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
-    pressAlertButton('Stop invitation', 'Stop');
-    await waitFor(() => expect(screen.queryByText(/^Made /)).toBeNull());
+    // the answers are already there, so settling the pending promises is enough (no timers to advance)
+    await act(async () => pressAlertButton('Stop invitation', 'Stop'));
+    expect(screen.queryByText(/^Made /)).toBeNull();
     expect(invitations.stopInvitation).toHaveBeenCalledWith('inv-1');
   });
 

@@ -388,19 +388,23 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
                 <Text bold>Open invitations</Text>
                 {invitations.map((invitation) => (
                   <Card key={invitation.id} color="variant" testID={`invitation-${invitation.id}`}>
-                    <View style={styles.texts}>
-                      <Text>{`Made ${invitationTimeText(invitation.created_at, is12hFormat)}`}</Text>
-                      <Caption>{`Expires ${invitationTimeText(invitation.expires_at, is12hFormat)}`}</Caption>
+                    <View style={styles.invitation}>
+                      <Text numberOfLines={1}>{`Made ${invitationTimeText(invitation.created_at, is12hFormat)}`}</Text>
+                      <Caption numberOfLines={1}>
+                        {`Expires ${invitationTimeText(invitation.expires_at, is12hFormat)}`}
+                      </Caption>
+                      <Button
+                        type="text"
+                        color="danger"
+                        size="sm"
+                        icon="x"
+                        disabled={isSaving}
+                        style={styles.stop}
+                        onPress={() => handleStopInvitation(invitation.id)}
+                      >
+                        Stop invitation
+                      </Button>
                     </View>
-                    <Button
-                      type="text"
-                      color="danger"
-                      size="sm"
-                      disabled={isSaving}
-                      onPress={() => handleStopInvitation(invitation.id)}
-                    >
-                      Stop invitation
-                    </Button>
                   </Card>
                 ))}
               </View>
@@ -491,7 +495,8 @@ const styles = StyleSheet.create({
   section: { width: '100%', paddingHorizontal: 16, gap: 8 },
   sectionTitle: { fontSize: 20 },
   cards: { gap: 8, marginVertical: 8 },
-  texts: { flex: 1 },
+  invitation: { flex: 1, gap: 4 },
+  stop: { alignSelf: 'flex-end' },
   flush: { paddingHorizontal: 0 },
   wide: { width: '100%', textAlign: 'left' },
   ownerNote: { paddingHorizontal: 16, textAlign: 'center' },
