@@ -2,6 +2,7 @@ import type { PGlite, Transaction } from '@electric-sql/pglite';
 import type { Catalogue, Table } from './catalogue';
 import { asRole, quoteIdent, type Claims } from './db';
 import { HttpError, JSON_TYPE, parseJsonBody, restError, type Reply } from './http';
+import { callFunction } from './rpc';
 import {
   Params,
   filterSql,
@@ -99,6 +100,8 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
   if (profile && profile !== 'public') {
     throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null);
   }
+  const rpc = /^rpc\/([^/]+)$/.exec(req.table);
+  if (rpc) return handleRpc(db, req, rpc[1]);
   if (!/^[^/]+$/.test(req.table)) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const table = lookupTable(cat, req.table);
   const prefer = parsePrefer(req.headers['prefer']);
@@ -135,6 +138,19 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
     });
   } catch (error) {
     if (error instanceof NotSingle) throw notSingle(error.rows);
+    throw databaseError(error, req.claims.role);
+  }
+}
+
+/** A function call: POST only, in a read-write transaction as the caller, like any write. */
+async function handleRpc(db: PGlite, req: RestRequest, name: string): Promise<Reply> {
+  if (req.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+  const body = parseJsonBody(req.body, () => restError(400, 'PGRST102', 'Empty or invalid json', null));
+  const ctx = { claims: req.claims, method: req.method, path: `/rpc/${name}`, headers: req.headers, readOnly: false };
+  try {
+    const result = await asRole(db, ctx, (tx) => callFunction(tx, name, body, req.search));
+    return { status: 200, headers: { 'content-type': JSON_TYPE }, body: result };
+  } catch (error) {
     throw databaseError(error, req.claims.role);
   }
 }
