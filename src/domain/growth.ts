@@ -3,9 +3,10 @@
  * the age a measurement is read at (corrected for a child born early). Pure functions; the tables themselves are
  * in `growth-reference.ts`, which only the growth screens load.
  */
+import type { ProfileSex } from '@/domain/vocabulary';
 import { dateTextToInstant } from '@/utilities/time';
 
-export type GrowthSex = 'female' | 'male';
+export type GrowthSex = ProfileSex;
 export type GrowthMeasure = 'weight' | 'stature' | 'head_circumference';
 
 /** One measure of one sex: ages in days (ascending) with the Box-Cox power L, median M and coefficient of variation S. */
