@@ -1,18 +1,6 @@
-import { netKcal, periodDates, shareOf, summarisePeriod, type DailySums } from '@/utilities/trends';
+import { EMPTY_DAY_SUMS, netKcal, periodDates, shareOf, summarisePeriod, type DailySums } from '@/utilities/trends';
 
-const ZERO: Omit<DailySums, 'day'> = {
-  kcal_delivered: 0,
-  kcal_lost: 0,
-  kcal_planned: 0,
-  fluid_delivered: 0,
-  fluid_planned: 0,
-  reflux_episodes: 0,
-  reflux_volume: 0,
-  stools: 0,
-  doses_given: 0,
-  doses_scheduled: 0,
-  doses_on_schedule: 0,
-};
+const ZERO = EMPTY_DAY_SUMS;
 
 // Five days as the database returns them: a first day before any schedule existed, a day with reflux, a day with
 // the night feed missed, an extra unscheduled dose, and the plan raised on the last day.

@@ -26,6 +26,21 @@ export interface DailySums {
   doses_on_schedule: number;
 }
 
+/** A day with nothing logged and nothing planned. */
+export const EMPTY_DAY_SUMS: Readonly<Omit<DailySums, 'day'>> = {
+  kcal_delivered: 0,
+  kcal_lost: 0,
+  kcal_planned: 0,
+  fluid_delivered: 0,
+  fluid_planned: 0,
+  reflux_episodes: 0,
+  reflux_volume: 0,
+  stools: 0,
+  doses_given: 0,
+  doses_scheduled: 0,
+  doses_on_schedule: 0,
+};
+
 /** The periods the Trends screen offers, in order. */
 export const TREND_PERIODS = [
   { label: '7 days', days: 7 },

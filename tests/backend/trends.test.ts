@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import type { DailySums } from '../../src/utilities/trends';
 import { ACTORS, MEAL_DATA, startFamily, type Actor, type Family } from './access-fixture';
 
 type Row = Record<string, unknown>;
@@ -177,7 +178,8 @@ describe('daily_sums', () => {
     assert.ifError((await f.client.owner.from('logs').insert(logs)).error);
   });
 
-  const zero = {
+  // The function's row with nothing counted (the app's own EMPTY_DAY_SUMS sits behind React Native imports).
+  const zero: Omit<DailySums, 'day'> = {
     kcal_delivered: 0,
     kcal_lost: 0,
     kcal_planned: 0,
