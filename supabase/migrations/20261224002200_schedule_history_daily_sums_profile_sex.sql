@@ -198,6 +198,9 @@ as $$
       join public.schedule_history v
         on v.profile_id = daily_sums.profile_id
        and v.category in ('meal', 'medication')
+       -- only the versions that held at some time of the period (with a day's margin either side)
+       and v.valid_from < ((daily_sums.to_date + 2)::timestamp at time zone daily_sums.time_zone)
+       and (v.valid_to is null or v.valid_to > ((daily_sums.from_date - 1)::timestamp at time zone daily_sums.time_zone))
        and v.valid_from <= ((o.day + v.start_time::time) at time zone daily_sums.time_zone)
        and (v.valid_to is null or v.valid_to > ((o.day + v.start_time::time) at time zone daily_sums.time_zone))
   ),
