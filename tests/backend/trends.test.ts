@@ -322,3 +322,20 @@ describe('daily_sums', () => {
     assert.ok((count ?? 0) > 0, 'the logs are still there');
   });
 });
+
+describe('profiles.sex', () => {
+  test('is empty until set, takes "female" or "male", and refuses anything else', async () => {
+    const id = await newProfile('Sex');
+    const db = f.client.owner;
+    const read = async () => (await db.from('profiles').select('sex').eq('id', id).single()).data?.sex;
+    assert.equal(await read(), null);
+    for (const sex of ['female', 'male', null]) {
+      assert.ifError((await db.from('profiles').update({ sex }).eq('id', id)).error);
+      assert.equal(await read(), sex);
+    }
+    const bad = await db.from('profiles').update({ sex: 'boy' }).eq('id', id);
+    assert.equal(bad.error?.code, '23514');
+    assert.equal(bad.status, 400);
+    assert.equal(await read(), null);
+  });
+});
