@@ -296,6 +296,8 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  // the web build reads the checked state from this prop only
+                  aria-checked={chosen}
                   testID={`profile-sex-${value || 'not-set'}`}
                   onPress={() => setRecord((current) => ({ ...current, sex: value || null }))}
                 >
