@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { DailySums } from '../../src/utilities/trends';
 import { ACTORS, MEAL_DATA, startFamily, type Actor, type Family } from './access-fixture';
+import { startTestBackend } from './support';
 
 type Row = Record<string, unknown>;
 
@@ -337,5 +338,27 @@ describe('profiles.sex', () => {
     assert.equal(bad.error?.code, '23514');
     assert.equal(bad.status, 400);
     assert.equal(await read(), null);
+  });
+});
+
+describe('a function call within the limits of a hosted project', () => {
+  test('an answer larger than the response limit is refused with a 400, not sent', async () => {
+    const small = await startTestBackend({ maxResponseBytes: 2048 });
+    try {
+      const { client, user } = await small.signUp(`limits-${randomUUID().slice(0, 8)}@example.test`);
+      const { data: profile, error } = await client
+        .from('profiles')
+        .insert({ name: 'Long', birth_date: '2023-01-01', meal_types: ['bolus'], owner_user_id: user.id })
+        .select('id')
+        .single();
+      assert.ifError(error);
+      const week = await client.rpc('daily_sums', { profile_id: profile.id, from_date: '2024-01-01', to_date: '2024-01-03' });
+      assert.ifError(week.error);
+      const year = await client.rpc('daily_sums', { profile_id: profile.id, from_date: '2024-01-01', to_date: '2024-12-31' });
+      assert.equal(year.error?.code, '54000');
+      assert.equal(year.status, 400);
+    } finally {
+      await small.stop();
+    }
   });
 });
