@@ -393,3 +393,32 @@ describe('legacy data', () => {
     );
   });
 });
+
+describe('the sex of a profile', () => {
+  for (const appearance of ['light', 'dark'] as const) {
+    test(`is chosen in the editor, saved, and shown chosen when it opens again (${appearance})`, async () => {
+      const owner = await createAccount(browser.env, `sex-${appearance}`);
+      const profile = await createProfile(owner, 'Noa');
+      const page = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, appearance));
+      const dialogs = watchDialogs(page);
+      await page.getByText('Edit profile').waitFor();
+      const choice = (name: string) => page.getByRole('radio', { name, exact: true });
+      await choice('Not set').waitFor();
+      assert.equal(await choice('Not set').getAttribute('aria-checked'), 'true');
+      await choice('Boy').click();
+      assert.equal(await choice('Boy').getAttribute('aria-checked'), 'true');
+      await settledSnap(page, `profile-sex-${appearance}`);
+      await page.getByTestId('profile-modal').getByTestId('modal-header-save').click();
+      // Saving closes the editor; the page beneath is the app's road from there.
+      await page.getByText('Edit profile').waitFor({ state: 'detached' });
+      const { data } = await admin().from('profiles').select('sex').eq('id', profile.id).single();
+      assert.equal(data?.sex, 'male');
+
+      const again = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, appearance));
+      await again.getByText('Edit profile').waitFor();
+      await again.getByRole('radio', { name: 'Boy', exact: true }).waitFor();
+      assert.equal(await again.getByRole('radio', { name: 'Boy', exact: true }).getAttribute('aria-checked'), 'true');
+      assert.deepEqual(dialogs, []);
+    });
+  }
+});

@@ -145,6 +145,17 @@ describe('a new profile', () => {
     expect(mockSettings.setProfileId).toHaveBeenCalledWith(ID);
   });
 
+  test('a new profile starts with "Sex" not set and stores the one chosen', async () => {
+    mockParams = { id: 'new' };
+    render(<ProfileModal />);
+    expect(screen.getByRole('radio', { name: 'Not set' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Girl' }));
+    fireEvent.press(screen.getByTestId('modal-header-add'));
+    await waitFor(() => expect(backend.addProfile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Mia', sex: 'female' })));
+  });
+
   test('a failed insert keeps the editor and what was typed', async () => {
     backend.addProfile.mockResolvedValue({ data: null, error: { message: 'insert refused' }, status: 403 });
     mockParams = { id: 'new' };
@@ -177,6 +188,25 @@ describe('a stored profile', () => {
       birth_date: '2023-03-05',
       corrected_birth_date: null,
     });
+  });
+
+  test.each([
+    // stored sex, shown as chosen, pressed, saved
+    [undefined, 'Not set', 'Boy', 'male'],
+    [null, 'Not set', 'Girl', 'female'],
+    ['female', 'Girl', 'Not set', null],
+    ['male', 'Boy', 'Girl', 'female'],
+  ] as const)('"Sex" stored as %s shows "%s" chosen; choosing "%s" saves %s', async (stored, shown, pressed, saved) => {
+    openStored(OWNER, {}, { ...STORED, ...(stored === undefined ? {} : { sex: stored }) });
+    await screen.findByText('Edit profile');
+    const chosen = () => screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.selected);
+    expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual(['Girl', 'Boy', 'Not set']);
+    expect(chosen().map((b) => b.props.accessibilityLabel)).toEqual([shown]);
+    fireEvent.press(screen.getByRole('radio', { name: pressed }));
+    expect(chosen().map((b) => b.props.accessibilityLabel)).toEqual([pressed]);
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(1));
+    expect(backend.updateProfile.mock.calls[0][0]).toEqual({ ...STORED, sex: saved });
   });
 
   test('a save that matches no row (deleted, or access removed, meanwhile) says so and keeps the editor and the edits', async () => {

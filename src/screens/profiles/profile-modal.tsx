@@ -16,7 +16,7 @@ import {
 import { showAlert } from '@/device/alert';
 import { shareMessage } from '@/device/share';
 import type { Profile } from '@/domain/records';
-import { MEAL_TYPES } from '@/domain/vocabulary';
+import { MEAL_TYPES, PROFILE_SEX_CHOICES } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
 import { Button, Caption, Card, forceClose, isIconName, ModalContainer, ModalHeader, Skeleton, Spinner, Text } from '@/kit';
 import { IconButton, IconButtonRow, LabelWithInput, TextInputField } from '@/kit/fields';
@@ -323,6 +323,29 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
             onChange={(day) => setRecord((current) => withPickedBirthDate(current, day))}
           />
         </LabelWithInput>
+        <LabelWithInput label="Sex">
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Sex" testID="profile-sex">
+            {PROFILE_SEX_CHOICES.map(({ value, label }) => {
+              const chosen = (record.sex ?? '') === value;
+              return (
+                <Button
+                  key={label}
+                  size="sm"
+                  color={chosen ? 'primary' : 'secondary'}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  // the web build reads the checked state from this prop only
+                  aria-checked={chosen}
+                  testID={`profile-sex-${value || 'not-set'}`}
+                  onPress={() => setRecord((current) => ({ ...current, sex: value || null }))}
+                >
+                  {label}
+                </Button>
+              );
+            })}
+          </View>
+        </LabelWithInput>
         <View style={styles.section}>
           <Text bold style={styles.sectionTitle}>
             Meal types
@@ -497,6 +520,7 @@ const styles = StyleSheet.create({
   cards: { gap: 8, marginVertical: 8 },
   invitation: { flex: 1, gap: 4 },
   stop: { alignSelf: 'flex-end' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   flush: { paddingHorizontal: 0 },
   wide: { width: '100%', textAlign: 'left' },
   ownerNote: { paddingHorizontal: 16, textAlign: 'center' },
