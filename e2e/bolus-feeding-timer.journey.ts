@@ -50,7 +50,8 @@ async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'l
     },
     storedSession: account.storedSession,
     colorScheme,
-  }, touch);
+    touch,
+  });
   await page.clock.install({ time: earlyToday() });
   await page.reload();
   await page.getByTestId('today-screen').waitFor();

@@ -85,7 +85,7 @@ for (const { touch, appearance } of [
     assert.equal(error, null);
     const noteId = (kept as { id: string }).id;
     const settings = { profileId: profile.id, appearance, timeFormat: '24h', unitSystem: 'metric', temperatureScale: 'celsius', onboardingComplete: true };
-    const page = await browser.open('/tools/notes', { settings, storedSession: account.storedSession, colorScheme: appearance }, touch);
+    const page = await browser.open('/tools/notes', { settings, storedSession: account.storedSession, colorScheme: appearance, touch });
     const faults = watchPageFaults(page);
     // The first question is answered "Keep editing" (Cancel in a browser), the second "Discard" (OK).
     const dialogs = watchDialogs(page, [false, true]);
