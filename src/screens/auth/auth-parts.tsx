@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button, Container, FONT_SIZE, p, Text, TextInput, useIsDarkMode } from '@/kit';
+import { Button, Container, FONT_SIZE, KeyboardDismissArea, p, Text, TextInput, useIsDarkMode } from '@/kit';
 
 /** The sample address the e-mail fields show while empty. */
 export const EMAIL_PLACEHOLDER = 'email@address.com';
@@ -12,11 +12,11 @@ export function AuthFrame({ testID, children }: { testID: string; children?: Rea
   return (
     <Container style={styles.fill} testID={testID}>
       {/* A tap anywhere outside a text field puts the keyboard away. */}
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <View style={styles.centre}>
           <View style={[styles.column, { width: (width * 5) / 6 }]}>{children}</View>
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </Container>
   );
 }
