@@ -207,6 +207,73 @@ test('"Forgot password?" carries the address and the reset mail arrives in the o
   assert.match(mail.subject, /reset/i);
 });
 
+for (const device of DEVICES) {
+  test(`a reset through the outbox (${device}): the mail's link opens the new password, which then signs in`, async () => {
+    const account = await createAccount(browser.env, 'forgetful');
+    const page = await browser.open('/sign-in', { settings: SETTINGS, device });
+    const dialogs = watchDialogs(page);
+    await typeInto(page.getByTestId('sign-in-email'), account.email);
+    await press(page.getByText('Forgot password?'));
+    await waitForPath(page, '/forgot-password');
+    await press(page.getByTestId('send-reset-email-button'));
+    await waitForDialog(dialogs, 'Password reset email sent');
+
+    // The person follows the mail's link: it opens the app's new-password step, signed in as the account.
+    const mail = await waitForMail(account.email, 'recovery');
+    await page.goto(mail.link);
+    await waitForPath(page, '/settings/change-password');
+    await page.getByText('Minimum 8 characters').waitFor();
+    const password = 'a-new-long-password';
+    await typeInto(page.getByTestId('new-password'), password);
+    await typeInto(page.getByTestId('confirm-password'), password);
+    await settledSnap(page, `accounts-reset-new-password-${device}`);
+    await press(page.getByTestId('change-password-button'));
+    await waitForDialog(dialogs, 'Password changed successfully');
+    // Signed in, the account goes where it belongs: without a profile, to the profile list.
+    await waitForPath(page, '/profiles');
+    await page.getByText('No profiles found').waitFor();
+    await press(page.getByTestId('profiles-settings'));
+    await waitForPath(page, '/settings');
+    await page.getByTestId('settings-row-account-value').getByText(account.email).waitFor();
+
+    // Signed out and in again by hand, with the new password; the old one no longer works.
+    await press(page.getByText('Sign out'));
+    await waitForPath(page, '/sign-in');
+    await signIn(page, account.email, password);
+    await waitForPath(page, '/profiles');
+    await page.getByText('No profiles found').waitFor();
+    const old = await makeClient(browser.env).client.auth.signInWithPassword({ email: account.email, password: account.password });
+    assert.equal(old.error?.code, 'invalid_credentials');
+  });
+}
+
+test('an account without a profile reaches Settings from the profile list and signs out', async () => {
+  const account = await createAccount(browser.env);
+  const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession, device: 'touch' });
+  await waitForPath(page, '/profiles');
+  await page.getByText('No profiles found').waitFor();
+  await press(page.getByTestId('profiles-settings'));
+  await waitForPath(page, '/settings');
+  await page.getByTestId('settings-row-account-value').getByText(account.email).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/settings', 'Settings stays without a profile');
+  await press(page.getByText('Sign out'));
+  await waitForPath(page, '/sign-in');
+  await page.getByTestId('sign-in-page').waitFor();
+});
+
+test('sign-up refuses a password of 7 characters, which sign-in could never accept', async () => {
+  const page = await browser.open('/sign-in', { settings: SETTINGS });
+  const dialogs = watchDialogs(page);
+  await press(page.getByText('Create account'));
+  await waitForPath(page, '/create-account');
+  await typeInto(page.getByTestId('sign-up-email'), `short-${randomUUID().slice(0, 8)}@example.test`);
+  await typeInto(page.getByTestId('sign-up-password'), 'seven-7');
+  await press(page.getByTestId('create-account-button'));
+  await waitForDialog(dialogs, 'Password should be at least 8 characters.');
+  assert.equal(new URL(page.url()).pathname, '/create-account');
+  expectConsole(page, /Failed to load resource: the server responded with a status of 422/);
+});
+
 describe('settings', () => {
   test('an e-mail account sees its address and "Change password"; the new password works', async () => {
     const account = await createAccount(browser.env);
