@@ -1,6 +1,9 @@
 // `npm run bench:backend`: read timings of the local backend through REST as a member, on a profile with five
 // years of logs at 30 a day beside twenty other families, and the query plans behind them.
 import { createClient } from '@supabase/supabase-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 
@@ -22,7 +25,7 @@ function summary(times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {} });
+  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {}, rateLimits: false });
   const options = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -101,6 +104,37 @@ async function main(): Promise<void> {
   await explain('plan: read the day', `select * from public.logs t0 where t0.profile_id = '${profileIds[0]}' and t0.date = '${day(5)}'`);
   await explain('plan: profile list', `select * from public.profiles t0 order by t0.birth_date asc`);
   await backend.stop();
+  await durability(options);
+}
+
+/** What flushing every commit to the disk costs: one log insert through REST, on a data folder, fsync on and off. */
+async function durability(options: Parameters<typeof createClient>[2]): Promise<void> {
+  const WRITES = 200;
+  console.log(`\ndurability (a data folder in ${tmpdir()}; ${WRITES} single-row log inserts through REST each):`);
+  for (const fsync of [true, false]) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-bench-fsync-'));
+    const backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, rateLimits: false, fsync });
+    try {
+      const client = createClient(backend.url, backend.anonKey, options);
+      const { error } = await client.auth.signUp({ email: 'durable@bench.test', password: 'bench-password-1' });
+      if (error) throw new Error(`sign-up: ${error.message}`);
+      const profile = await client.from('profiles').insert({ name: 'Durable', meal_types: ['bolus'] }).select('id').single();
+      if (profile.error) throw new Error(`profile: ${profile.error.message}`);
+      const times: number[] = [];
+      for (let i = 0; i < WRITES; i++) {
+        const started = performance.now();
+        const insert = await client
+          .from('logs')
+          .insert({ profile_id: profile.data.id, date: '2024-05-01', start_time: '08:00', category: 'meal', name: `Entry ${i}` });
+        times.push(performance.now() - started);
+        if (insert.error) throw new Error(`insert: ${insert.error.message}`);
+      }
+      console.log(`  fsync ${fsync ? 'on (the default)' : 'off (--fsync off)'}: ${summary(times)}`);
+    } finally {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
 }
 
 main().catch((error: Error) => {

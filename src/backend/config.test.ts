@@ -13,11 +13,19 @@ describe('site settings', () => {
     // Without a reset page of its own, the reset mail leads back into the app (its new-password step).
     ['the maker site by default', {}, null, 'https://kavro.app/support', null],
     ['a site of its own, trailing slash dropped', { siteUrl: 'https://example.org/' }, null, 'https://example.org/support', null],
-    ['a page address of its own wins', { supportUrl: 'https://help.example.org', passwordResetUrl: 'https://example.org/reset', googleClientId: ' id.apps ' }, 'https://example.org/reset', 'https://help.example.org', 'id.apps'],
+    ['a page address of its own wins', { supportUrl: 'https://help.example.org', passwordResetUrl: 'https://example.org/reset', googleIosClientId: ' id.apps ' }, 'https://example.org/reset', 'https://help.example.org', 'id.apps'],
   ])('%s', (_name, extra, reset, support, google) => {
     const settings = readSiteSettings(extra);
-    expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleClientId: google });
+    expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleIosClientId: google });
     expect(settings.termsUrl).toMatch(/\/terms-of-service-for-the-kavro-app\/$/);
+  });
+
+  test.each([
+    ['none set', {}, { googleWebClientId: null, googleIosClientId: null }],
+    ['web and iOS ids apart', { googleWebClientId: ' web.apps ', googleIosClientId: 'ios.apps' }, { googleWebClientId: 'web.apps', googleIosClientId: 'ios.apps' }],
+    ['blank ids count as none', { googleWebClientId: ' ', googleIosClientId: '' }, { googleWebClientId: null, googleIosClientId: null }],
+  ])('Google client ids: %s', (_name, extra, expected) => {
+    expect(readSiteSettings(extra)).toMatchObject(expected);
   });
 
   test.each([
