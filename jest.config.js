@@ -1,8 +1,20 @@
+const preset = require('jest-expo/jest-preset');
+
+// The preset's transform of source files, with on-demand imports made loadable under Jest.
+const transform = Object.fromEntries(
+  Object.entries(preset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...entry[1], plugins: [...(entry[1].plugins ?? []), require.resolve('./jest.dynamic-import.js')] }]]
+      : [pattern, entry],
+  ),
+);
+
 /** Unit and screen tests: everything under src/ (the backend and browser layers have their own runners). */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  transform,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // Jest resolves the package's ES-module icon files, which it does not transform; use their CommonJS twins.

@@ -1,6 +1,7 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
 import { supabase } from '@/backend/client';
+import { realtimeClient } from '@/backend/realtime';
 import type { BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
@@ -83,12 +84,14 @@ export async function uncheckChecklistItems(checklistId: string): Promise<Backen
  */
 export function subscribeToChecklistItems(checklistId: string, onChange: (change: ChecklistItemChange) => void): () => void {
   let channel: RealtimeChannel | null = null;
+  let realtime: RealtimeClient | null = null;
   let left = false;
   const join = async () => {
+    realtime = await realtimeClient();
     const { data } = await supabase.auth.getSession();
-    if (data.session?.access_token) await supabase.realtime.setAuth(data.session.access_token);
+    if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
     if (left) return;
-    channel = supabase
+    channel = realtime
       .channel(`checklist-${checklistId}`)
       .on(
         'postgres_changes',
@@ -100,6 +103,6 @@ export function subscribeToChecklistItems(checklistId: string, onChange: (change
   join().catch((error) => console.error('Live checklist feed', error));
   return () => {
     left = true;
-    if (channel) void supabase.removeChannel(channel);
+    if (channel && realtime) void realtime.removeChannel(channel);
   };
 }

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { FeedingTimer } from '@/screens/feeding-timer-set-up';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const FeedingTimer = lazyScreen(() => import('@/screens/feeding-timer-set-up').then((module) => module.FeedingTimer));
 
 export default function ToolsBolusFeedingTimerRoute() {
   return (

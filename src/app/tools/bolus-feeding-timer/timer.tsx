@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { FeedingTimer } from '@/screens/feeding-timer-running';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const FeedingTimer = lazyScreen(() => import('@/screens/feeding-timer-running').then((module) => module.FeedingTimer));
 
 export default function ToolsBolusFeedingTimerTimerRoute() {
   return (
