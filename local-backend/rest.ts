@@ -14,6 +14,7 @@ import {
   type Level,
   type SelectItem,
 } from './rest-query';
+import { callRoutine } from './rest-rpc';
 
 export type RestRequest = {
   method: string;
@@ -99,6 +100,7 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
   if (profile && profile !== 'public') {
     throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null);
   }
+  if (req.table.startsWith('rpc/')) return handleRpc(db, req, req.table.slice('rpc/'.length));
   if (!/^[^/]+$/.test(req.table)) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const table = lookupTable(cat, req.table);
   const prefer = parsePrefer(req.headers['prefer']);
@@ -135,6 +137,27 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
     });
   } catch (error) {
     if (error instanceof NotSingle) throw notSingle(error.rows);
+    throw databaseError(error, req.claims.role);
+  }
+}
+
+/** A database function called through /rest/v1/rpc/<name>, by the same transaction and role rules as a table. */
+async function handleRpc(db: PGlite, req: RestRequest, name: string): Promise<Reply> {
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  if (method !== 'GET' && method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
+  let args: Record<string, unknown>;
+  if (method === 'GET') {
+    args = Object.fromEntries(req.search);
+  } else {
+    const body = parseJsonBody(req.body, () => restError(400, 'PGRST102', 'Empty or invalid json', null)) ?? {};
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw restError(400, 'PGRST102', 'Empty or invalid json', null);
+    args = body as Record<string, unknown>;
+  }
+  const ctx = { claims: req.claims, method: req.method, path: `/rpc/${name}`, headers: req.headers, readOnly: method === 'GET' };
+  try {
+    return await asRole(db, ctx, (tx) => callRoutine(tx, name, method, args, req.headers));
+  } catch (error) {
     throw databaseError(error, req.claims.role);
   }
 }
