@@ -13,8 +13,21 @@ type Routine = {
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
+/** Routines read from the catalogue, per database, so a call costs one statement; a name not found is read again. */
+const known = new WeakMap<object, Map<string, Routine>>();
+
+async function findRoutine(db: object, tx: Transaction, name: string): Promise<Routine | null> {
+  let routines = known.get(db);
+  if (!routines) known.set(db, (routines = new Map()));
+  const cached = routines.get(name);
+  if (cached) return cached;
+  const found = await readRoutine(tx, name);
+  if (found) routines.set(name, found);
+  return found;
+}
+
 /** The function's arguments (names, types, which have defaults) and its result shape, or null when there is none. */
-async function findRoutine(tx: Transaction, name: string): Promise<Routine | null> {
+async function readRoutine(tx: Transaction, name: string): Promise<Routine | null> {
   const found = await tx.query<{
     argnames: string[] | null;
     argtypes: string[];
@@ -69,26 +82,27 @@ function argumentText(value: unknown): string | null {
  * name are checked against the catalogue and each value is a bound parameter cast to the argument's type.
  */
 export async function callRoutine(
+  db: object,
   tx: Transaction,
   name: string,
   method: string,
   args: Record<string, unknown>,
   headers: Record<string, string>,
 ): Promise<Reply> {
-  const routine = await findRoutine(tx, name);
+  const routine = await findRoutine(db, tx, name);
   const given = Object.keys(args);
   if (!routine) notFound(name, given);
   if (method === 'GET' && routine.volatile) {
     throw restError(405, 'PGRST101', 'Cannot use the GET method for a function that changes data; use POST');
   }
-  const known = new Map(routine.args.map((arg) => [arg.name, arg]));
+  const byName = new Map(routine.args.map((arg) => [arg.name, arg]));
   const missing = routine.args.some((arg) => !arg.hasDefault && !(arg.name in args));
-  if (missing || given.some((key) => !known.has(key))) notFound(name, given);
+  if (missing || given.some((key) => !byName.has(key))) notFound(name, given);
 
   const values: (string | null)[] = [];
   const named = given.map((key) => {
     values.push(argumentText(args[key]));
-    return `${quoteIdent(key)} => $${values.length}::${known.get(key)!.type}`;
+    return `${quoteIdent(key)} => $${values.length}::${byName.get(key)!.type}`;
   });
   const call = `public.${quoteIdent(routine.name)}(${named.join(', ')})`;
   const single = (headers['accept'] ?? '').includes(OBJECT_TYPE);

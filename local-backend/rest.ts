@@ -156,7 +156,7 @@ async function handleRpc(db: PGlite, req: RestRequest, name: string): Promise<Re
   }
   const ctx = { claims: req.claims, method: req.method, path: `/rpc/${name}`, headers: req.headers, readOnly: method === 'GET' };
   try {
-    return await asRole(db, ctx, (tx) => callRoutine(tx, name, method, args, req.headers));
+    return await asRole(db, ctx, (tx) => callRoutine(db, tx, name, method, args, req.headers));
   } catch (error) {
     throw databaseError(error, req.claims.role);
   }

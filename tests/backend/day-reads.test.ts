@@ -68,7 +68,7 @@ describe('reads of one day', () => {
 });
 
 describe('the function endpoint', () => {
-  const cases: [string, () => Promise<{ status: number; error: { code?: string } | null }>, number, string][] = [
+  const cases: [string, () => PromiseLike<{ status: number; error: { code?: string } | null }>, number, string][] = [
     ['an unknown function', () => owner.client.rpc('no_such_function', {}), 404, 'PGRST202'],
     ['an unknown argument name', () => owner.client.rpc('logs_on_date', { for_profile: profileId, on_date: DAY, x: 1 }), 404, 'PGRST202'],
     ['a missing argument', () => owner.client.rpc('logs_on_date', { for_profile: profileId }), 404, 'PGRST202'],

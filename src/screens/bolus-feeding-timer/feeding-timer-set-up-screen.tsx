@@ -2,7 +2,7 @@ import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSettings } from '@/holders/app-settings';
-import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
+import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { clampSetupValue } from '@/holders/bolus-feeding-timer-engine';
 import { BigValueStack, Button, Container, Icon, p, Text, TEXT_COLORS, useIsDarkMode } from '@/kit';
 import { LabelWithInput, NumberInputField, useAfterPendingEdits } from '@/kit/fields';
@@ -21,8 +21,9 @@ export function FeedingTimer() {
   const route = useLocalSearchParams<SetUpParams>();
   const { is12hFormat } = useAppSettings();
   const isDark = useIsDarkMode();
+  // The setup only: while a feed runs above it, the tick does not re-draw this screen.
   const { volume, feedingInterval, dose, setVolume, setFeedingInterval, setDose, isLoading, flow, feedingTime, start } =
-    useBolusFeedingTimer();
+    useBolusFeedingTimerSetup();
   const short = isShortFeed(feedingTime);
 
   const onStart = () => {
