@@ -15,6 +15,9 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transform,
+  // The first test of a screen file pays for transforming its imports; on a loaded machine that alone passed the
+  // default 5 s. Waits inside tests stay short; this only bounds a test that hangs.
+  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // Jest resolves the package's ES-module icon files, which it does not transform; use their CommonJS twins.
