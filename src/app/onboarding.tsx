@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/onboarding').then((module) => module.Onboarding));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.Onboarding));

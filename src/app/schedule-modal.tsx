@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/schedule-meal-modal').then((module) => module.ScheduleMealModal));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ScheduleMealModal));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/sign-up-page').then((module) => module.SignUpPage));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SignUpPage));

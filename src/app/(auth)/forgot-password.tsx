@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/forgot-password-page').then((module) => module.ForgotPasswordPage));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ForgotPasswordPage));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/sign-in-page').then((module) => module.SignInPage));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SignInPage));

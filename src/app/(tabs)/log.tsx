@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/log-screen').then((module) => module.LogScreen), { soon: true });
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.LogScreen), { soon: true });

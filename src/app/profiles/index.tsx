@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/profiles-modal').then((module) => module.ProfilesModal));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ProfilesModal));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/change-password-screen').then((module) => module.ChangePasswordScreen));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChangePasswordScreen));

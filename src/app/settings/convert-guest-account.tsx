@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/convert-guest-account-screen').then((module) => module.ConvertGuestAccountScreen));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ConvertGuestAccountScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/settings-screen').then((module) => module.SettingsScreen));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SettingsScreen));

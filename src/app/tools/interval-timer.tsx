@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const IntervalTimerScreen = lazyScreen(() => import('@/screens/interval-timer-screen').then((module) => module.IntervalTimerScreen));
+const IntervalTimerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.IntervalTimerScreen));
 
 export default function ToolsIntervalTimerRoute() {
   return (

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const NutritionPlannerScreen = lazyScreen(() => import('@/screens/nutrition-planner-screen').then((module) => module.NutritionPlannerScreen));
+const NutritionPlannerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NutritionPlannerScreen));
 
 export default function ToolsNutritionPlannerRoute() {
   return (

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const RateTrackerScreen = lazyScreen(() => import('@/screens/rate-tracker-screen').then((module) => module.RateTrackerScreen));
+const RateTrackerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.RateTrackerScreen));
 
 export default function ToolsRateTrackerRoute() {
   return (

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-export default lazyScreen(() => import('@/screens/profile-invitation-screen').then((module) => module.ProfileInvitationScreen));
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ProfileInvitationScreen));

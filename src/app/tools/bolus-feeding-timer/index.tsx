@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const FeedingTimer = lazyScreen(() => import('@/screens/feeding-timer-set-up').then((module) => module.FeedingTimer));
+const FeedingTimer = lazyScreen(() => import('@/screens/on-demand').then((module) => module.FeedingTimerSetUp));
 
 export default function ToolsBolusFeedingTimerRoute() {
   return (

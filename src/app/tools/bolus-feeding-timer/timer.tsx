@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const FeedingTimer = lazyScreen(() => import('@/screens/feeding-timer-running').then((module) => module.FeedingTimer));
+const FeedingTimer = lazyScreen(() => import('@/screens/on-demand').then((module) => module.FeedingTimerRunning));
 
 export default function ToolsBolusFeedingTimerTimerRoute() {
   return (

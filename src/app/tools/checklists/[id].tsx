@@ -3,7 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 import { RedirectToIndex } from '@/screens/shell/redirect-to-index';
 
-const ChecklistScreen = lazyScreen(() => import('@/screens/checklist-screen').then((module) => module.ChecklistScreen));
+const ChecklistScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChecklistScreen));
 
 export default function ChecklistRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

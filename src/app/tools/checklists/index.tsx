@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const ChecklistsScreen = lazyScreen(() => import('@/screens/checklists-screen').then((module) => module.ChecklistsScreen));
+const ChecklistsScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChecklistsScreen));
 
 export default function ToolsChecklistsRoute() {
   return (

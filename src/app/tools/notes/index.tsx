@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const NotesScreen = lazyScreen(() => import('@/screens/notes-screen').then((module) => module.NotesScreen));
+const NotesScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NotesScreen));
 
 export default function ToolsNotesRoute() {
   return (
