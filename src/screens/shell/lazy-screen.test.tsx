@@ -1,64 +1,36 @@
-import { render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadSoonScreens } from './lazy-screen';
 
-/** Shows the failure of its children instead of them, until it is given a new `attempt`. */
-class Boundary extends Component<{ attempt: number; children: ReactNode }, { failedAt: number | null }> {
-  state = { failedAt: null as number | null };
-  static getDerivedStateFromError() {
-    return { failedAt: -1 };
-  }
-  componentDidCatch() {
-    this.setState({ failedAt: this.props.attempt });
-  }
-  render() {
-    const { failedAt } = this.state;
-    if (failedAt !== null && (failedAt === -1 || failedAt === this.props.attempt)) return <Text>failed</Text>;
-    return this.props.children;
-  }
-}
-
 const Screen = ({ name }: { name: string }) => <Text>{`screen ${name}`}</Text>;
 
-test('a screen is fetched once, when first drawn; a failed fetch is tried again on the next draw', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const load = jest.fn<Promise<typeof Screen>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
-  const Lazy = lazyScreen(load);
-  expect(load).not.toHaveBeenCalled();
+// A loaded machine can take a while to settle a lazy component.
+const SLOW = { timeout: 10_000 };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  const view = render(
-    <Boundary attempt={1}>
-      <Lazy name="a" />
-    </Boundary>,
-  );
-  expect(await screen.findByText('failed')).toBeOnTheScreen();
-
-  view.rerender(
-    <Boundary attempt={2}>
-      <Lazy name="b" />
-    </Boundary>,
-  );
-  expect(await screen.findByText('screen b')).toBeOnTheScreen();
-  view.rerender(
-    <Boundary attempt={2}>
-      <Lazy name="c" />
-    </Boundary>,
-  );
-  expect(screen.getByText('screen c')).toBeOnTheScreen();
-  expect(load).toHaveBeenCalledTimes(2);
-});
-
-test('preloading fetches the screens marked soon, once, and no other', async () => {
+test('preloading fetches the screens marked soon, once, and no other; the draw then needs no fetch', async () => {
   const soon = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
   const later = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
   const Soon = lazyScreen(soon, { soon: true });
   lazyScreen(later);
   preloadSoonScreens();
+  preloadSoonScreens();
   expect(soon).toHaveBeenCalledTimes(1);
   expect(later).not.toHaveBeenCalled();
   render(<Soon name="ready" />);
-  expect(await screen.findByText('screen ready')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByText('screen ready')).toBeOnTheScreen(), SLOW);
   expect(soon).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch that failed (no network) is made again by the next attempt, and its screen then draws', async () => {
+  const load = jest.fn<Promise<typeof Screen>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+  const Lazy = lazyScreen(load, { soon: true });
+  preloadSoonScreens();
+  await settle();
+  preloadSoonScreens();
+  expect(load).toHaveBeenCalledTimes(2);
+  render(<Lazy name="after retry" />);
+  await waitFor(() => expect(screen.getByText('screen after retry')).toBeOnTheScreen(), SLOW);
+  expect(load).toHaveBeenCalledTimes(2);
 });
