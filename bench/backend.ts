@@ -3,6 +3,9 @@
 // plans behind them. Fails when a plan reads a large table by a sequential scan or a read's p95 in the database
 // is above 5 ms (the REST timings around it are printed too).
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 
@@ -114,7 +117,7 @@ async function timed(runs: number, read: (i: number) => Promise<void>): Promise<
 }
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {} });
+  const backend = await startLocalBackend({ port: 0, inMemory: true, log: () => {}, rateLimits: false });
   const options = {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -218,6 +221,7 @@ async function main(): Promise<void> {
   await explain('plan: profile list', `select * from public.profiles t0 order by t0.birth_date asc`);
   await explainDayReads(explain, profileIds[0], day(5));
   await backend.stop();
+  await durability(options);
   if (faults.length) {
     console.error(`\n${faults.length} fault(s):\n${faults.map((fault) => `  ${fault}`).join('\n')}`);
     process.exit(1);
@@ -249,6 +253,36 @@ async function explainDayReads(explain: (title: string, sql: string) => Promise<
   await explain('plan: schedules of Today\'s read', `select * from public.schedules s where s.profile_id = '${profileId}'`);
   await explain('plan: logs of a day (both day reads)', `select * from public.logs l where l.profile_id = '${profileId}' and l.date = '${date}'`);
   await explain('plan: memberships of the account', `select * from public.users_profiles`);
+}
+
+/** What flushing every commit to the disk costs: one log insert through REST, on a data folder, fsync on and off. */
+async function durability(options: Parameters<typeof createClient>[2]): Promise<void> {
+  const WRITES = 200;
+  console.log(`\ndurability (a data folder in ${tmpdir()}; ${WRITES} single-row log inserts through REST each):`);
+  for (const fsync of [true, false]) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-bench-fsync-'));
+    const backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, rateLimits: false, fsync });
+    try {
+      const client = createClient(backend.url, backend.anonKey, options);
+      const { error } = await client.auth.signUp({ email: 'durable@bench.test', password: 'bench-password-1' });
+      if (error) throw new Error(`sign-up: ${error.message}`);
+      const profile = await client.from('profiles').insert({ name: 'Durable', meal_types: ['bolus'] }).select('id').single();
+      if (profile.error) throw new Error(`profile: ${profile.error.message}`);
+      const times: number[] = [];
+      for (let i = 0; i < WRITES; i++) {
+        const started = performance.now();
+        const insert = await client
+          .from('logs')
+          .insert({ profile_id: profile.data.id, date: '2024-05-01', start_time: '08:00', category: 'meal', name: `Entry ${i}` });
+        times.push(performance.now() - started);
+        if (insert.error) throw new Error(`insert: ${insert.error.message}`);
+      }
+      console.log(`  fsync ${fsync ? 'on (the default)' : 'off (--fsync off)'}: ${summary(times)}`);
+    } finally {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
 }
 
 main().catch((error: Error) => {

@@ -57,6 +57,8 @@ async function main(): Promise<number> {
     siteUrl: server.url,
     redirectAllowList: [`${server.url}/**`],
     log: (line) => backendLog.write(`${line}\n`),
+    // Every journey signs in from this one address; the auth rate limits are covered by the backend tests.
+    rateLimits: false,
   });
   try {
     // The local backend's address and key are new on every run, so the export is built after it started.

@@ -1,11 +1,12 @@
 import type { PGlite, Transaction } from '@electric-sql/pglite';
-import bcrypt from 'bcryptjs';
 import { createHash, randomBytes } from 'node:crypto';
 import { createLocalJWKSet, createRemoteJWKSet, decodeJwt, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
 import type { Claims } from './db';
 import { HttpError, json, parseJsonBody, type Reply } from './http';
 import type { Keys } from './keys';
 import type { Outbox } from './outbox';
+import type { PasswordHasher } from './password-hash';
+import type { RateBucket, RateLimiter } from './rate-limit';
 
 /** How long an access token lives; well above the client's 90 s refresh margin. */
 export const ACCESS_TOKEN_LIFETIME_S = 3600;
@@ -15,6 +16,10 @@ const MIN_PASSWORD_LENGTH = 6;
 /** Seconds during which a just-rotated refresh token still works (supabase/config.toml: refresh_token_reuse_interval). */
 const REFRESH_REUSE_INTERVAL_S = 10;
 const BCRYPT_ROUNDS = 10;
+/** bcrypt reads only the first 72 bytes of a password; a longer one is refused rather than cut short. */
+const MAX_PASSWORD_BYTES = 72;
+/** The longest address the auth service stores. */
+const MAX_EMAIL_LENGTH = 255;
 
 /** A trusted identity-token issuer: a JWKS address or the key set itself, with an optional audience. */
 export type IdTokenIssuer = string | JSONWebKeySet | { jwks?: JSONWebKeySet; jwksUrl?: string; audience?: string | string[] };
@@ -36,6 +41,8 @@ export type AuthRequest = {
   /** The verified claims of the bearer token, or why it failed. */
   bearer: { claims?: Claims; problem?: 'expired' | 'invalid' | 'missing' };
   baseUrl: string;
+  /** The caller's network address, for the per-address rate limits. */
+  clientAddress?: string;
 };
 
 type UserRow = {
@@ -83,6 +90,40 @@ function newToken(): string {
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 
+/** A well-formed address of at most the stored length, trimmed. */
+function checkEmail(value: unknown): string {
+  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value.trim())) {
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  if (value.trim().length > MAX_EMAIL_LENGTH) throw authError(400, 'validation_failed', 'An email address is too long');
+  return value.trim();
+}
+
+/** Whether any text in a parsed body holds a NUL character, which the database cannot store. */
+function holdsNul(value: unknown): boolean {
+  const stack = [value];
+  while (stack.length) {
+    const v = stack.pop();
+    if (typeof v === 'string' && v.includes('\u0000')) return true;
+    if (v && typeof v === 'object') for (const [k, inner] of Object.entries(v)) stack.push(k, inner);
+  }
+  return false;
+}
+
+/** The rate-limit bucket of a request, if it counts against one. */
+function rateBucket(method: string, route: string, search: URLSearchParams, body: Buffer): RateBucket | undefined {
+  if (route === '/signup' && method === 'POST') {
+    // A sign-up without an address or phone is an anonymous sign-in.
+    const text = body.toString('utf8');
+    return /"(email|phone)"\s*:/.test(text) ? 'sign_in_sign_ups' : 'anonymous_users';
+  }
+  if (route === '/token' && method === 'POST') {
+    return search.get('grant_type') === 'refresh_token' ? 'token_refresh' : 'sign_in_sign_ups';
+  }
+  if (route === '/verify') return 'token_verifications';
+  return undefined;
+}
+
 function iso(d: Date | null | undefined): string | undefined {
   return d ? new Date(d).toISOString() : undefined;
 }
@@ -104,7 +145,21 @@ export class AuthService {
     private readonly keys: Keys,
     private readonly outbox: Outbox,
     private readonly settings: AuthSettings,
+    private readonly hasher: PasswordHasher,
+    private readonly limiter: RateLimiter,
   ) {}
+
+  /** Refuses the request with the hosted service's 429 when the caller's address has spent its budget. */
+  private limit(req: AuthRequest, bucket: RateBucket): void {
+    if (this.limiter.take(bucket, req.clientAddress ?? '')) return;
+    if (bucket === 'email_sent') throw authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  /** Mails go out only while the caller's address has mail budget left. */
+  private limitMail(req: AuthRequest): void {
+    this.limit(req, 'email_sent');
+  }
 
   /** The redirect address if it is allowed, else the site URL. */
   redirectTarget(requested: string | null): string {
@@ -122,6 +177,8 @@ export class AuthService {
 
   async handle(req: AuthRequest): Promise<Reply> {
     const route = `${req.method} ${req.path.replace(/\/+$/, '') || '/'}`;
+    const bucket = rateBucket(req.method, req.path.replace(/\/+$/, ''), req.search, req.body);
+    if (bucket) this.limit(req, bucket);
     const adminUser = /^\/admin\/users\/([^/]+)$/.exec(req.path);
     if (adminUser) return this.admin(req, adminUser[1]);
     switch (route) {
@@ -164,6 +221,7 @@ export class AuthService {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw authError(400, 'bad_json', 'Could not parse request body as JSON');
     }
+    if (holdsNul(value)) throw authError(400, 'validation_failed', 'Request body must not contain NUL characters');
     return value as Record<string, unknown>;
   }
 
@@ -264,6 +322,9 @@ export class AuthService {
         weak_password: { reasons: ['length'] },
       });
     }
+    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+      throw authError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
+    }
     return password;
   }
 
@@ -308,13 +369,11 @@ export class AuthService {
         return json(200, await this.issueSession(tx, user, 'anonymous'));
       });
     }
-    if (typeof body.email !== 'string' || !EMAIL_PATTERN.test(body.email.trim())) {
-      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    }
-    const email = body.email.trim().toLowerCase();
+    const email = checkEmail(body.email).toLowerCase();
     const password = this.checkPassword(body.password);
+    if (this.settings.emailConfirmation) this.limitMail(req);
     const redirectTo = this.redirectTarget(req.search.get('redirect_to'));
-    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
+    const hash = await this.hasher.hash(password, BCRYPT_ROUNDS);
     return this.db.transaction(async (tx) => {
       const existing = await this.userByEmail(tx, email);
       if (existing?.email_confirmed_at) {
@@ -377,7 +436,7 @@ export class AuthService {
     }
     const user = await this.userByEmail(this.db, email.trim());
     // bcrypt runs even for unknown accounts so the answer time does not reveal them.
-    const ok = await bcrypt.compare(password, user?.encrypted_password ?? '$2a$10$invalidinvalidinvalidinvalidinvalidinvalidinvalidinva');
+    const ok = await this.hasher.compare(password, user?.encrypted_password ?? '$2a$10$invalidinvalidinvalidinvalidinvalidinvalidinvalidinva');
     if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     return this.db.transaction(async (tx) => json(200, await this.issueSession(tx, user, 'password')));
@@ -486,12 +545,11 @@ export class AuthService {
 
   private async recover(req: AuthRequest): Promise<Reply> {
     const body = this.body(req);
-    if (typeof body.email !== 'string' || !EMAIL_PATTERN.test(body.email.trim())) {
-      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    }
+    const address = checkEmail(body.email);
+    this.limitMail(req);
     const redirectTo = this.redirectTarget(req.search.get('redirect_to'));
     await this.db.transaction(async (tx) => {
-      const user = await this.userByEmail(tx, (body.email as string).trim());
+      const user = await this.userByEmail(tx, address);
       // Unknown addresses get the same answer, so the call does not reveal accounts.
       if (!user || !user.email) return;
       const token = await this.linkToken(tx, user.id, 'recovery_token', user.email);
@@ -535,11 +593,11 @@ export class AuthService {
     const body = this.body(req);
     const redirectTo = this.redirectTarget(req.search.get('redirect_to'));
     const password = body.password === undefined || body.password === null ? undefined : this.checkPassword(body.password);
-    const hash = password ? await bcrypt.hash(password, BCRYPT_ROUNDS) : undefined;
+    const hash = password ? await this.hasher.hash(password, BCRYPT_ROUNDS) : undefined;
     return this.db.transaction(async (tx) => {
       const { user } = await this.sessionUser(tx, req);
       if (password && hash) {
-        if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
+        if (user.encrypted_password && (await this.hasher.compare(password, user.encrypted_password))) {
           throw authError(422, 'same_password', 'New password should be different from the old password.');
         }
         await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash]);
@@ -551,15 +609,13 @@ export class AuthService {
         ]);
       }
       if (body.email !== undefined && body.email !== null) {
-        if (typeof body.email !== 'string' || !EMAIL_PATTERN.test(body.email.trim())) {
-          throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-        }
-        const email = body.email.trim().toLowerCase();
+        const email = checkEmail(body.email).toLowerCase();
         if (email !== (user.email ?? '').toLowerCase()) {
           const taken = await this.userByEmail(tx, email);
           if (taken && taken.id !== user.id) {
             throw authError(422, 'email_exists', 'A user with this email address has already been registered');
           }
+          this.limitMail(req);
           await this.startEmailChange(tx, user, email, req.baseUrl, redirectTo);
         }
       }
@@ -730,7 +786,7 @@ export class AuthService {
   /** auth.admin.updateUserById: confirm an address, set a password or metadata (tests and seeding). */
   private async adminUpdate(req: AuthRequest, user: UserRow): Promise<Reply> {
     const body = this.body(req);
-    const hash = body.password === undefined ? undefined : await bcrypt.hash(this.checkPassword(body.password), BCRYPT_ROUNDS);
+    const hash = body.password === undefined ? undefined : await this.hasher.hash(this.checkPassword(body.password), BCRYPT_ROUNDS);
     return this.db.transaction(async (tx) => {
       if (hash) await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash]);
       if (body.email_confirm === true) {
@@ -768,11 +824,8 @@ export class AuthService {
   private async adminCreate(req: AuthRequest): Promise<Reply> {
     this.requireServiceRole(req);
     const body = this.body(req);
-    if (typeof body.email !== 'string' || !EMAIL_PATTERN.test(body.email.trim())) {
-      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    }
-    const email = body.email.trim().toLowerCase();
-    const hash = body.password === undefined ? null : await bcrypt.hash(this.checkPassword(body.password), BCRYPT_ROUNDS);
+    const email = checkEmail(body.email).toLowerCase();
+    const hash = body.password === undefined ? null : await this.hasher.hash(this.checkPassword(body.password), BCRYPT_ROUNDS);
     return this.db.transaction(async (tx) => {
       if (await this.userByEmail(tx, email)) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
       const user = (

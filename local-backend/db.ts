@@ -1,6 +1,7 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { openPGlite } from './durable-fs';
 
 /** The API roles a verified JWT may name; anything else is refused before it reaches SQL. */
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -53,12 +54,14 @@ export async function openDatabase(options: {
   dataDir?: string;
   migrationsDir: string;
   preludeFile: string;
+  /** Flush every commit to the disk (a data folder only). */
+  fsync?: boolean;
 }): Promise<PGlite> {
   let db: PGlite;
   if (options.dataDir) {
     const pgdata = path.join(options.dataDir, 'pgdata');
     mkdirSync(pgdata, { recursive: true });
-    db = await PGlite.create(pgdata);
+    db = await openPGlite(pgdata, options.fsync ?? true);
   } else {
     db = await PGlite.create();
   }

@@ -33,11 +33,33 @@ export function restError(
   return new HttpError(status, { code, details, hint, message });
 }
 
-/** Parses a JSON body; anything else is the caller's mistake, never a crash. */
+/** Bodies nest no deeper than this: deeper ones would exhaust the stack of whatever walks them next. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the JSON text nests arrays and objects deeper than `limit`, counted without parsing. */
+function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (quoted) {
+      if (c === 92) i++; // backslash: skip the escaped character
+      else if (c === 34) quoted = false;
+    } else if (c === 34) quoted = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > limit) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON body; anything else (including nesting past `MAX_JSON_DEPTH`) is the caller's mistake, never a crash. */
 export function parseJsonBody(raw: Buffer, onError: () => HttpError): unknown {
   if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  if (nestsDeeper(text, MAX_JSON_DEPTH)) throw onError();
   try {
-    return JSON.parse(raw.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw onError();
   }

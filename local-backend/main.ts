@@ -44,6 +44,7 @@ async function main(): Promise<void> {
       'redirect-allow-list': { type: 'string' },
       'id-token-issuer': { type: 'string', multiple: true },
       'site-url': { type: 'string' },
+      fsync: { type: 'string' },
       'ready-json': { type: 'boolean' },
       quiet: { type: 'boolean' },
     },
@@ -59,15 +60,19 @@ async function main(): Promise<void> {
     redirectAllowList: list(values['redirect-allow-list'] ?? env.LOCAL_BACKEND_REDIRECT_ALLOW_LIST) ?? DEFAULT_REDIRECTS,
     idTokenIssuers: issuers(values['id-token-issuer'] ?? [], env.LOCAL_BACKEND_ID_TOKEN_ISSUERS),
     siteUrl: values['site-url'] ?? env.LOCAL_BACKEND_SITE_URL ?? DEFAULT_SITE_URL,
+    fsync: onOff(values.fsync ?? env.LOCAL_BACKEND_FSYNC, 'fsync') ?? true,
     log: values.quiet ? () => {} : (line) => console.log(line),
   });
   if (values['ready-json']) {
     // For scripts/start.mjs: one line it can read; only the public key, never the service key.
-    console.log(`LOCAL_BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, outboxUrl: backend.outboxUrl })}`);
+    console.log(`LOCAL_BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, outboxUrl: backend.outboxUrl, pid: process.pid })}`);
   }
   console.log(`Local backend ready at ${backend.url}`);
   console.log(`  public (anon) key: ${backend.anonKey}`);
   console.log(`  outbox (e-mails):  ${backend.outboxUrl}`);
+  if (backend.outboxUrl.includes('?key=')) {
+    console.log('  (listening beyond this machine: the outbox answers other devices only with the key in that address)');
+  }
   const shutdown = () => {
     backend.stop().then(
       () => process.exit(0),

@@ -61,7 +61,8 @@ export class Outbox {
     return json(200, this.mails);
   }
 
-  htmlReply(): Reply {
+  /** The outbox page; `key` is carried into its link to the JSON list when the outbox wants one. */
+  htmlReply(key?: string): Reply {
     const rows = [...this.mails]
       .reverse()
       .map(
@@ -73,7 +74,7 @@ export class Outbox {
     const page =
       `<!doctype html><html><head><meta charset="utf-8"><title>Outbox</title>` +
       `<style>body{font-family:sans-serif;margin:2em}td,th{padding:.3em .8em;text-align:left;border-bottom:1px solid #ddd}</style>` +
-      `</head><body><h1>Outbox</h1><p>${this.mails.length} mail(s), newest first. JSON: <a href="/mail.json">/mail.json</a></p>` +
+      `</head><body><h1>Outbox</h1><p>${this.mails.length} mail(s), newest first. JSON: <a href="/mail.json${key ? `?key=${encodeURIComponent(key)}` : ''}">/mail.json</a></p>` +
       `<table><tr><th>sent</th><th>to</th><th>subject</th><th>link</th></tr>${rows}</table></body></html>`;
     return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: page };
   }

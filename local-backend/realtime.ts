@@ -5,6 +5,13 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Catalogue, Table } from './catalogue';
 import { asRole, quoteIdent, type Claims } from './db';
 import type { Keys } from './keys';
+import { DEFAULT_MAX_CHANNELS_PER_SOCKET } from './limits';
+
+export type RealtimeOptions = {
+  /** Whether a connection's `apikey` is one of the keys the backend issued. */
+  isIssuedKey: (key: string) => boolean;
+  maxChannelsPerSocket?: number;
+};
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -71,6 +78,7 @@ export class Realtime {
     private readonly keys: Keys,
     private readonly cat: () => Catalogue,
     private readonly log: (line: string) => void,
+    private readonly options: RealtimeOptions,
   ) {}
 
   async load(): Promise<void> {
@@ -95,7 +103,8 @@ export class Realtime {
     const started = Date.now();
     // Path only: the query carries the API key.
     const logLine = (status: number) => this.log(`GET ${url.pathname} ${status} ${Date.now() - started}ms`);
-    this.keys.verify(apikey).then(
+    const verified = this.options.isIssuedKey(apikey) ? this.keys.verify(apikey) : Promise.reject(new Error('not an API key'));
+    verified.then(
       (claims) => {
         this.wss.handleUpgrade(req, socket, head, (ws) => {
           logLine(101);
@@ -151,6 +160,10 @@ export class Realtime {
         claims = token === apikey ? apikeyClaims : await this.keys.verify(token);
       } catch {
         return reply('error', { reason: 'Invalid JWT' });
+      }
+      const limit = this.options.maxChannelsPerSocket ?? DEFAULT_MAX_CHANNELS_PER_SOCKET;
+      if (!channels.has(topic) && channels.size >= limit) {
+        return reply('error', { reason: `Too many channels: a connection may join at most ${limit}` });
       }
       const config = (payload.config ?? {}) as { postgres_changes?: unknown };
       const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
@@ -246,6 +259,15 @@ export class Realtime {
       old_record: change.type === 'INSERT' ? {} : this.oldRecord(table, change),
       errors: null,
     };
+    let dataJson: string | undefined;
+    // One access check per distinct caller and change, however many channels that caller has joined.
+    const verdicts = new Map<string, Promise<boolean>>();
+    const mayRead = (claims: Claims) => {
+      const key = JSON.stringify(claims);
+      let verdict = verdicts.get(key);
+      if (!verdict) verdicts.set(key, (verdict = this.mayRead(claims, table, row)));
+      return verdict;
+    };
     for (const [ws, channels] of this.sockets) {
       for (const [topic, channel] of channels) {
         const ids = channel.bindings
@@ -267,8 +289,13 @@ export class Realtime {
           this.send(ws, [channel.joinRef, null, topic, 'phx_close', {}]);
           continue;
         }
-        if (!(await this.mayRead(channel.claims, table, row))) continue;
-        this.send(ws, [channel.joinRef, null, topic, 'postgres_changes', { ids, data }]);
+        if (!(await mayRead(channel.claims))) continue;
+        // The change is serialised once; each channel's frame only adds its refs, topic and ids.
+        dataJson ??= JSON.stringify(data);
+        if (ws.readyState === ws.OPEN) {
+          const head = JSON.stringify([channel.joinRef, null, topic, 'postgres_changes']).slice(0, -1);
+          ws.send(`${head},{"ids":${JSON.stringify(ids)},"data":${dataJson}}]`);
+        }
       }
     }
   }

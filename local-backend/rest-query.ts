@@ -1,6 +1,7 @@
 import { isUnique, type Catalogue, type ForeignKey, type Table } from './catalogue';
 import { quoteIdent } from './db';
 import { restError } from './http';
+import { MAX_EMBED_DEPTH, MAX_EMBEDS } from './limits';
 
 /** Bound values of one statement; `add` returns the placeholder. */
 export class Params {
@@ -25,11 +26,31 @@ export type Level = { filters: Filter[]; order: Order[]; limit?: number; offset?
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'or', 'and']);
 const SIMPLE_NAME = /^[A-Za-z_][A-Za-z0-9_$]*$/;
-const CAST_NAME = /^[A-Za-z_][A-Za-z0-9_ ]*(\[\])?$/;
+/** The type names a `col::type` may name; anything else never reaches the SQL. */
+const CAST_TYPES = new Set([
+  'text', 'varchar', 'char', 'bpchar', 'name', 'citext',
+  'int', 'int2', 'int4', 'int8', 'integer', 'smallint', 'bigint', 'numeric', 'decimal', 'real', 'float4', 'float8',
+  'bool', 'boolean', 'date', 'time', 'timetz', 'timestamp', 'timestamptz', 'interval', 'uuid', 'json', 'jsonb',
+]);
+/** PostgREST filter operators that this backend does not carry. */
+const UNSUPPORTED_OPERATORS = new Set([
+  'fts', 'plfts', 'phfts', 'wfts', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'match', 'imatch', 'isdistinct',
+]);
 const OPERATORS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' };
 
 function parseError(what: string, detail: string): never {
   throw restError(400, 'PGRST100', `"failed to parse ${what} parameter (${detail})"`, detail);
+}
+
+/** A PostgREST feature that the local backend does not carry: refused, never half done. */
+export function unsupported(what: string): never {
+  throw restError(
+    400,
+    'PGRST100',
+    `${what} is not supported by the local backend`,
+    null,
+    'The local backend carries the PostgREST features the app uses; local-backend/README.md lists what it does not.',
+  );
 }
 
 /** Splits on commas outside parentheses and double quotes. */
@@ -59,12 +80,11 @@ function unquote(name: string, what: string): string {
   return name;
 }
 
-/** Embeds nest no deeper than this; the app needs three levels. */
-const MAX_EMBED_DEPTH = 8;
-
 /** Parses PostgREST's `select` grammar: columns, `alias:col`, `col::cast`, `*`, `embed!hint(...)`, `count`. */
 export function parseSelect(text: string, depth = 0): SelectItem[] {
-  if (depth > MAX_EMBED_DEPTH) parseError('select', 'embedded resources nest too deep');
+  if (depth > MAX_EMBED_DEPTH) {
+    throw restError(400, 'PGRST100', `Embedded resources may nest at most ${MAX_EMBED_DEPTH} levels deep`, text);
+  }
   if (text.trim() === '') return [{ kind: 'star' }];
   return splitTop(text, 'select').map((raw) => {
     let part = raw.trim();
@@ -97,9 +117,10 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
     if (castAt >= 0) {
       cast = part.slice(castAt + 2);
       part = part.slice(0, castAt);
-      if (!CAST_NAME.test(cast)) parseError('select', raw);
+      if (!CAST_TYPES.has(cast.toLowerCase())) throw restError(400, '42704', `type "${cast}" does not exist`);
     }
-    if (part.includes('->')) parseError('select', raw);
+    if (part.includes('->')) unsupported('A JSON path in select');
+    if (part.startsWith('...')) unsupported('A spread embed');
     return { kind: 'column', name: unquote(part, 'select'), alias, cast } as const;
   });
 }
@@ -126,6 +147,9 @@ export function parseFilter(column: string, raw: string): Filter {
   if (dot < 0) parseError('filter', raw);
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
+  if (UNSUPPORTED_OPERATORS.has(op.replace(/\(.*$/, '')) || /^(eq|neq|gt|gte|lt|lte|like|ilike)\((any|all)\)$/.test(op)) {
+    unsupported(`The filter operator ${op}`);
+  }
   if (!(op in OPERATORS) && op !== 'is' && op !== 'in') parseError('filter', raw);
   return { column, negate, op, value };
 }
@@ -161,8 +185,8 @@ export function parseLevels(search: URLSearchParams): Map<string, Level> {
   };
   for (const [key, value] of search) {
     if (key === 'select' || key === 'columns' || key === 'on_conflict') continue;
-    if (key === 'or' || key === 'and' || key.endsWith('.or') || key.endsWith('.and')) {
-      parseError('logic tree', key);
+    if (key === 'or' || key === 'and' || key.endsWith('.or') || key.endsWith('.and') || key === 'not.or' || key === 'not.and') {
+      unsupported(`The logic tree ${key}=`);
     }
     const dot = key.lastIndexOf('.');
     const last = dot >= 0 ? key.slice(dot + 1) : key;
@@ -377,4 +401,16 @@ export function insertColumns(table: Table, rows: Record<string, unknown>[], col
     }
   }
   return columns;
+}
+
+/** The number of embedded resources in a parsed `select`, at every level. */
+export function countEmbeds(items: SelectItem[]): number {
+  return items.reduce((n, item) => (item.kind === 'embed' ? n + 1 + countEmbeds(item.items) : n), 0);
+}
+
+/** Refuses a `select` with more embedded resources than one answer may carry. */
+export function checkEmbedBreadth(items: SelectItem[]): void {
+  if (countEmbeds(items) > MAX_EMBEDS) {
+    throw restError(400, 'PGRST100', `A select may embed at most ${MAX_EMBEDS} resources`);
+  }
 }

@@ -1,9 +1,14 @@
 import type { PGlite, Transaction } from '@electric-sql/pglite';
 import type { Catalogue, Table } from './catalogue';
-import { asRole, quoteIdent, type Claims } from './db';
+import { asRole, quoteIdent, type ApiRole, type Claims } from './db';
 import { HttpError, JSON_TYPE, parseJsonBody, restError, type Reply } from './http';
+import { DEFAULT_MAX_RESPONSE_BYTES, DEFAULT_STATEMENT_TIMEOUTS_MS } from './limits';
+import { checkDeadline, readJsonRows, writtenJsonRows, type Budget } from './rest-budget';
 import {
   Params,
+  checkEmbedBreadth,
+  countEmbeds,
+  unsupported,
   filterSql,
   insertColumns,
   lookupTable,
@@ -26,6 +31,13 @@ export type RestRequest = {
   claims: Claims;
 };
 
+/** What bounds one request: `[api] max_rows`, the statement timeout per role and the size of an answer. */
+export type RestLimits = {
+  maxRows?: number;
+  statementTimeoutsMs?: Partial<Record<ApiRole, number>>;
+  maxResponseBytes?: number;
+};
+
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
 /** One parsed request, as the read and write steps need it. */
@@ -39,6 +51,9 @@ type Operation = {
   prefer: Map<string, string>;
   single: boolean;
   wantsCount: boolean;
+  budget: Budget;
+  /** The request body as sent, so numbers reach the database digit for digit. */
+  rawBody: string;
 };
 
 /** Thrown inside a transaction to roll it back and answer 406 (a single object was asked for). */
@@ -63,6 +78,7 @@ function parsePrefer(header: string | undefined): Map<string, string> {
 
 /** PostgREST's status for a database error, from its SQLSTATE. */
 function statusOf(code: string, role: string): number {
+  if (code === '57014') return 500;
   if (code === '23505' || code === '23503') return 409;
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '42P01' || code === '42883') return 404;
@@ -84,18 +100,27 @@ function contentRange(count: number, total: number | null, offset = 0): string {
   return `${range}/${total ?? '*'}`;
 }
 
+/** The range of a HEAD answer, which builds no rows: the rows a GET would carry, from the count. */
+function headRange(total: number | null, root: Level): string {
+  if (total === null) return '*/*';
+  const offset = root.offset ?? 0;
+  const count = Math.max(0, Math.min(total - offset, root.limit ?? Infinity));
+  return contentRange(count, total, offset);
+}
+
 function rowsBody(rows: string[], single: boolean): string {
   return single ? rows[0] : `[${rows.join(',')}]`;
 }
 
-async function jsonRows(tx: Transaction, sql: string, params: Params): Promise<string[]> {
-  const result = await tx.query<{ j: string }>(sql, params.values);
-  return result.rows.map((r) => r.j);
-}
-
 /** Answers one /rest/v1 request inside a transaction run as the caller's role. */
-export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): Promise<Reply> {
+export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest, limits: RestLimits = {}): Promise<Reply> {
   const method = req.method === 'HEAD' ? 'GET' : req.method;
+  if (method === 'PUT') unsupported('PUT (upsert)');
+  if (req.search.has('on_conflict') || /\bresolution\s*=/.test(req.headers['prefer'] ?? '')) {
+    unsupported('Upsert (on_conflict, Prefer: resolution)');
+  }
+  if (/\btx\s*=/.test(req.headers['prefer'] ?? '')) unsupported('Prefer: tx');
+  if (/text\/csv|application\/geo\+json/.test(req.headers['accept'] ?? '')) unsupported(`Accept: ${req.headers['accept']}`);
   const profile = method === 'GET' ? req.headers['accept-profile'] : req.headers['content-profile'];
   if (profile && profile !== 'public') {
     throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null);
@@ -107,7 +132,13 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
   const single = (req.headers['accept'] ?? '').includes(OBJECT_TYPE);
   const levels = parseLevels(req.search);
   const items = parseSelect(req.search.get('select') ?? '*');
+  checkEmbedBreadth(items);
+  if (method !== 'GET' && countEmbeds(items) > 0 && (prefer.get('return') ?? '') === 'representation') {
+    unsupported('Embedded resources in the answer of a write');
+  }
   const root: Level = levels.get('') ?? { filters: [], order: [] };
+  // `[api] max_rows`: no answer carries more rows than this, whatever limit was asked for.
+  if (limits.maxRows !== undefined && method === 'GET') root.limit = Math.min(root.limit ?? Infinity, limits.maxRows);
   // Names in `select` are checked even when the answer will not carry rows, as PostgREST does.
   rowJsonSql(cat, table, 't0', items, levels, '', new Params());
   const wantsCount = prefer.get('count') === 'exact' || prefer.get('count') === 'planned' || prefer.get('count') === 'estimated';
@@ -127,8 +158,12 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest): 
   }
 
   try {
+    const timeout = { ...DEFAULT_STATEMENT_TIMEOUTS_MS, ...limits.statementTimeoutsMs }[req.claims.role];
+    const maxBytes = limits.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
+    const rawBody = req.body.toString('utf8');
     return await asRole(db, ctx, async (tx) => {
-      const op: Operation = { tx, cat, table, items, levels, root, prefer, single, wantsCount };
+      const budget = { deadline: Date.now() + timeout, maxBytes };
+      const op: Operation = { tx, cat, table, items, levels, root, prefer, single, wantsCount, budget, rawBody };
       if (method === 'GET') return await readRows(op, req.method === 'HEAD');
       if (method === 'POST') return await insertRows(op, body, req.search);
       if (method === 'PATCH') return await updateRows(op, body);
@@ -168,7 +203,7 @@ function whereSql(table: Table, root: Level, params: Params, extra: string[] = [
 }
 
 async function readRows(op: Operation, head: boolean): Promise<Reply> {
-  const { tx, cat, table, items, levels, root, single, wantsCount } = op;
+  const { tx, cat, table, items, levels, root, single, wantsCount, budget } = op;
   const params = new Params();
   const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
   const where = whereSql(table, root, params, row.innerConditions);
@@ -176,33 +211,24 @@ async function readRows(op: Operation, head: boolean): Promise<Reply> {
   let tail = orderSql(table, 't0', root.order);
   if (root.limit !== undefined) tail += ` limit ${root.limit}`;
   if (root.offset !== undefined) tail += ` offset ${root.offset}`;
-  let rows: string[];
   let total: number | null = null;
   if (wantsCount) {
-    // The window count runs before LIMIT/OFFSET, so it is the total of matching rows.
-    const result = await tx.query<{ j: string; total: number }>(
-      `select (${row.expr})::text as j, (count(*) over ())::int as total ${from}${tail}`,
+    // Counted apart from the rows, so the count never builds the rows' JSON. The row expression stays in the
+    // statement (never evaluated) so that every bound parameter keeps its type.
+    const counted = await tx.query<{ n: number }>(
+      `select count(*)::int as n from (select case when false then (${row.expr})::text end as _unused ${from}) _counted`,
       params.values,
     );
-    rows = result.rows.map((r) => r.j);
-    total = result.rows[0]?.total ?? 0;
-    if (rows.length === 0 && root.offset) {
-      const countParams = new Params();
-      const counted = await tx.query<{ n: number }>(
-        `select count(*)::int as n from public.${quoteIdent(table.name)} t0${whereSql(table, root, countParams)}`,
-        countParams.values,
-      );
-      total = counted.rows[0].n;
-    }
-  } else {
-    rows = await jsonRows(tx, `select (${row.expr})::text as j ${from}${tail}`, params);
+    total = counted.rows[0].n;
+    checkDeadline(budget);
   }
+  const rows = head && !single ? [] : await readJsonRows(tx, `select (${row.expr})::text as j ${from}${tail}`, params.values, budget);
   if (single && rows.length !== 1) throw new NotSingle(rows.length);
   return {
     status: 200,
     headers: {
       'content-type': single ? `${OBJECT_TYPE}; charset=utf-8` : JSON_TYPE,
-      'content-range': contentRange(rows.length, total, root.offset),
+      'content-range': head && !single ? headRange(total, root) : contentRange(rows.length, total, root.offset),
     },
     body: head ? undefined : rowsBody(rows, single),
   };
@@ -224,8 +250,10 @@ function writeReply(
 }
 
 async function insertRows(op: Operation, body: unknown, search: URLSearchParams): Promise<Reply> {
-  const { tx, cat, table, items, levels, prefer, single, wantsCount } = op;
+  const { tx, cat, table, items, levels, prefer, single, wantsCount, budget } = op;
   const list = Array.isArray(body) ? body : [body];
+  // The rows as sent: `json` keeps every number's digits, where JavaScript would round or turn them into null.
+  const rawRows = Array.isArray(body) ? op.rawBody : `[${op.rawBody}]`;
   if (list.length === 0 && Array.isArray(body)) {
     return writeReply(prefer.get('return') === 'representation' ? [] : null, 0, true, single, wantsCount);
   }
@@ -237,9 +265,9 @@ async function insertRows(op: Operation, body: unknown, search: URLSearchParams)
   const representation = prefer.get('return') === 'representation';
   const target = `public.${quoteIdent(table.name)}`;
   // With missing=default a row lacking a column gets the column's default, so each row names only its own keys.
-  const batches: { columns: string[]; rows: Record<string, unknown>[] }[] =
+  const batches: { columns: string[]; rows: Record<string, unknown>[]; index?: number }[] =
     prefer.get('missing') === 'default'
-      ? rows.map((r) => ({ columns: columns.filter((c) => c in r), rows: [r] }))
+      ? rows.map((r, index) => ({ columns: columns.filter((c) => c in r), rows: [r], index }))
       : [{ columns, rows }];
   const out: string[] = [];
   let affected = 0;
@@ -249,12 +277,15 @@ async function insertRows(op: Operation, body: unknown, search: URLSearchParams)
     for (let i = 0; i < repeat; i++) {
       const params = new Params();
       const names = batch.columns.map(quoteIdent).join(', ');
+      const source =
+        batch.index === undefined ? `${params.add(rawRows)}::json` : `json_build_array((${params.add(rawRows)}::json) -> ${batch.index})`;
       const insert = batch.columns.length
-        ? `insert into ${target} (${names}) select ${names} from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(batch.rows))}::json)`
+        ? `insert into ${target} (${names}) select ${names} from json_populate_recordset(null::${target}, ${source})`
         : `insert into ${target} default values`;
       if (representation) {
         const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
-        out.push(...(await jsonRows(tx, `with _w as (${insert} returning *) select (${row.expr})::text as j from _w t0`, params)));
+        const sql = `with _w as (${insert} returning *) select (${row.expr})::text as j from _w t0`;
+        out.push(...(await writtenJsonRows(tx, sql, params.values, budget)));
       } else {
         const result = await tx.query<{ n: number }>(`with _w as (${insert} returning 1) select count(*)::int as n from _w`, params.values);
         affected += result.rows[0].n;
@@ -276,7 +307,7 @@ async function updateRows(op: Operation, body: unknown): Promise<Reply> {
   const target = `public.${quoteIdent(table.name)}`;
   if (columns.length === 0) return writeReply(representation ? [] : null, 0, false, single, wantsCount);
   const params = new Params();
-  const data = params.add(JSON.stringify(body));
+  const data = params.add(op.rawBody);
   const set = columns.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
   const where = filterSql(table, 't0', root.filters, params);
   const update =
@@ -294,11 +325,12 @@ async function deleteRows(op: Operation): Promise<Reply> {
 }
 
 async function finishWrite(op: Operation, statement: string, params: Params): Promise<Reply> {
-  const { tx, cat, table, items, levels, prefer, single, wantsCount } = op;
+  const { tx, cat, table, items, levels, prefer, single, wantsCount, budget } = op;
   const representation = prefer.get('return') === 'representation';
   if (representation) {
     const row = rowJsonSql(cat, table, 't0', items, levels, '', params);
-    const rows = await jsonRows(tx, `with _w as (${statement} returning t0.*) select (${row.expr})::text as j from _w t0`, params);
+    const sql = `with _w as (${statement} returning t0.*) select (${row.expr})::text as j from _w t0`;
+    const rows = await writtenJsonRows(tx, sql, params.values, budget);
     if (single && rows.length !== 1) throw new NotSingle(rows.length);
     return writeReply(rows, rows.length, false, single, wantsCount);
   }

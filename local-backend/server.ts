@@ -1,15 +1,19 @@
 import type { PGlite } from '@electric-sql/pglite';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { AuthService, type IdTokenIssuer } from './auth';
 import { Catalogue } from './catalogue';
-import { installRealtimeTriggers, openDatabase, type Claims } from './db';
+import { installRealtimeTriggers, openDatabase, type ApiRole, type Claims } from './db';
 import { Functions } from './functions';
 import { HttpError, json, restError, type Reply } from './http';
 import { Keys, loadSecret, tokenProblem } from './keys';
+import { readProjectLimits, type RateLimits } from './limits';
 import { Outbox, type Mail } from './outbox';
+import { PasswordHasher } from './password-hash';
+import { RateLimiter } from './rate-limit';
 import { Realtime } from './realtime';
 import { handleRest } from './rest';
 
@@ -31,12 +35,25 @@ export type LocalBackendOptions = {
   /** One line per request; default console.log. */
   log?: (line: string) => void;
   maxBodyBytes?: number;
+  /** Rows per REST answer; default `[api] max_rows` of supabase/config.toml. */
+  maxRows?: number;
+  /** Per-address auth budgets; default `[auth.rate_limit]` of supabase/config.toml; false turns them off. */
+  rateLimits?: Partial<RateLimits> | false;
+  /** How long one REST request may take per role (hosted Supabase's statement timeouts by default). */
+  statementTimeoutsMs?: Partial<Record<ApiRole, number>>;
+  /** The largest REST answer, in bytes. */
+  maxResponseBytes?: number;
+  /** Channels one realtime connection may join. */
+  maxChannelsPerSocket?: number;
+  /** Flush every commit to the disk before answering (a data folder only; on unless turned off). */
+  fsync?: boolean;
 };
 
 export type LocalBackend = {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The outbox's address; beyond loopback it carries the outbox key, which only the start-up output shows. */
   outboxUrl: string;
   /** Every mail sent so far. */
   outbox: () => Mail[];
@@ -101,6 +118,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const projectRoot = options.projectRoot ?? path.resolve(__dirname, '..');
   const dataDir = options.inMemory ? undefined : path.resolve(options.dataDir ?? path.join(projectRoot, '.local-backend'));
   const log = options.log ?? ((line: string) => console.log(line));
+  const project = readProjectLimits(path.join(projectRoot, 'supabase', 'config.toml'));
+  const restLimits = {
+    maxRows: options.maxRows ?? project.maxRows,
+    statementTimeoutsMs: options.statementTimeoutsMs,
+    maxResponseBytes: options.maxResponseBytes,
+  };
+  const limiter = new RateLimiter(options.rateLimits === false ? false : { ...project.rateLimits, ...options.rateLimits });
+  const hasher = new PasswordHasher();
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
   // The port is taken before the data folder is opened, so a second instance on the same port stops here
   // instead of opening the same database files.
@@ -121,6 +146,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
   const host = options.host ?? '127.0.0.1';
+  // Listening beyond this machine, the outbox (which holds every reset link) also wants a key printed at start.
+  const loopbackOnly = /^(127\.|::1$|localhost$|::ffff:127\.)/.test(host);
+  const outboxKey = randomBytes(18).toString('base64url');
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 54321, host, () => resolve());
@@ -134,6 +162,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       dataDir,
       migrationsDir: path.join(projectRoot, 'supabase', 'migrations'),
       preludeFile: path.join(__dirname, 'prelude.sql'),
+      fsync: options.fsync,
     });
   } catch (error) {
     server.close();
@@ -145,7 +174,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const serviceKey = await keys.apiKey('service_role');
   const outbox = new Outbox(dataDir);
   const functions = new Functions(path.join(projectRoot, 'supabase', 'functions'));
-  const realtime = new Realtime(db, keys, () => catalogue, log);
+  const isIssuedKey = (key: string) => key === anonKey || key === serviceKey;
+  const realtime = new Realtime(db, keys, () => catalogue, log, {
+    isIssuedKey,
+    maxChannelsPerSocket: options.maxChannelsPerSocket,
+  });
   await realtime.load();
 
   const siteUrl = () => options.siteUrl ?? baseUrl;
@@ -156,7 +189,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     },
     redirectAllowList: options.redirectAllowList ?? [],
     idTokenIssuers: options.idTokenIssuers ?? {},
-  });
+  }, hasher, limiter);
+
+  /** Loopback callers may read the outbox; others need its key. */
+  function mayReadOutbox(req: IncomingMessage, url: URL): boolean {
+    const remote = req.socket.remoteAddress ?? '';
+    if (/^(127\.|::1$|::ffff:127\.)/.test(remote)) return true;
+    const given = Buffer.from(url.searchParams.get('key') ?? '');
+    const expected = Buffer.from(outboxKey);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
 
   /** The claims of a token: our own JWTs, and the publishable-key form mapped to anon. */
   async function claimsOf(token: string): Promise<Claims> {
@@ -166,8 +208,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   async function route(req: IncomingMessage, url: URL, headers: Record<string, string>, body: Buffer): Promise<Reply> {
     const p = url.pathname;
-    if (req.method === 'GET' && (p === '/mail' || p === '/mail/')) return outbox.htmlReply();
-    if (req.method === 'GET' && p === '/mail.json') return outbox.jsonReply();
+    if (req.method === 'GET' && (p === '/mail' || p === '/mail/' || p === '/mail.json')) {
+      if (!mayReadOutbox(req, url)) return json(403, { message: 'The outbox answers on this machine, or with the key shown at start' });
+      return p === '/mail.json' ? outbox.jsonReply() : outbox.htmlReply(url.searchParams.get('key') ?? undefined);
+    }
     if (req.method === 'GET' && p === '/') {
       return json(200, { name: 'Kavro local backend', rest: '/rest/v1', auth: '/auth/v1', functions: '/functions/v1', outbox: '/mail' });
     }
@@ -189,16 +233,25 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
           bearer.problem = tokenProblem(error);
         }
       }
-      const reply = await auth.handle({
-        method: req.method ?? 'GET',
-        path: p.slice('/auth/v1'.length),
-        search: url.searchParams,
-        headers,
-        body,
-        bearer,
-        baseUrl,
-      });
-      return reply;
+      try {
+        return await auth.handle({
+          method: req.method ?? 'GET',
+          path: p.slice('/auth/v1'.length),
+          search: url.searchParams,
+          headers,
+          body,
+          bearer,
+          baseUrl,
+          clientAddress: req.socket.remoteAddress,
+        });
+      } catch (error) {
+        // A value the database cannot take (a text too long, a bad byte) is the caller's mistake.
+        const code = (error as { code?: unknown }).code;
+        if (!(error instanceof HttpError) && typeof code === 'string' && code.startsWith('22')) {
+          throw new HttpError(400, { code: 'validation_failed', error_code: 'validation_failed', msg: 'Invalid input', message: 'Invalid input' });
+        }
+        throw error;
+      }
     }
 
     if (p.startsWith('/rest/v1/') || p === '/rest/v1') {
@@ -215,7 +268,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
           headers,
           body,
           claims,
-        });
+        }, restLimits);
       } catch (error) {
         // A table created after start (tests may add one) is found after one reload of the catalogue.
         if (error instanceof HttpError && error.payload.code === 'PGRST205') {
@@ -253,11 +306,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return json(404, { message: 'Not found' });
   }
 
+  /** The `apikey` must be one of the two keys this backend issued; a user's access token is not an API key. */
   async function requireApiKey(apikey: string): Promise<void> {
     if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-    try {
-      await claimsOf(apikey);
-    } catch {
+    if (!isIssuedKey(apikey)) {
       throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
   }
@@ -320,7 +372,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     url: baseUrl,
     anonKey,
     serviceKey,
-    outboxUrl: `${baseUrl}/mail`,
+    outboxUrl: loopbackOnly ? `${baseUrl}/mail` : `${baseUrl}/mail?key=${outboxKey}`,
     outbox: () => outbox.all(),
     db,
     stop: () =>
@@ -329,6 +381,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await realtime.flush();
+        await hasher.close();
         await db.close();
       })()),
   };

@@ -22,8 +22,15 @@ function appBackendUrl(url) {
   return address.origin;
 }
 
+/** `expo start`'s arguments: Expo Go by default (expo-dev-client would make the development build the default). */
+function expoArguments(given) {
+  const chosen = given.some((argument) => ['--dev-client', '-d', '--go', '-g'].includes(argument));
+  const target = chosen ? [] : ['--go'];
+  return ['expo', 'start', ...target, ...given];
+}
+
 function startExpo(env) {
-  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
+  const expo = spawn('npx', expoArguments(process.argv.slice(2)), { stdio: 'inherit', env });
   return expo;
 }
 

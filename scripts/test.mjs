@@ -1,6 +1,13 @@
 #!/usr/bin/env node
 // `npm test`: every layer in order, stopping at the first one that fails.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The phone bundles are a build check only; they go to a folder of their own, removed when the run ends.
+const nativeBundles = mkdtempSync(join(tmpdir(), 'kavro-native-'));
+process.on('exit', () => rmSync(nativeBundles, { recursive: true, force: true }));
 
 const layers = [
   ['types', 'npx', ['tsc', '--noEmit']],
@@ -15,6 +22,8 @@ const layers = [
     { TZ: zone },
   ]),
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['app config of the phone builds', 'node', ['scripts/check-app-config.mjs']],
+  ['iOS and Android bundles', 'npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', nativeBundles]],
   ['browser journeys', 'npm', ['run', 'e2e']],
 ];
 

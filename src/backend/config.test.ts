@@ -12,11 +12,19 @@ describe('site settings', () => {
   test.each([
     ['the maker site by default', {}, 'https://kavro.app/app/reset-password', 'https://kavro.app/support', null],
     ['a site of its own, trailing slash dropped', { siteUrl: 'https://example.org/' }, 'https://example.org/app/reset-password', 'https://example.org/support', null],
-    ['a page address of its own wins', { supportUrl: 'https://help.example.org', googleClientId: ' id.apps ' }, 'https://kavro.app/app/reset-password', 'https://help.example.org', 'id.apps'],
+    ['a page address of its own wins', { supportUrl: 'https://help.example.org', googleIosClientId: ' id.apps ' }, 'https://kavro.app/app/reset-password', 'https://help.example.org', 'id.apps'],
   ])('%s', (_name, extra, reset, support, google) => {
     const settings = readSiteSettings(extra);
-    expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleClientId: google });
+    expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleIosClientId: google });
     expect(settings.termsUrl).toMatch(/\/terms-of-service-for-the-kavro-app\/$/);
+  });
+
+  test.each([
+    ['none set', {}, { googleWebClientId: null, googleIosClientId: null }],
+    ['web and iOS ids apart', { googleWebClientId: ' web.apps ', googleIosClientId: 'ios.apps' }, { googleWebClientId: 'web.apps', googleIosClientId: 'ios.apps' }],
+    ['blank ids count as none', { googleWebClientId: ' ', googleIosClientId: '' }, { googleWebClientId: null, googleIosClientId: null }],
+  ])('Google client ids: %s', (_name, extra, expected) => {
+    expect(readSiteSettings(extra)).toMatchObject(expected);
   });
 
   test.each([

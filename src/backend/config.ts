@@ -45,8 +45,10 @@ export type SiteSettings = {
   supportUrl: string;
   /** The invitation page; shared messages append "?id=" and the profile's id. */
   invitationUrl: string;
-  /** Google sign-in client identifier (given as the iOS client id); null when the build names none. */
-  googleClientId: string | null;
+  /** Google sign-in's web client id, which Android's ID tokens are issued for; null when the build names none. */
+  googleWebClientId: string | null;
+  /** Google sign-in's iOS client id; null when the build names none. */
+  googleIosClientId: string | null;
 };
 
 type SiteExtra = {
@@ -56,11 +58,12 @@ type SiteExtra = {
   privacyUrl?: string;
   supportUrl?: string;
   invitationUrl?: string;
-  googleClientId?: string;
+  googleWebClientId?: string;
+  googleIosClientId?: string;
 };
 
 /**
- * The site's page addresses and the Google client id from `extra` of app.config.ts. Each page defaults to its
+ * The site's page addresses and the Google client ids from `extra` of app.config.ts. Each page defaults to its
  * path on the site address (EXPO_PUBLIC_SITE_URL, else the maker's site); a page address of its own wins.
  */
 export function readSiteSettings(extra: SiteExtra = (Constants.expoConfig?.extra ?? {}) as SiteExtra): SiteSettings {
@@ -72,7 +75,8 @@ export function readSiteSettings(extra: SiteExtra = (Constants.expoConfig?.extra
     privacyUrl: page(extra.privacyUrl, '/privacy-policy-for-the-kavro-app/'),
     supportUrl: page(extra.supportUrl, '/support'),
     invitationUrl: page(extra.invitationUrl, '/invite/'),
-    googleClientId: nonEmpty(extra.googleClientId),
+    googleWebClientId: nonEmpty(extra.googleWebClientId),
+    googleIosClientId: nonEmpty(extra.googleIosClientId),
   };
 }
 

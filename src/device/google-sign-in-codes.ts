@@ -14,3 +14,6 @@ export class GoogleSignInError extends Error {
 
 /** Google's user-info e-mail scope, the only scope the app asks for. */
 export const GOOGLE_EMAIL_SCOPE = 'https://www.googleapis.com/auth/userinfo.email';
+
+/** Google's OAuth client ids of the app (settings): the web client's, which Android's ID tokens are issued for, and the iOS client's. */
+export type GoogleClientIds = { webClientId: string | null; iosClientId: string | null };

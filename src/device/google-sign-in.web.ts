@@ -1,11 +1,14 @@
 // Google sign-in here is the native SDK; the web build does not offer it.
-import { GoogleSignInError } from './google-sign-in-codes';
+import { GoogleSignInError, type GoogleClientIds } from './google-sign-in-codes';
 
-export { GoogleSignInError, type GoogleSignInFailure } from './google-sign-in-codes';
+export { GoogleSignInError, type GoogleClientIds, type GoogleSignInFailure } from './google-sign-in-codes';
 
-export function configureGoogleSignIn(_clientId: string | null): void {}
+/** A browser has no Google sign-in, so the Google button stays hidden. */
+export function configureGoogleSignIn(_ids: GoogleClientIds): boolean {
+  return false;
+}
 
-/** A browser has no Play services, so the Google button stays hidden. */
+/** A browser has no Play services. */
 export async function hasGooglePlayServices(): Promise<boolean> {
   return false;
 }

@@ -3,12 +3,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { startLocalBackend } from '../../local-backend/server';
+import { superviseBackend } from '../../local-backend/supervise.mjs';
 import { TEST_PASSWORD, startTestBackend } from './support.ts';
 
 const OPTIONS = {
@@ -80,5 +83,106 @@ test('one log line per request (method, path, status, time; never a query, body 
     assert.ok(lines.some((l) => /^POST \/rest\/v1\/logs 400 /.test(l)));
   } finally {
     await b.stop();
+  }
+});
+
+test('the outbox answers other machines only with the key shown at start', async () => {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  const local = await startTestBackend();
+  try {
+    // On loopback only, the outbox address needs no key.
+    assert.doesNotMatch(local.outboxUrl, /key=/);
+  } finally {
+    await local.stop();
+  }
+  if (!lan) return assert.fail('this machine has no network address besides loopback to call from');
+  const b = await startTestBackend({ host: '0.0.0.0' });
+  try {
+    const port = new URL(b.url).port;
+    const key = new URL(b.outboxUrl).searchParams.get('key');
+    assert.ok(key && key.length >= 20, b.outboxUrl);
+    const cases: [string, string, number][] = [
+      ['loopback without the key', `http://127.0.0.1:${port}/mail.json`, 200],
+      ['the network without the key', `http://${lan}:${port}/mail.json`, 403],
+      ['the network with a wrong key', `http://${lan}:${port}/mail.json?key=${'x'.repeat(key.length)}`, 403],
+      ['the network, the page without the key', `http://${lan}:${port}/mail`, 403],
+      ['the network with the key', `http://${lan}:${port}/mail.json?key=${key}`, 200],
+      ['the network, the page with the key', `http://${lan}:${port}/mail?key=${key}`, 200],
+    ];
+    for (const [name, address, status] of cases) {
+      assert.equal((await fetch(address)).status, status, name);
+    }
+    // The page's link to the JSON list keeps the key.
+    const page = await (await fetch(`http://${lan}:${port}/mail?key=${key}`)).text();
+    assert.ok(page.includes(`/mail.json?key=${key}`));
+  } finally {
+    await b.stop();
+  }
+});
+
+test('`npm run backend` starts the backend again when its process dies, on the same address and keys', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-supervised-'));
+  const port = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const readies: { url: string; anonKey: string; pid: number }[] = [];
+  const notes: string[] = [];
+  const supervisor = superviseBackend({
+    args: ['--port', String(port), '--data-dir', dataDir, '--quiet'],
+    onReady: (ready: { url: string; anonKey: string; pid: number }) => readies.push(ready),
+    onNote: (text: string) => notes.push(text),
+  });
+  const waitFor = async (n: number) => {
+    for (let waited = 0; readies.length < n && waited < 600; waited++) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(readies.length, n, `started ${readies.length} times; ${notes.join('; ')}`);
+  };
+  try {
+    await waitFor(1);
+    const [first] = readies;
+    const client = createClient(first.url, first.anonKey, OPTIONS);
+    assert.ifError((await client.auth.signUp({ email: 'survivor@example.test', password: TEST_PASSWORD })).error);
+    process.kill(first.pid, 'SIGKILL');
+    await waitFor(2);
+    const second = readies[1];
+    assert.notEqual(second.pid, first.pid);
+    assert.equal(second.url, first.url);
+    assert.equal(second.anonKey, first.anonKey);
+    assert.match(notes.join('\n'), /SIGKILL/);
+    const again = createClient(second.url, second.anonKey, OPTIONS);
+    assert.ifError((await again.auth.signInWithPassword({ email: 'survivor@example.test', password: TEST_PASSWORD })).error);
+  } finally {
+    await supervisor.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('with a data folder every commit is flushed to the disk before it is answered, unless fsync is turned off', async () => {
+  const fs = (await import('node:fs')).default;
+  const original = fs.fsyncSync;
+  for (const [fsync, flushes] of [[undefined, true], [false, false]] as const) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-fsync-'));
+    const b = await startLocalBackend({ port: 0, dataDir, log: () => {}, fsync });
+    let calls = 0;
+    fs.fsyncSync = (fd) => {
+      calls++;
+      original(fd);
+    };
+    try {
+      const client = createClient(b.url, b.anonKey, OPTIONS);
+      assert.ifError((await client.auth.signUp({ email: 'flushed@example.test', password: TEST_PASSWORD })).error);
+      const before = calls;
+      assert.ifError((await client.from('profiles').insert({ name: 'Kept', meal_types: ['pump'] })).error);
+      assert.equal(calls > before, flushes, `fsync ${fsync}: ${calls - before} flushes for one insert`);
+      assert.equal((await b.db.query<{ fsync: string }>('show fsync')).rows[0].fsync, flushes ? 'on' : 'off');
+    } finally {
+      fs.fsyncSync = original;
+      await b.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 });

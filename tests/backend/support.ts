@@ -42,7 +42,8 @@ export type TestBackend = {
 
 /** Starts a local backend with a fresh in-memory database; call `stop()` when done. */
 export async function startTestBackend(options: Omit<LocalBackendOptions, 'port' | 'inMemory'> = {}): Promise<TestBackend> {
-  const backend = await startLocalBackend({ log: () => {}, ...options, port: 0, inMemory: true });
+  // Test files make many accounts from one address; the rate limits have their own tests, which turn them on.
+  const backend = await startLocalBackend({ log: () => {}, rateLimits: false, ...options, port: 0, inMemory: true });
 
   const makeClient = (key: string): SupabaseClient =>
     createClient(backend.url, key, {

@@ -31,7 +31,7 @@ jest.mock('@/device/google-sign-in', () => {
   const codes = jest.requireActual('@/device/google-sign-in-codes');
   return {
     GoogleSignInError: codes.GoogleSignInError,
-    configureGoogleSignIn: jest.fn(),
+    configureGoogleSignIn: jest.fn(() => true),
     hasGooglePlayServices: async () => mockGoogle.playServices,
     requestGoogleIdToken: () => mockGoogle.result(),
   };

@@ -26,9 +26,12 @@ export function useProviderAvailability() {
   const [google, setGoogle] = useState<boolean | null>(null);
   useEffect(() => {
     let alive = true;
-    configureGoogleSignIn(readSiteSettings().googleClientId);
+    const { googleWebClientId, googleIosClientId } = readSiteSettings();
+    const googleReady = configureGoogleSignIn({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
     void isAppleSignInAvailable().then((answer) => alive && setApple(answer), () => alive && setApple(false));
-    void hasGooglePlayServices().then((answer) => alive && setGoogle(answer), () => alive && setGoogle(false));
+    // Without the module or the client id this platform needs, Google sign-in gives no ID token: no button then.
+    const google = googleReady ? hasGooglePlayServices() : Promise.resolve(false);
+    void google.then((answer) => alive && setGoogle(answer), () => alive && setGoogle(false));
     return () => {
       alive = false;
     };
