@@ -1,8 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { lazyScreen } from '@/screens/shell/lazy-screen';
-
-const FeedingTimer = lazyScreen(() => import('@/screens/on-demand').then((module) => module.FeedingTimerSetUp));
+import { FeedingTimer } from '@/screens/feeding-timer-set-up';
 
 export default function ToolsBolusFeedingTimerRoute() {
   return (

@@ -1,8 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { lazyScreen } from '@/screens/shell/lazy-screen';
-
-const FeedingTimer = lazyScreen(() => import('@/screens/on-demand').then((module) => module.FeedingTimerRunning));
+import { FeedingTimer } from '@/screens/feeding-timer-running';
 
 export default function ToolsBolusFeedingTimerTimerRoute() {
   return (
