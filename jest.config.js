@@ -22,5 +22,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // Jest resolves the package's ES-module icon files, which it does not transform; use their CommonJS twins.
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+    // The chart libraries export ES modules only; each also ships a UMD build that Jest loads as it is.
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
 };

@@ -1,10 +1,22 @@
-// Metro as Expo sets it up, with the supabase client's storage and built-in realtime parts left out of the
-// bundle: the app keeps no files in the backend, and its one live feed opens its own realtime connection on
-// demand (src/backend/realtime.ts). Only imports made by the supabase-js package itself are redirected.
+// Metro's configuration: Expo's, with the build settings in the transform cache's key, and the supabase client's
+// storage and built-in realtime parts left out of the bundle: the app keeps no files in the backend, and its one
+// live feed opens its own realtime connection on demand (src/backend/realtime.ts). Only imports made by the
+// supabase-js package itself are redirected.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* variables (the backend's address and public key among them) are written into the transformed
+// modules, and Metro's transform cache outlives a run: without them in the key, a start against a new backend
+// (a fresh data folder makes a new key) would serve the bundle of the previous one.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
 
 const STAND_INS = {
   '@supabase/storage-js': path.resolve(__dirname, 'src/backend/bundle-stand-ins/storage.ts'),

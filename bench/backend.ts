@@ -33,7 +33,6 @@ function summary(times: number[]): string {
   return `p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms (${times.length} runs)`;
 }
 
-type Backend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 /**
  * The rest of the user base, as the database owner: accounts, each owning some profiles, with the owners'
@@ -220,6 +219,7 @@ async function main(): Promise<void> {
   await explain('plan: read the day', `select * from public.logs t0 where t0.profile_id = '${profileIds[0]}' and t0.date = '${day(5)}'`);
   await explain('plan: profile list', `select * from public.profiles t0 order by t0.birth_date asc`);
   await explainDayReads(explain, profileIds[0], day(5));
+  await benchDailySums(backend, member, profileIds[0]);
   await backend.stop();
   await durability(options);
   if (faults.length) {
@@ -283,6 +283,79 @@ async function durability(options: Parameters<typeof createClient>[2]): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     }
   }
+}
+
+type Backend = Awaited<ReturnType<typeof startLocalBackend>>;
+
+/** The longest plan line printed; the inlined meal arithmetic makes some filter lines very long. */
+const PLAN_LINE_LIMIT = 180;
+const TRENDS_DAYS = 90;
+const TRENDS_RUNS = 50;
+
+/**
+ * The per-day sums of a 90-day period (the Trends screen's one request) on the profile with five years of logs,
+ * with its schedules changed every month of those years: timings through REST and the function's plan, which must
+ * read the logs through the (profile_id, date) index.
+ */
+async function benchDailySums(
+  backend: Backend,
+  member: { client: SupabaseClient; id: string },
+  profileId: string,
+): Promise<void> {
+  // Six meals and two medicines a day, each version holding for 30 days.
+  await backend.db.query(
+    `insert into public.schedule_history (schedule_id, profile_id, category, type, start_time, end_time, data, valid_from, valid_to)
+     select ('00000000-0000-4000-8000-' || lpad(s::text, 12, '0'))::uuid, $1::uuid,
+            case when s <= 6 then 'meal' else 'medication' end,
+            case when s = 6 then 'pump' when s <= 5 then 'bolus' else 'medicine' end,
+            lpad((s * 3)::text, 2, '0') || ':00', case when s = 6 then '02:00' end,
+            case when s <= 6 then jsonb_build_object('volume', 100 + v, 'kcalPerUnit', 1, 'unit', 'ml')
+                 else jsonb_build_object('dose', 1, 'unit', 'ml') end,
+            $2::timestamptz + v * interval '30 days',
+            case when v < $3::int then $2::timestamptz + (v + 1) * interval '30 days' end
+       from generate_series(1, 8) s, generate_series(0, $3::int) v`,
+    [profileId, `${FIRST_DAY}T00:00:00Z`, Math.ceil((YEARS * 365) / 30)],
+  );
+  await backend.db.exec('analyze public.schedule_history');
+  const versions = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.schedule_history')).rows[0].n;
+
+  const lastDay = (i: number) => {
+    const d = new Date(`${FIRST_DAY}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + TRENDS_DAYS + ((i * 53) % (YEARS * 365 - TRENDS_DAYS)));
+    return d;
+  };
+  const period = (i: number) => {
+    const to = lastDay(i);
+    const from = new Date(to.getTime() - (TRENDS_DAYS - 1) * 86_400_000);
+    return { from_date: from.toISOString().slice(0, 10), to_date: to.toISOString().slice(0, 10) };
+  };
+  const times: number[] = [];
+  for (let i = 0; i < TRENDS_RUNS; i++) {
+    const started = performance.now();
+    const { data, error } = await member.client.rpc('daily_sums', { profile_id: profileId, ...period(i), time_zone: 'Europe/Stockholm' });
+    times.push(performance.now() - started);
+    const days = (data as unknown[] | null)?.length;
+    if (error || days !== TRENDS_DAYS) throw new Error(`daily sums: ${error?.message ?? days}`);
+  }
+  console.log(`\nper-day sums of ${TRENDS_DAYS} days (rpc/daily_sums, ${versions} schedule versions): ${summary(times)}`);
+
+  const claims = JSON.stringify({ sub: member.id, role: 'authenticated' });
+  const { from_date, to_date } = period(7);
+  const plan = await backend.db.transaction(async (tx) => {
+    await tx.exec('set local role authenticated');
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
+    return tx.query<{ 'QUERY PLAN': string }>(
+      `explain (analyze, costs off, timing off) select * from public.daily_sums($1, $2, $3, 'Europe/Stockholm')`,
+      [profileId, from_date, to_date],
+    );
+  });
+  const lines = plan.rows.map((r) => r['QUERY PLAN']);
+  const shown = lines.map((line) => (line.length > PLAN_LINE_LIMIT ? `${line.slice(0, PLAN_LINE_LIMIT)}…` : line));
+  console.log(`\nplan: per-day sums, ${from_date} to ${to_date}\n${shown.map((line) => `  ${line}`).join('\n')}`);
+  if (!lines.some((line) => /Index Scan (using|on) logs_profile_id_date_idx/.test(line))) {
+    throw new Error('the per-day sums do not read the logs through logs_profile_id_date_idx');
+  }
+  if (lines.some((line) => /Seq Scan on logs/.test(line))) throw new Error('the per-day sums scan every log');
 }
 
 main().catch((error: Error) => {

@@ -9,15 +9,9 @@ import type { Page } from 'playwright-core';
 import { createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, snap, waitForPath } from './support/journey';
 import { backgroundOf, luminance, waitForDialog, watchDialogs } from './support/page-checks';
+import { ONBOARDED_SETTINGS } from './support/seed';
 
-const SETTINGS = {
-  profileId: null,
-  appearance: 'light',
-  timeFormat: '24h',
-  unitSystem: 'metric',
-  temperatureScale: 'celsius',
-  onboardingComplete: true,
-};
+const SETTINGS = ONBOARDED_SETTINGS;
 
 const browser = new JourneyBrowser();
 before(() => browser.start());

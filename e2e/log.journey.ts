@@ -6,15 +6,9 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
 import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+import { ONBOARDED_SETTINGS } from './support/seed';
 
-const SETTINGS = {
-  profileId: null,
-  appearance: 'light',
-  timeFormat: '24h',
-  unitSystem: 'metric',
-  temperatureScale: 'celsius',
-  onboardingComplete: true,
-};
+const SETTINGS = ONBOARDED_SETTINGS;
 
 const browser = new JourneyBrowser();
 before(() => browser.start());

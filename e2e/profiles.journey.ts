@@ -56,12 +56,64 @@ async function memberIds(profileId: string): Promise<string[]> {
   return (data ?? []).map((row) => row.user_id as string).sort();
 }
 
-test('the owner creates and shares a profile, a second account joins it, and loses it again when removed', async () => {
+/**
+ * Console errors, React warnings and uncaught errors of a page, which fail the journey at its end. The browser's
+ * own line for the invitation refusal (a 404 of the accept function, which the screen turns into its notice) is
+ * the one expected.
+ */
+function pageProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const refusal = message.location().url.includes('/functions/v1/accept-profile-invitation') && /status of 404/.test(message.text());
+    if (refusal) return;
+    if (message.type() === 'error' || (message.type() === 'warning' && /Warning:/.test(message.text()))) {
+      problems.push(`${message.type()}: ${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  return problems;
+}
+
+/** The invitation link of a shared message, and the app route the invitation page leads to. */
+function invitationOf(message: string): { id: string; code: string; route: string } {
+  const lines = message.split('\n');
+  assert.equal(lines[0], 'Join me on Kavro!');
+  const match = /^Visit (\S+\/invite\/\?id=([0-9a-f-]{36})&code=([A-Za-z0-9_-]{22,})) to get started\.$/.exec(lines[2]);
+  assert.ok(match, `no invitation link in ${JSON.stringify(lines[2])}`);
+  const link = new URL(match[1]);
+  const id = link.searchParams.get('id')!;
+  const code = link.searchParams.get('code')!;
+  assert.deepEqual([id, code], [match[2], match[3]]);
+  return { id, code, route: `/profiles/invite/${id}?code=${encodeURIComponent(code)}` };
+}
+
+/** Presses "Invite collaborator" and reads the shared message from the clipboard (the web build has no share sheet). */
+async function invite(page: Page, dialogs: string[]): Promise<{ id: string; code: string; route: string }> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const copies = () => dialogs.filter((text) => text.startsWith('Invitation copied')).length;
+  const before = copies();
+  await page.getByTestId('profile-invite').click();
+  // the alert that tells the owner the message is on the clipboard
+  for (let i = 0; i < 100 && copies() === before; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.equal(copies(), before + 1, `no "Invitation copied" alert; seen: ${JSON.stringify(dialogs)}`);
+  return invitationOf(await page.evaluate(() => navigator.clipboard.readText()));
+}
+
+async function invitationRows(profileId: string) {
+  const { data, error } = await admin().from('profile_invitations').select('id, stopped_at').eq('profile_id', profileId);
+  assert.equal(error, null);
+  return data ?? [];
+}
+
+const NOT_VALID = "This invitation is no longer valid. Ask the profile's owner for a new one.";
+
+test('the owner creates and shares a profile, a second account joins through the link, and the link no longer works once it is removed', async () => {
   const owner = await createAccount(browser.env, 'owner');
   const nurse = await createAccount(browser.env, 'nurse');
 
   // The owner starts without a profile and creates one: it becomes the selected one and Today opens.
   const ownerPage = await browser.open('/', seedOf(owner));
+  const ownerProblems = pageProblems(ownerPage);
   const ownerDialogs = watchDialogs(ownerPage);
   await waitForPath(ownerPage, '/profiles');
   await ownerPage.getByText('No profiles found').waitFor();
@@ -71,7 +123,8 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await ownerPage.getByText('Add profile').waitFor();
   const add = ownerPage.getByTestId('profile-modal').getByTestId('modal-header-add');
   assert.equal(await add.getAttribute('aria-disabled'), 'true');
-  await ownerPage.getByTestId('profile-name').fill('Mia Rose');
+  await ownerPage.getByTestId('profile-name').click();
+  await ownerPage.keyboard.type('Mia Rose');
   await ownerPage.getByTestId('profile-meal-type-pump').click();
   await ownerPage.getByTestId('profile-meal-type-bolus').click();
   await settledSnap(ownerPage, 'profile-new');
@@ -85,21 +138,18 @@ test('the owner creates and shares a profile, a second account joins it, and los
   assert.deepEqual([profile.name, profile.meal_types], ['Mia Rose', ['pump', 'bolus']]);
   assert.equal(await storedProfileId(ownerPage), profile.id);
 
-  // Sharing: the web build has no share sheet here, so the message lands on the clipboard.
-  await ownerPage.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Sharing makes an invitation: the link carries the profile and the invitation's secret, and the owner sees it open.
   await ownerPage.goto(`${browser.env.appUrl}/profiles/${profile.id}`);
   await ownerPage.getByText('Owner (You)').waitFor();
-  await ownerPage.getByTestId('profile-invite').click();
-  await waitForDialog(ownerDialogs, 'Invitation copied');
-  const message = await ownerPage.evaluate(() => navigator.clipboard.readText());
-  const lines = message.split('\n');
-  assert.equal(lines[0], 'Join me on Kavro!');
-  assert.equal(lines[1], "I've invited you to collaborate on the profile Mia Rose.");
-  const invited = /^Visit \S+\/invite\/\?id=([0-9a-f-]{36}) to get started\.$/.exec(lines[2])?.[1];
-  assert.equal(invited, profile.id);
+  const link = await invite(ownerPage, ownerDialogs);
+  assert.equal(link.id, profile.id);
+  await ownerPage.getByTestId('profile-invitations').getByText(/^Made /).waitFor();
+  await ownerPage.getByTestId('profile-invitations').getByText(/^Expires /).waitFor();
+  assert.equal((await invitationRows(profile.id)).length, 1);
 
   // The second account follows the link into the app and joins.
-  const nursePage = await browser.open(`/profiles/invite/${invited}`, seedOf(nurse));
+  const nursePage = await browser.open(link.route, seedOf(nurse));
+  const nurseProblems = pageProblems(nursePage);
   await nursePage.getByText('Join profile').waitFor();
   await settledSnap(nursePage, 'invitation-join');
   await nursePage.getByTestId('invitation-accept').click();
@@ -109,6 +159,7 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await nursePage.getByTestId(`collaborator-${nurse.email}`).getByText('You', { exact: true }).waitFor();
   assert.equal(await nursePage.getByTestId('profile-danger-zone').count(), 0);
   assert.equal(await nursePage.getByTestId('profile-invite').count(), 0);
+  assert.equal(await nursePage.getByTestId('profile-invitations').count(), 0);
   await settledSnap(nursePage, 'profile-as-collaborator');
   assert.deepEqual(await memberIds(profile.id), [owner.userId, nurse.userId].sort());
 
@@ -117,15 +168,94 @@ test('the owner creates and shares a profile, a second account joins it, and los
   await nursePage.getByRole('button', { name: 'Mia Rose', exact: true }).waitFor();
   await ownerPage.reload();
   await ownerPage.getByTestId(`collaborator-${nurse.email}`).getByText('Collaborator').waitFor();
+  await ownerPage.getByTestId('profile-invitations').scrollIntoViewIfNeeded();
   await settledSnap(ownerPage, 'profile-as-owner');
 
-  // The owner removes the collaborator, who then no longer sees the profile.
+  // The owner removes the collaborator: the open invitation goes with it.
   await ownerPage.getByLabel(`Remove ${nurse.email}`).click();
   await waitForDialog(ownerDialogs, 'Remove collaborator');
   await ownerPage.getByTestId(`collaborator-${nurse.email}`).waitFor({ state: 'detached' });
+  await ownerPage.getByTestId('profile-invitations').waitFor({ state: 'detached' });
   assert.deepEqual(await memberIds(profile.id), [owner.userId]);
+  assert.deepEqual((await invitationRows(profile.id)).map((row) => row.stopped_at !== null), [true]);
+
+  // The profile is gone from the removed account's list, and the old link no longer lets it back in.
   await nursePage.reload();
   await nursePage.getByText('No profiles found').waitFor();
+  await nursePage.goto(`${browser.env.appUrl}${link.route}`);
+  await nursePage.getByText('Join profile').waitFor();
+  await nursePage.getByTestId('invitation-accept').click();
+  await nursePage.getByText(NOT_VALID).waitFor();
+  await settledSnap(nursePage, 'invitation-not-valid');
+  assert.deepEqual(await memberIds(profile.id), [owner.userId]);
+  await nursePage.getByRole('button', { name: 'Go back' }).click();
+  await waitForPath(nursePage, '/profiles');
+  await nursePage.getByText('No profiles found').waitFor();
+
+  assert.deepEqual([...ownerProblems, ...nurseProblems], []);
+});
+
+test('the owner stops an open invitation and its link no longer works, on a touch phone too', async () => {
+  const owner = await createAccount(browser.env, 'owner');
+  const teacher = await createAccount(browser.env, 'teacher');
+  const profile = await createProfile(owner, 'Noah');
+
+  const ownerPage = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, 'dark'));
+  const ownerProblems = pageProblems(ownerPage);
+  const ownerDialogs = watchDialogs(ownerPage, [true, true, false, true]);
+  await ownerPage.getByText('Owner (You)').waitFor();
+  const first = await invite(ownerPage, ownerDialogs);
+  const second = await invite(ownerPage, ownerDialogs);
+  const cards = ownerPage.getByTestId('profile-invitations').getByText(/^Made /);
+  await ownerPage.waitForFunction(() => document.querySelectorAll('[data-testid^="invitation-"]').length >= 2);
+  assert.equal(await cards.count(), 2);
+  await ownerPage.getByTestId('profile-invite').scrollIntoViewIfNeeded();
+  await settledSnap(ownerPage, 'profile-invitations-dark');
+
+  // The first "Stop invitation" is cancelled and stops nothing; the second is confirmed.
+  const [oldest] = (await invitationRows(profile.id)).map((row) => row.id);
+  const stop = ownerPage.getByTestId(`invitation-${oldest}`).getByRole('button', { name: 'Stop invitation' });
+  await stop.click();
+  assert.equal(
+    await waitForDialog(ownerDialogs, 'Stop invitation'),
+    'Stop invitation\n\nNobody will be able to join this profile with the link of this invitation any more.',
+  );
+  assert.deepEqual((await invitationRows(profile.id)).map((row) => row.stopped_at), [null, null]);
+  await stop.click();
+  await ownerPage.getByTestId(`invitation-${oldest}`).waitFor({ state: 'detached' });
+  assert.equal(await cards.count(), 1);
+  const stopped = await invitationRows(profile.id);
+  assert.deepEqual(stopped.filter((row) => row.stopped_at !== null).map((row) => row.id), [oldest]);
+
+  // On a touch phone, the stopped invitation's link is refused; the one still open lets the account in.
+  const teacherPage = await browser.open(first.route, { ...seedOf(teacher), touch: true });
+  const teacherProblems = pageProblems(teacherPage);
+  await teacherPage.getByText('Join profile').waitFor();
+  await teacherPage.getByTestId('invitation-accept').tap();
+  await teacherPage.getByText(NOT_VALID).waitFor();
+  assert.deepEqual(await memberIds(profile.id), [owner.userId]);
+
+  await teacherPage.goto(`${browser.env.appUrl}${second.route}`);
+  await teacherPage.getByText('Join profile').waitFor();
+  await teacherPage.getByTestId('invitation-accept').tap();
+  await waitForPath(teacherPage, `/profiles/${profile.id}`);
+  await teacherPage.getByTestId(`collaborator-${teacher.email}`).getByText('You', { exact: true }).waitFor();
+  assert.deepEqual(await memberIds(profile.id), [owner.userId, teacher.userId].sort());
+
+  assert.deepEqual([...ownerProblems, ...teacherProblems], []);
+});
+
+test('a link made before invitations had codes shows that it is no longer valid, without joining', async () => {
+  const owner = await createAccount(browser.env, 'owner');
+  const visitor = await createAccount(browser.env, 'visitor');
+  const profile = await createProfile(owner, 'Ava');
+  const page = await browser.open(`/profiles/invite/${profile.id}`, { ...seedOf(visitor, null, 'dark'), colorScheme: 'dark' });
+  const problems = pageProblems(page);
+  await page.getByText(NOT_VALID).waitFor();
+  assert.equal(await page.getByTestId('invitation-accept').count(), 0);
+  await settledSnap(page, 'invitation-not-valid-dark');
+  assert.deepEqual(await memberIds(profile.id), [owner.userId]);
+  assert.deepEqual(problems, []);
 });
 
 describe('a guest account', () => {
@@ -262,4 +392,33 @@ describe('legacy data', () => {
       ],
     );
   });
+});
+
+describe('the sex of a profile', () => {
+  for (const appearance of ['light', 'dark'] as const) {
+    test(`is chosen in the editor, saved, and shown chosen when it opens again (${appearance})`, async () => {
+      const owner = await createAccount(browser.env, `sex-${appearance}`);
+      const profile = await createProfile(owner, 'Noa');
+      const page = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, appearance));
+      const dialogs = watchDialogs(page);
+      await page.getByText('Edit profile').waitFor();
+      const choice = (name: string) => page.getByRole('radio', { name, exact: true });
+      await choice('Not set').waitFor();
+      assert.equal(await choice('Not set').getAttribute('aria-checked'), 'true');
+      await choice('Boy').click();
+      assert.equal(await choice('Boy').getAttribute('aria-checked'), 'true');
+      await settledSnap(page, `profile-sex-${appearance}`);
+      await page.getByTestId('profile-modal').getByTestId('modal-header-save').click();
+      // Saving closes the editor; the page beneath is the app's road from there.
+      await page.getByText('Edit profile').waitFor({ state: 'detached' });
+      const { data } = await admin().from('profiles').select('sex').eq('id', profile.id).single();
+      assert.equal(data?.sex, 'male');
+
+      const again = await browser.open(`/profiles/${profile.id}`, seedOf(owner, profile.id, appearance));
+      await again.getByText('Edit profile').waitFor();
+      await again.getByRole('radio', { name: 'Boy', exact: true }).waitFor();
+      assert.equal(await again.getByRole('radio', { name: 'Boy', exact: true }).getAttribute('aria-checked'), 'true');
+      assert.deepEqual(dialogs, []);
+    });
+  }
 });

@@ -12,7 +12,7 @@ export function checkDeadline(budget: Budget): void {
   if (Date.now() > budget.deadline) throw statementTimeout();
 }
 
-function tooLarge(budget: Budget) {
+export function tooLarge(budget: Budget) {
   const mb = Math.round(budget.maxBytes / (1024 * 1024));
   return restError(
     400,

@@ -3,7 +3,8 @@ import type { Catalogue, Table } from './catalogue';
 import { asRole, quoteIdent, type ApiRole, type Claims } from './db';
 import { HttpError, JSON_TYPE, parseJsonBody, restError, type Reply } from './http';
 import { DEFAULT_MAX_RESPONSE_BYTES, DEFAULT_STATEMENT_TIMEOUTS_MS } from './limits';
-import { checkDeadline, readJsonRows, writtenJsonRows, type Budget } from './rest-budget';
+import { checkDeadline, readJsonRows, tooLarge, writtenJsonRows, type Budget } from './rest-budget';
+import { callFunction } from './rpc';
 import {
   Params,
   checkEmbedBreadth,
@@ -19,7 +20,6 @@ import {
   type Level,
   type SelectItem,
 } from './rest-query';
-import { callRoutine } from './rest-rpc';
 
 export type RestRequest = {
   method: string;
@@ -125,7 +125,8 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest, l
   if (profile && profile !== 'public') {
     throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null);
   }
-  if (req.table.startsWith('rpc/')) return handleRpc(db, req, req.table.slice('rpc/'.length));
+  const rpc = /^rpc\/([^/]+)$/.exec(req.table);
+  if (rpc) return handleRpc(db, req, rpc[1], limits);
   if (!/^[^/]+$/.test(req.table)) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const table = lookupTable(cat, req.table);
   const prefer = parsePrefer(req.headers['prefer']);
@@ -176,22 +177,24 @@ export async function handleRest(db: PGlite, cat: Catalogue, req: RestRequest, l
   }
 }
 
-/** A database function called through /rest/v1/rpc/<name>, by the same transaction and role rules as a table. */
-async function handleRpc(db: PGlite, req: RestRequest, name: string): Promise<Reply> {
-  const method = req.method === 'HEAD' ? 'GET' : req.method;
-  if (method !== 'GET' && method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
-  let args: Record<string, unknown>;
-  if (method === 'GET') {
-    args = Object.fromEntries(req.search);
-  } else {
-    const body = parseJsonBody(req.body, () => restError(400, 'PGRST102', 'Empty or invalid json', null)) ?? {};
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw restError(400, 'PGRST102', 'Empty or invalid json', null);
-    args = body as Record<string, unknown>;
-  }
-  const ctx = { claims: req.claims, method: req.method, path: `/rpc/${name}`, headers: req.headers, readOnly: method === 'GET' };
+/**
+ * A function call: POST only, in a read-write transaction as the caller, like any write. The call is one statement,
+ * so its time and the size of its answer are checked once it has run (and the transaction rolled back when over).
+ */
+async function handleRpc(db: PGlite, req: RestRequest, name: string, limits: RestLimits): Promise<Reply> {
+  if (req.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+  const body = parseJsonBody(req.body, () => restError(400, 'PGRST102', 'Empty or invalid json', null));
+  const ctx = { claims: req.claims, method: req.method, path: `/rpc/${name}`, headers: req.headers, readOnly: false };
+  const timeout = { ...DEFAULT_STATEMENT_TIMEOUTS_MS, ...limits.statementTimeoutsMs }[req.claims.role];
+  const budget: Budget = { deadline: Date.now() + timeout, maxBytes: limits.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES };
   try {
-    return await asRole(db, ctx, (tx) => callRoutine(db, tx, name, method, args, req.headers));
+    const result = await asRole(db, ctx, async (tx) => {
+      const answer = await callFunction(tx, name, body, req.search);
+      checkDeadline(budget);
+      if (Buffer.byteLength(answer) > budget.maxBytes) throw tooLarge(budget);
+      return answer;
+    });
+    return { status: 200, headers: { 'content-type': JSON_TYPE }, body: result };
   } catch (error) {
     throw databaseError(error, req.claims.role);
   }

@@ -14,6 +14,7 @@ const layers = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['backend integration tests', 'npm', ['run', 'test:backend']],
+  ['migrations and pgTAP tests on PostgreSQL 15', 'npm', ['run', 'test:db']],
   // Date and time code (utilities, the calendar sheet, the day and schedule screens) again under zones far west and far east, and two with clock changes.
   ...['UTC', 'Pacific/Honolulu', 'Pacific/Auckland', 'Europe/Stockholm', 'America/New_York'].map((zone) => [
     `time zone ${zone}`,
@@ -21,6 +22,7 @@ const layers = [
     ['jest', '--ci', 'src/utilities', 'src/kit/pickers/(calendar|date-)', 'src/screens/(today|schedules)/'],
     { TZ: zone },
   ]),
+  ['npm start from a fresh data folder', 'npm', ['run', 'test:start']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['app config of the phone builds', 'node', ['scripts/check-app-config.mjs']],
   ['iOS and Android bundles', 'npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', nativeBundles]],

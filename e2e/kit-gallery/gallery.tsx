@@ -32,6 +32,7 @@ import {
   useIsDarkMode,
 } from '../../src/kit';
 
+import { ChartsSection } from './charts-section';
 import { FieldsSection } from './fields-section';
 
 const BUTTON_COLORS: ButtonColor[] = ['primary', 'normal', 'secondary', 'danger', 'warning', 'success', 'info', 'white', 'black'];
@@ -185,6 +186,10 @@ function Gallery() {
         <Card pressed>
           <Text bold>Card pressed</Text>
         </Card>
+      </Section>
+
+      <Section title="Trends charts">
+        <ChartsSection />
       </Section>
 
       <Section title="Container with gradient top">

@@ -18,6 +18,8 @@ export type Seed = {
   storedSession?: string;
   /** The device's own colour scheme. */
   colorScheme?: 'light' | 'dark';
+  /** A touch phone (hasTouch, isMobile) instead of a desktop browser with a phone-sized window. */
+  touch?: boolean;
 };
 
 /** One browser per journey file; each `open` gets a fresh context (its own localStorage). */
@@ -38,7 +40,11 @@ export class JourneyBrowser {
   /** Opens `path` of the app in a fresh context whose storage holds `seed` before the app's first script runs. */
   async open(path: string, seed: Seed = {}): Promise<Page> {
     if (!this.browser) throw new Error('JourneyBrowser.start() first');
-    const context = await this.browser.newContext({ ...PHONE, colorScheme: seed.colorScheme ?? 'light' });
+    const context = await this.browser.newContext({
+      ...PHONE,
+      ...(seed.touch ? { hasTouch: true, isMobile: true } : {}),
+      colorScheme: seed.colorScheme ?? 'light',
+    });
     this.contexts.push(context);
     const page = await context.newPage();
     const entries: Record<string, string> = {};

@@ -19,3 +19,13 @@ export function encryptedStorageEntries(key: string, text: string): Record<strin
 export function authStorageKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
+
+/** The settings record of a person who has been through onboarding: light, 24-hour, metric, Celsius, no profile. */
+export const ONBOARDED_SETTINGS = {
+  profileId: null,
+  appearance: 'light',
+  timeFormat: '24h',
+  unitSystem: 'metric',
+  temperatureScale: 'celsius',
+  onboardingComplete: true,
+};

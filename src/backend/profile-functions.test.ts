@@ -1,6 +1,6 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
-import { acceptProfileInvitation, getProfileCollaborators } from '@/backend/profile-functions';
+import { acceptProfileInvitation, createProfileInvitation, getProfileCollaborators } from '@/backend/profile-functions';
 
 const mockInvoke = jest.fn();
 jest.mock('@/backend/client', () => ({ supabase: { functions: { invoke: (...args: unknown[]) => mockInvoke(...args) } } }));
@@ -11,15 +11,19 @@ test('the functions are called with their JSON bodies and answer their data', as
   mockInvoke.mockResolvedValue({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
   expect(await getProfileCollaborators('p1')).toEqual({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
   expect(mockInvoke).toHaveBeenCalledWith('get-profile-collaborators', { body: { profile_id: 'p1' } });
-  await acceptProfileInvitation('p1', 'u1');
-  expect(mockInvoke).toHaveBeenLastCalledWith('accept-profile-invitation', { body: { profile_id: 'p1', user_id: 'u1' } });
+  await acceptProfileInvitation('p1', 'u1', 'secret');
+  expect(mockInvoke).toHaveBeenLastCalledWith('accept-profile-invitation', {
+    body: { profile_id: 'p1', user_id: 'u1', code: 'secret' },
+  });
+  await createProfileInvitation('p1');
+  expect(mockInvoke).toHaveBeenLastCalledWith('create-profile-invitation', { body: { profile_id: 'p1' } });
 });
 
 test.each([
-  ['a refusal gives its own reason', refusal(403, '{"error":"You do not have access to this profile."}'), 'You do not have access to this profile.'],
-  ['a body that is not JSON gives the client message', refusal(500, 'oops'), 'Edge Function returned a non-2xx status code'],
-  ['another error gives its message', new Error('Failed to fetch'), 'Failed to fetch'],
-])('%s', async (_case, error, message) => {
+  ['a refusal gives its own reason and status', refusal(403, '{"error":"You do not have access to this profile."}'), 'You do not have access to this profile.', { status: 403 }],
+  ['a body that is not JSON gives the client message', refusal(500, 'oops'), 'Edge Function returned a non-2xx status code', { status: 500 }],
+  ['another error gives its message and no status', new Error('Failed to fetch'), 'Failed to fetch', {}],
+])('%s', async (_case, error, message, status) => {
   mockInvoke.mockResolvedValue({ data: null, error });
-  expect(await getProfileCollaborators('p1')).toEqual({ data: null, error: { message } });
+  expect(await getProfileCollaborators('p1')).toEqual({ data: null, error: { message }, ...status });
 });

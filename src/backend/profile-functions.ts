@@ -1,6 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { supabase } from '@/backend/client';
+import type { ProfileInvitation } from '@/backend/invitations';
 import type { BackendError, BackendResult } from '@/backend/types';
 
 /** An account that belongs to a profile. */
@@ -21,9 +22,13 @@ async function functionError(error: unknown): Promise<BackendError> {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
+// A refusal also carries its HTTP status, so a caller can tell one refusal from another.
 async function invoke<T>(name: string, body: Record<string, unknown>): Promise<BackendResult<T>> {
   const { data, error } = await supabase.functions.invoke<T>(name, { body });
-  if (error) return { data: null, error: await functionError(error) };
+  if (error) {
+    const status = error instanceof FunctionsHttpError ? (error.context as Response).status : undefined;
+    return { data: null, error: await functionError(error), ...(status === undefined ? {} : { status }) };
+  }
   return { data: data ?? null, error: null };
 }
 
@@ -32,7 +37,17 @@ export function getProfileCollaborators(profileId: string): Promise<BackendResul
   return invoke('get-profile-collaborators', { profile_id: profileId });
 }
 
-/** Joins the signed-in account to a profile it was invited to. */
-export function acceptProfileInvitation(profileId: string, userId: string): Promise<BackendResult<unknown>> {
-  return invoke('accept-profile-invitation', { profile_id: profileId, user_id: userId });
+/** The status of the one refusal of an invitation that is not open (unknown, stopped, expired, wrong code). */
+export const INVITATION_NOT_VALID_STATUS = 404;
+
+/** Joins the signed-in account to a profile through the secret of one of its invitations. */
+export function acceptProfileInvitation(profileId: string, userId: string, code: string): Promise<BackendResult<unknown>> {
+  return invoke('accept-profile-invitation', { profile_id: profileId, user_id: userId, code });
+}
+
+/** A new invitation to a profile (its owner only) and its secret, which only this answer ever carries. */
+export function createProfileInvitation(
+  profileId: string,
+): Promise<BackendResult<{ invitation: ProfileInvitation; code: string }>> {
+  return invoke('create-profile-invitation', { profile_id: profileId });
 }

@@ -8,6 +8,7 @@ import type {
   MealUnit,
   MedicationType,
   MedicationUnit,
+  ProfileSex,
   ReminderType,
 } from '@/domain/vocabulary';
 
@@ -170,6 +171,8 @@ export interface Profile extends DatabaseColumns {
   /** Offered meal types, in the order the user chose them. */
   meal_types: MealType[];
   owner_user_id: string;
+  /** For the growth reference; null (or absent in rows of older builds) while not set. */
+  sex?: ProfileSex | null;
 }
 
 /** A row of `users_profiles`. */

@@ -22,6 +22,8 @@ export type MealUnit = 'ml' | 'g';
 
 /** Display preferences of the settings record; stored amounts are always metric and Celsius. */
 export type UnitSystem = 'metric' | 'imperial';
+/** The stored sex of a profile (column `sex`), read for the growth reference; null while not set. */
+export type ProfileSex = 'female' | 'male';
 export type TemperatureScale = 'celsius' | 'fahrenheit';
 
 export interface CategoryRow<C extends string> {
@@ -86,6 +88,13 @@ export const BODY_LOG_TYPES: readonly BodyLogTypeRow[] = [
 ];
 
 /** Stored value and label at once. The mu of "μg" is U+03BC, not the micro sign U+00B5. */
+/** The choices of the profile editor's "Sex" field, in order; an empty value stands for not set. */
+export const PROFILE_SEX_CHOICES: readonly { value: ProfileSex | ''; label: string }[] = [
+  { value: 'female', label: 'Girl' },
+  { value: 'male', label: 'Boy' },
+  { value: '', label: 'Not set' },
+];
+
 export const MEDICATION_UNITS = ['ml', 'cl', 'dl', 'fl oz', '\u03BCg', 'mg', 'g', 'pcs', 'drops', 'units'] as const;
 export type MedicationUnit = (typeof MEDICATION_UNITS)[number];
 

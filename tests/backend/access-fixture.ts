@@ -3,6 +3,7 @@
 //   family B: profile `b` owned by `stranger`, one row in every table;
 //   `guest`: an anonymous account owning profile `g`; `signedOut`: the public key alone.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 
 import { startTestBackend, type TestBackend } from './support';
@@ -149,4 +150,25 @@ export async function startFamily(): Promise<Family> {
     newGuest: async () => (await backend.signInAnonymously()).client,
     stop: () => backend.stop(),
   };
+}
+
+/** An invitation that `client` makes to a profile, as the app makes it: its row and the secret for the link. */
+export async function makeInvitation(
+  client: SupabaseClient,
+  profileId: string,
+): Promise<{ invitation: Row & { id: string; expires_at: string }; code: string }> {
+  const { data, error } = await client.functions.invoke('create-profile-invitation', { body: { profile_id: profileId } });
+  if (error) throw new Error(`invitation to ${profileId}: ${error.message}`);
+  return data;
+}
+
+/** A server function's status and JSON body, as the app's client gets them, whether it succeeded or not. */
+export type FunctionAnswer = { status: number; body: Record<string, unknown> | null };
+
+export async function invokeFunction(client: SupabaseClient, name: string, body: Record<string, unknown>): Promise<FunctionAnswer> {
+  const { data, error } = await client.functions.invoke(name, { body });
+  if (!error) return { status: 200, body: data };
+  const response = (error as { context?: Response }).context;
+  assert.ok(response instanceof Response, `no HTTP answer: ${error.message}`);
+  return { status: response.status, body: await response.json() };
 }

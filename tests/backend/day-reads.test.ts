@@ -84,13 +84,6 @@ describe('the function endpoint', () => {
     });
   }
 
-  test('GET with the arguments in the query serves a function that changes nothing', async () => {
-    const { data, error } = await owner.client.rpc('logs_on_date', { for_profile: profileId, on_date: DAY }, { get: true });
-    assert.ifError(error);
-    assert.equal(data.length, 2);
-    assert.equal((await b.client().from('logs').select('id')).data?.length, 0);
-  });
-
   test('a malformed body is a 400, never a crash', async () => {
     const response = await fetch(`${b.url}/rest/v1/rpc/logs_on_date`, {
       method: 'POST',

@@ -1,10 +1,9 @@
 // The two server functions of profile sharing, called as the app calls them (functions.invoke) and raw.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { startFamily, type Family } from './access-fixture';
+import { invokeFunction, makeInvitation, startFamily, type Family } from './access-fixture';
 
 let f: Family;
 before(async () => {
@@ -14,16 +13,7 @@ after(async () => {
   await f?.stop();
 });
 
-type Answer = { status: number; body: Record<string, unknown> | null };
-
-/** Invokes a function and gives its status and JSON body, whether it succeeded or not. */
-async function invoke(client: SupabaseClient, name: string, body: Record<string, unknown>): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(name, { body });
-  if (!error) return { status: 200, body: data };
-  const response = (error as { context?: Response }).context;
-  assert.ok(response instanceof Response, `no HTTP answer: ${error.message}`);
-  return { status: response.status, body: await response.json() };
-}
+const invoke = invokeFunction;
 
 async function memberships(profileId: string, userId: string): Promise<number> {
   const { count, error } = await f.service
@@ -76,9 +66,14 @@ describe('get-profile-collaborators', () => {
 });
 
 describe('accept-profile-invitation', () => {
+  let code = '';
+  before(async () => {
+    ({ code } = await makeInvitation(f.client.owner, f.a.profileId));
+  });
+
   test('an invited account joins, sees the profile, and a repeated accept adds no second row', async () => {
     const invited = await f.newAccount('invited');
-    const body = { profile_id: f.a.profileId, user_id: invited.id };
+    const body = { profile_id: f.a.profileId, code, user_id: invited.id };
     const first = await invoke(invited.client, 'accept-profile-invitation', body);
     assert.equal(first.status, 200);
     assert.ok(first.body, 'the app counts any data as success');
@@ -97,7 +92,7 @@ describe('accept-profile-invitation', () => {
 
   test('two accepts at once still make one membership', async () => {
     const invited = await f.newAccount('eager');
-    const body = { profile_id: f.a.profileId, user_id: invited.id };
+    const body = { profile_id: f.a.profileId, code, user_id: invited.id };
     const answers = await Promise.all([1, 2].map(() => invoke(invited.client, 'accept-profile-invitation', body)));
     assert.deepEqual(answers.map((a) => a.status), [200, 200]);
     assert.equal(await memberships(f.a.profileId, invited.id), 1);
@@ -106,6 +101,7 @@ describe('accept-profile-invitation', () => {
   test('the owner accepting its own invitation changes nothing', async () => {
     const { status } = await invoke(f.client.owner, 'accept-profile-invitation', {
       profile_id: f.a.profileId,
+      code,
       user_id: f.userId.owner,
     });
     assert.equal(status, 200);
@@ -114,12 +110,12 @@ describe('accept-profile-invitation', () => {
 
   // The spoofed case names an account that belongs to neither the profile nor the caller's family.
   const refusals = [
-    ['a user_id of another account', 'stranger', () => ({ profile_id: f.g.profileId, user_id: f.userId.collaborator }), 403],
+    ['a user_id of another account', 'stranger', () => ({ profile_id: f.a.profileId, code, user_id: f.userId.collaborator }), 403],
     ['a user_id of another account, into the caller’s own profile', 'stranger', () => ({ profile_id: f.b.profileId, user_id: f.userId.owner }), 403],
-    ['a guest', 'guest', () => ({ profile_id: f.b.profileId, user_id: f.userId.guest }), 403],
-    ['an unknown profile', 'stranger', () => ({ profile_id: randomUUID(), user_id: f.userId.stranger }), 404],
-    ['the signed-out public key', 'signedOut', () => ({ profile_id: f.g.profileId, user_id: f.userId.stranger }), 401],
-    ['a profile_id that is no id', 'stranger', () => ({ profile_id: 'abc', user_id: f.userId.stranger }), 400],
+    ['a guest', 'guest', () => ({ profile_id: f.a.profileId, code, user_id: f.userId.guest }), 403],
+    ['an unknown profile', 'stranger', () => ({ profile_id: randomUUID(), code, user_id: f.userId.stranger }), 404],
+    ['the signed-out public key', 'signedOut', () => ({ profile_id: f.a.profileId, code }), 401],
+    ['a profile_id that is no id', 'stranger', () => ({ profile_id: 'abc', code, user_id: f.userId.stranger }), 400],
   ] as const;
   for (const [name, actor, body, expected] of refusals) {
     test(`${name} is refused and no membership is made`, async () => {
@@ -134,7 +130,7 @@ describe('accept-profile-invitation', () => {
 });
 
 describe('over raw HTTP', () => {
-  for (const name of ['get-profile-collaborators', 'accept-profile-invitation']) {
+  for (const name of ['get-profile-collaborators', 'accept-profile-invitation', 'create-profile-invitation']) {
     test(`${name} answers the browser's preflight, refuses a malformed body and a forged token with JSON errors`, async () => {
       const preflight = await fetch(`${f.url}/functions/v1/${name}`, {
         method: 'OPTIONS',

@@ -2,6 +2,7 @@ import {
   collaboratorRole,
   confirmsDeletion,
   invitationMessage,
+  invitationTimeText,
   isIdText,
   isOwner,
   isValidProfile,
@@ -62,11 +63,21 @@ test.each([
   expect(collaboratorRole(account, owner, user)).toBe(role),
 );
 
-test('the invitation message names the profile and its invitation address', () => {
-  expect(invitationMessage('Mia', ID, 'https://kavro.app/invite/')).toBe(
-    `Join me on Kavro!\nI've invited you to collaborate on the profile Mia.\nVisit https://kavro.app/invite/?id=${ID} to get started.`,
+test('the invitation message names the profile and its invitation address with the secret', () => {
+  expect(invitationMessage('Mia', ID, 'Zx_9-q', 'https://kavro.app/invite/')).toBe(
+    `Join me on Kavro!\nI've invited you to collaborate on the profile Mia.\nVisit https://kavro.app/invite/?id=${ID}&code=Zx_9-q to get started.`,
   );
 });
+
+test.each([
+  // local instants, so the expected texts hold in any time zone
+  [new Date(2026, 11, 24, 9, 5).toISOString(), false, '2026-12-24 09:05'],
+  [new Date(2026, 11, 24, 21, 30).toISOString(), true, '2026-12-24 9:30 PM'],
+  [new Date(2026, 11, 31, 0, 0).toISOString(), true, '2026-12-31 12 AM'],
+  ['not a time', false, '-'],
+])('the invitation instant %s reads (12-hour %p) %p', (instant, is12Hour, text) =>
+  expect(invitationTimeText(instant, is12Hour)).toBe(text),
+);
 
 test.each([
   ['MIA ROSE', 'Mia Rose', true],

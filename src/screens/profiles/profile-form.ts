@@ -1,5 +1,6 @@
 import type { Profile } from '@/domain/records';
 import type { MealType } from '@/domain/vocabulary';
+import { dateToHHMM, getDateString, prettifyTime } from '@/utilities/time';
 
 /** The length of a UUID written as text: route ids of any other length mean a new profile. */
 export const ID_TEXT_LENGTH = 36;
@@ -60,13 +61,23 @@ export function collaboratorRole(accountId: string, ownerUserId: string | undefi
 /** The title of the share sheet of an invitation. */
 export const INVITATION_TITLE = 'Invite to collaborate on Kavro';
 
-/** The invitation message: three lines, the last with the invitation page's address for this profile. */
-export function invitationMessage(name: string, id: string, invitationUrl: string): string {
+/**
+ * The invitation message: three lines, the last with the invitation page's address for this profile and the
+ * invitation's secret, which only the owner's share hands out.
+ */
+export function invitationMessage(name: string, id: string, code: string, invitationUrl: string): string {
   return [
     'Join me on Kavro!',
     `I've invited you to collaborate on the profile ${name}.`,
-    `Visit ${invitationUrl}?id=${id} to get started.`,
+    `Visit ${invitationUrl}?id=${id}&code=${encodeURIComponent(code)} to get started.`,
   ].join('\n');
+}
+
+/** An invitation's instant as the owner reads it: the local date and time of day in the chosen clock. */
+export function invitationTimeText(instant: string, is12Hour: boolean): string {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return '-';
+  return `${getDateString(date)} ${prettifyTime(dateToHHMM(date), is12Hour)}`;
 }
 
 /** The typed confirmation that enables deletion: the name in capitals, exactly. */

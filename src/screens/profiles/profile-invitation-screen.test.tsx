@@ -8,7 +8,7 @@ import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
 import { invitationState, ProfileInvitationScreen } from '@/screens/profiles/profile-invitation-screen';
 
-let mockParams: { id?: string | string[] } = {};
+let mockParams: { id?: string | string[]; code?: string | string[] } = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   router: { replace: jest.fn() },
@@ -20,7 +20,7 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('@/backend/client', () => ({ supabase: {} }));
-jest.mock('@/backend/profile-functions', () => ({ acceptProfileInvitation: jest.fn() }));
+jest.mock('@/backend/profile-functions', () => ({ acceptProfileInvitation: jest.fn(), INVITATION_NOT_VALID_STATUS: 404 }));
 let mockSettings: AppSettings;
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -28,20 +28,29 @@ const accept = functions.acceptProfileInvitation as jest.Mock;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 const ID = '11111111-1111-4111-8111-111111111111';
 const USER = { id: 'u1', is_anonymous: false };
+const CODE = 'Zx_9-qSecret';
 
 test.each([
-  ['signed out', null, ID, [], 'signed-out'],
-  ['a guest, even with a broken link', { is_anonymous: true }, 'short', [], 'guest'],
-  ['no id', USER, undefined, [], 'broken-link'],
-  ['two ids', USER, [ID, ID], [], 'broken-link'],
-  ['an id one character short', USER, ID.slice(1), [], 'broken-link'],
-  ['an id one character long', USER, `${ID}1`, [], 'broken-link'],
-  ['a profile the account already sees', USER, ID, [ID], 'already-member'],
-  ['a profile to join', USER, ID, ['other'], 'join'],
-])('%s: the state is the fifth column', (_case, user, id, profileIds, state) => expect(invitationState(user, id, profileIds)).toBe(state));
+  ['signed out', null, ID, CODE, [], false, 'signed-out'],
+  ['a guest, even with a broken link', { is_anonymous: true }, 'short', undefined, [], false, 'guest'],
+  ['no id', USER, undefined, CODE, [], false, 'broken-link'],
+  ['two ids', USER, [ID, ID], CODE, [], false, 'broken-link'],
+  ['an id one character short', USER, ID.slice(1), CODE, [], false, 'broken-link'],
+  ['an id one character long', USER, `${ID}1`, CODE, [], false, 'broken-link'],
+  ['a profile the account already sees, even without a code', USER, ID, undefined, [ID], false, 'already-member'],
+  ['a link without a code (made before codes)', USER, ID, undefined, ['other'], false, 'not-valid'],
+  ['an empty code', USER, ID, '', [], false, 'not-valid'],
+  ['two codes', USER, ID, [CODE, CODE], [], false, 'not-valid'],
+  ['a link the backend refused', USER, ID, CODE, [], true, 'not-valid'],
+  ['a profile to join', USER, ID, CODE, ['other'], false, 'join'],
+])('%s: the state is the last column', (_case, user, id, code, profileIds, refused, state) =>
+  expect(invitationState(user, id, code, profileIds, refused)).toBe(state),
+);
 
-function open(id: string | undefined, overrides: Partial<AppSettings> = {}) {
-  mockParams = { id };
+const NOT_VALID_TEXT = "This invitation is no longer valid. Ask the profile's owner for a new one.";
+
+function open(id: string | undefined, overrides: Partial<AppSettings> = {}, code: string | null = CODE) {
+  mockParams = { id, code: code ?? undefined };
   mockSettings = fakeAppSettings({
     session: { user: USER } as unknown as Session,
     getProfiles: jest.fn(async () => undefined),
@@ -57,8 +66,9 @@ test.each([
   ['"Convert my account" leads to the conversion', { session: { user: { id: 'g', is_anonymous: true } } }, ID, 'Convert my account', '/settings/convert-guest-account'],
   ['"Go back" leads home', {}, 'abc', 'Go back', '/'],
   ['"View profile" opens the editor, without a server call', { profiles: [{ id: ID } as Profile] }, ID, 'View profile', `/profiles/${ID}`],
-])('%s', (_case, overrides, id, button, route) => {
-  open(id, overrides as Partial<AppSettings>);
+  ['a link without a code is no longer valid, without a server call; "Go back" leads home', {}, ID, 'Go back', '/', null],
+])('%s', (_case, overrides, id, button, route, code: string | null = CODE) => {
+  open(id, overrides as Partial<AppSettings>, code);
   fireEvent.press(screen.getByRole('button', { name: button }));
   expect(mockRouter.replace).toHaveBeenCalledWith(route);
   expect(accept).not.toHaveBeenCalled();
@@ -80,7 +90,7 @@ test('accepting joins, reloads the profiles and opens the editor; a second tap m
   settle({ data: { profile_id: ID, user_id: 'u1' }, error: null });
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(`/profiles/${ID}`));
   expect(accept).toHaveBeenCalledTimes(1);
-  expect(accept).toHaveBeenCalledWith(ID, 'u1');
+  expect(accept).toHaveBeenCalledWith(ID, 'u1', CODE);
   expect(mockSettings.getProfiles).toHaveBeenCalled();
 });
 
@@ -100,4 +110,19 @@ test.each([
   );
   expect(mockRouter.replace).not.toHaveBeenCalled();
   expect(screen.getByText('ACCEPT INVITATION')).toBeOnTheScreen();
+});
+
+test('a refusal of the invitation shows that it is no longer valid, with no alert', async () => {
+  accept.mockResolvedValue({ data: null, error: { message: 'This invitation is no longer valid.' }, status: 404 });
+  open(ID);
+  fireEvent.press(screen.getByTestId('invitation-accept'));
+  expect(await screen.findByText(NOT_VALID_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByTestId('invitation-accept')).toBeNull();
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+});
+
+test('a link without a code shows the same notice as a refused one', () => {
+  open(ID, {}, null);
+  expect(screen.getByText(NOT_VALID_TEXT)).toBeOnTheScreen();
 });

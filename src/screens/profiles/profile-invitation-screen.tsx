@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readSiteSettings, withoutScheme } from '@/backend/config';
-import { acceptProfileInvitation } from '@/backend/profile-functions';
+import { acceptProfileInvitation, INVITATION_NOT_VALID_STATUS } from '@/backend/profile-functions';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { ROAD_ROUTES } from '@/holders/road';
@@ -15,19 +16,30 @@ import { useFlag } from '@/screens/profiles/use-flag';
 // The brand's primary tone, as the outlined primary buttons draw it.
 const HANDSHAKE_COLOR = [p('primary', 400), p('primary', 300)] as const;
 
-/** Which of its five states the invitation screen shows, in the order they are checked. */
-export type InvitationState = 'signed-out' | 'guest' | 'broken-link' | 'already-member' | 'join';
+/** Which of its states the invitation screen shows, in the order they are checked. */
+export type InvitationState = 'signed-out' | 'guest' | 'broken-link' | 'already-member' | 'not-valid' | 'join';
 
-/** The state for a session's user, the route's `id` and the ids of the profiles the user already sees. */
+/** The invitation's secret from the link: one non-empty text, or null (links made before secrets had none). */
+export function invitationCode(code: unknown): string | null {
+  return typeof code === 'string' && code.length > 0 ? code : null;
+}
+
+/**
+ * The state for a session's user, the route's `id` and `code`, the ids of the profiles the user already sees, and
+ * whether the backend has refused this invitation as no longer valid.
+ */
 export function invitationState(
   user: { is_anonymous?: boolean } | null | undefined,
   id: unknown,
+  code: unknown,
   profileIds: readonly string[],
+  refused = false,
 ): InvitationState {
   if (!user) return 'signed-out';
   if (user.is_anonymous) return 'guest';
   if (!isIdText(id)) return 'broken-link';
   if (profileIds.includes(id)) return 'already-member';
+  if (refused || !invitationCode(code)) return 'not-valid';
   return 'join';
 }
 
@@ -37,14 +49,19 @@ function supportAddress(): string {
 
 /** Lets a signed-in full account join the profile that an invitation link names. */
 export function ProfileInvitationScreen() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { id, code } = useLocalSearchParams<{ id?: string | string[]; code?: string | string[] }>();
   const { session, profiles, getProfiles } = useAppSettings();
   const [disabled, setDisabled, busyRef] = useFlag();
+  // The link the backend refused, so that another link opened on this screen is judged afresh.
+  const [refusedLink, setRefusedLink] = useState<string | null>(null);
   const primary = useColor(HANDSHAKE_COLOR);
+  const link = `${String(id)}\n${String(code)}`;
   const state = invitationState(
     session?.user,
     id,
+    code,
     profiles.map((profile) => profile.id),
+    refusedLink === link,
   );
 
   const handleAcceptInvitation = async () => {
@@ -53,10 +70,15 @@ export function ProfileInvitationScreen() {
     try {
       const user = session?.user;
       const profileId = id as string;
-      const result = user ? await acceptProfileInvitation(profileId, user.id) : null;
+      const secret = invitationCode(code);
+      const result = user && secret ? await acceptProfileInvitation(profileId, user.id, secret) : null;
       if (result && !result.error && result.data) {
         await getProfiles();
         router.replace(`/profiles/${profileId}`);
+        return;
+      }
+      if (result?.status === INVITATION_NOT_VALID_STATUS) {
+        setRefusedLink(link);
         return;
       }
       if (result?.error) console.error(result.error);
@@ -109,6 +131,15 @@ export function ProfileInvitationScreen() {
             <NoticeParagraph>Seems like you already have access to this profile.</NoticeParagraph>
             <Button type="outline" onPress={() => router.replace(`/profiles/${id as string}`)}>
               View profile
+            </Button>
+          </>
+        ) : null}
+        {state === 'not-valid' ? (
+          <>
+            <NoticeTitle>Woops!</NoticeTitle>
+            <NoticeParagraph>This invitation is no longer valid. Ask the profile&apos;s owner for a new one.</NoticeParagraph>
+            <Button type="outline" onPress={() => router.replace('/')}>
+              Go back
             </Button>
           </>
         ) : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as invitationRows from '@/backend/invitations';
 import * as functions from '@/backend/profile-functions';
 import * as profiles from '@/backend/profiles';
 import type { Session } from '@/backend/types';
@@ -40,13 +41,15 @@ jest.mock('@/backend/profiles', () => ({
   deleteProfile: jest.fn(),
   removeCollaborator: jest.fn(),
 }));
-jest.mock('@/backend/profile-functions', () => ({ getProfileCollaborators: jest.fn() }));
+jest.mock('@/backend/profile-functions', () => ({ getProfileCollaborators: jest.fn(), createProfileInvitation: jest.fn() }));
+jest.mock('@/backend/invitations', () => ({ getOpenInvitations: jest.fn(), stopInvitation: jest.fn() }));
 jest.mock('@/device/share', () => ({ shareMessage: jest.fn() }));
 let mockSettings: AppSettings;
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
 const backend = profiles as jest.Mocked<typeof profiles>;
 const collaborators = functions as jest.Mocked<typeof functions>;
+const invitations = invitationRows as jest.Mocked<typeof invitationRows>;
 const shareMessage = share.shareMessage as jest.Mock;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 
@@ -99,6 +102,8 @@ beforeEach(() => {
   backend.updateProfile.mockResolvedValue({ data: [{ id: ID }], error: null, status: 200 });
   backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
+  invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
+  invitations.stopInvitation.mockResolvedValue({ data: 1, error: null, status: 204 });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -140,6 +145,17 @@ describe('a new profile', () => {
     expect(mockSettings.setProfileId).toHaveBeenCalledWith(ID);
   });
 
+  test('a new profile starts with "Sex" not set and stores the one chosen', async () => {
+    mockParams = { id: 'new' };
+    render(<ProfileModal />);
+    expect(screen.getByRole('radio', { name: 'Not set' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Girl' }));
+    fireEvent.press(screen.getByTestId('modal-header-add'));
+    await waitFor(() => expect(backend.addProfile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Mia', sex: 'female' })));
+  });
+
   test('a failed insert keeps the editor and what was typed', async () => {
     backend.addProfile.mockResolvedValue({ data: null, error: { message: 'insert refused' }, status: 403 });
     mockParams = { id: 'new' };
@@ -174,6 +190,25 @@ describe('a stored profile', () => {
     });
   });
 
+  test.each([
+    // stored sex, shown as chosen, pressed, saved
+    [undefined, 'Not set', 'Boy', 'male'],
+    [null, 'Not set', 'Girl', 'female'],
+    ['female', 'Girl', 'Not set', null],
+    ['male', 'Boy', 'Girl', 'female'],
+  ] as const)('"Sex" stored as %s shows "%s" chosen; choosing "%s" saves %s', async (stored, shown, pressed, saved) => {
+    openStored(OWNER, {}, { ...STORED, ...(stored === undefined ? {} : { sex: stored }) });
+    await screen.findByText('Edit profile');
+    const chosen = () => screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.selected);
+    expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual(['Girl', 'Boy', 'Not set']);
+    expect(chosen().map((b) => b.props.accessibilityLabel)).toEqual([shown]);
+    fireEvent.press(screen.getByRole('radio', { name: pressed }));
+    expect(chosen().map((b) => b.props.accessibilityLabel)).toEqual([pressed]);
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(1));
+    expect(backend.updateProfile.mock.calls[0][0]).toEqual({ ...STORED, sex: saved });
+  });
+
   test('a save that matches no row (deleted, or access removed, meanwhile) says so and keeps the editor and the edits', async () => {
     openStored(OTHER);
     await screen.findByText('Edit profile');
@@ -201,7 +236,7 @@ describe('a stored profile', () => {
     expect(mockSettings.getProfiles).toHaveBeenCalled();
   });
 
-  test('the owner sees "Owner (You)" without removal, removes another account after confirming, and can invite', async () => {
+  test('the owner sees "Owner (You)" without removal, removes another account after confirming, and reads the invitations again', async () => {
     openStored(OWNER);
     expect(await screen.findByText('Owner (You)')).toBeOnTheScreen();
     expect(screen.getByText('Collaborator')).toBeOnTheScreen();
@@ -214,12 +249,68 @@ describe('a stored profile', () => {
     await waitFor(() => expect(collaborators.getProfileCollaborators).toHaveBeenCalledTimes(2));
     expect(backend.removeCollaborator).toHaveBeenCalledWith(ID, OTHER);
 
+    // the removal stopped the open invitations, so they are read again
+    expect(invitations.getOpenInvitations).toHaveBeenCalledTimes(2);
+  });
+
+  const INVITATION = {
+    id: 'inv-1',
+    profile_id: ID,
+    created_at: new Date(2024, 6, 6, 12, 0).toISOString(),
+    expires_at: new Date(2024, 6, 13, 12, 0).toISOString(),
+    stopped_at: null,
+  };
+
+  test('"Invite collaborator" makes an invitation and shares a link that carries its secret', async () => {
+    let made!: (value: Awaited<ReturnType<typeof functions.createProfileInvitation>>) => void;
+    collaborators.createProfileInvitation.mockReturnValue(new Promise((resolve) => (made = resolve)));
     shareMessage.mockResolvedValue('shared');
+    openStored(OWNER);
+    fireEvent.press(await screen.findByTestId('profile-invite'));
+    expect(await screen.findByText('INVITING COLLABORATOR')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('profile-invite'));
+    invitations.getOpenInvitations.mockResolvedValue({ data: [INVITATION], error: null, status: 200 });
+    await act(async () => made({ data: { invitation: INVITATION, code: 'Zx_9-q' }, error: null }));
     await waitFor(() => expect(shareMessage).toHaveBeenCalledTimes(1));
+    expect(collaborators.createProfileInvitation).toHaveBeenCalledTimes(1);
+    expect(collaborators.createProfileInvitation).toHaveBeenCalledWith(ID);
     const [title, message] = shareMessage.mock.calls[0];
     expect(title).toBe('Invite to collaborate on Kavro');
-    expect(message).toMatch(new RegExp(`^Join me on Kavro!\nI've invited you to collaborate on the profile Mia Rose\\.\nVisit \\S+/invite/\\?id=${ID} to get started\\.$`));
+    expect(message).toMatch(
+      new RegExp(`^Join me on Kavro!\nI've invited you to collaborate on the profile Mia Rose\\.\nVisit \\S+/invite/\\?id=${ID}&code=Zx_9-q to get started\\.$`),
+    );
+    expect(await screen.findByText('Made 2024-07-06 12:00')).toBeOnTheScreen();
+    expect(screen.getByText('Expires 2024-07-13 12:00')).toBeOnTheScreen();
+  });
+
+  test('an invitation that cannot be made shows why and shares nothing', async () => {
+    collaborators.createProfileInvitation.mockResolvedValue({
+      data: null,
+      error: { message: 'Only the owner of this profile can invite collaborators.' },
+      status: 403,
+    });
+    openStored(OWNER);
+    fireEvent.press(await screen.findByTestId('profile-invite'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Only the owner of this profile can invite collaborators.'));
+    expect(shareMessage).not.toHaveBeenCalled();
+    expect(screen.getByText('INVITE COLLABORATOR')).toBeOnTheScreen();
+  });
+
+  test('the owner sees the open invitations in the chosen clock and stops one after confirming', async () => {
+    invitations.getOpenInvitations.mockResolvedValue({ data: [INVITATION], error: null, status: 200 });
+    openStored(OWNER, { timeFormat: '12h' });
+    expect(await screen.findByText('Made 2024-07-06 12 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Expires 2024-07-13 12 PM')).toBeOnTheScreen();
+    expect(invitations.getOpenInvitations).toHaveBeenCalledWith(ID);
+
+    fireEvent.press(screen.getByLabelText('Stop invitation'));
+    pressAlertButton('Stop invitation', 'Cancel');
+    expect(invitations.stopInvitation).not.toHaveBeenCalled();
+    invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
+    // the answers are already there, so settling the pending promises is enough (no timers to advance)
+    await act(async () => pressAlertButton('Stop invitation', 'Stop'));
+    expect(screen.queryByText(/^Made /)).toBeNull();
+    expect(invitations.stopInvitation).toHaveBeenCalledWith('inv-1');
   });
 
   test('a collaborator sees the cards without removal, no invitation, no danger zone, and can still save', async () => {
@@ -230,6 +321,7 @@ describe('a stored profile', () => {
     expect(screen.queryByTestId('profile-invite')).toBeNull();
     expect(screen.queryByTestId('profile-danger-zone')).toBeNull();
     expect(screen.getByTestId('modal-header-save')).not.toBeDisabled();
+    expect(invitations.getOpenInvitations).not.toHaveBeenCalled();
   });
 
   test('a failed collaborator query shows its message and empties the list, hiding the section from a collaborator', async () => {

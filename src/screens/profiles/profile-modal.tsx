@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { runCall } from '@/backend/call';
 import { readSiteSettings } from '@/backend/config';
-import { getProfileCollaborators, type Collaborator } from '@/backend/profile-functions';
+import { getOpenInvitations, stopInvitation, type ProfileInvitation } from '@/backend/invitations';
+import { createProfileInvitation, getProfileCollaborators, type Collaborator } from '@/backend/profile-functions';
 import {
   addProfile as insertProfile,
   deleteProfile as deleteProfileRow,
@@ -15,9 +16,9 @@ import {
 import { showAlert } from '@/device/alert';
 import { shareMessage } from '@/device/share';
 import type { Profile } from '@/domain/records';
-import { MEAL_TYPES } from '@/domain/vocabulary';
+import { MEAL_TYPES, PROFILE_SEX_CHOICES } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Caption, forceClose, isIconName, ModalContainer, ModalHeader, Skeleton, Spinner, Text } from '@/kit';
+import { Button, Caption, Card, forceClose, isIconName, ModalContainer, ModalHeader, Skeleton, Spinner, Text } from '@/kit';
 import { IconButton, IconButtonRow, LabelWithInput, TextInputField } from '@/kit/fields';
 import { DateInputField } from '@/kit/pickers';
 import { ProfileCard } from '@/kit/profile-card';
@@ -28,6 +29,7 @@ import {
   confirmsDeletion,
   INVITATION_TITLE,
   invitationMessage,
+  invitationTimeText,
   isIdText,
   isOwner,
   isValidProfile,
@@ -62,7 +64,8 @@ export function ProfileModal() {
 }
 
 function ProfileEditor({ routeId }: { routeId: string | null }) {
-  const { session, profileId, setProfileId, getProfiles, hasLegacyData, setHasLegacyData } = useAppSettings();
+  const { session, profileId, setProfileId, getProfiles, hasLegacyData, setHasLegacyData, is12hFormat } =
+    useAppSettings();
   const userId = session?.user?.id;
 
   // A new profile is owned by the signed-in account; a stored one keeps the defaults (without an owner) until it loads.
@@ -73,6 +76,8 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
   const [isLoading, setIsLoading] = useFlag(Boolean(routeId));
   const [isSaving, setIsSaving, savingRef] = useFlag();
   const [collaboratorsLoading, setCollaboratorsLoading] = useFlag();
+  const [invitations, setInvitations] = useState<ProfileInvitation[]>([]);
+  const [isInviting, setIsInviting, invitingRef] = useFlag();
   const [disabled, setDisabled, migratingRef] = useFlag();
   const [isDeleting, setIsDeleting, deletingRef] = useFlag();
   const [confirmation, setConfirmation] = useState('');
@@ -95,6 +100,15 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     [session, setCollaboratorsLoading],
   );
 
+  // The owner alone sees a profile's invitations; for anyone else the list stays empty.
+  const getInvitations = useCallback(
+    async (id: string) => {
+      const { ok, data } = await runCall({ session, call: () => getOpenInvitations(id) });
+      setInvitations(ok && data ? data : []);
+    },
+    [session],
+  );
+
   const getProfile = useCallback(
     async (id: string) => {
       await runCall({
@@ -104,10 +118,11 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
         onData: (row) => {
           setRecord(row);
           void getCollaborators(row.id);
+          if (isOwner(row, userId)) void getInvitations(row.id);
         },
       });
     },
-    [session, setIsLoading, getCollaborators],
+    [session, setIsLoading, getCollaborators, getInvitations, userId],
   );
 
   // Once per route id (the editor is keyed by it), as soon as the session's user is known: a link that opens
@@ -165,24 +180,30 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
         onPress: () =>
           void runCall({ session, setBusy: setIsSaving, call: () => removeCollaborator(id, accountId) }).then(
             async ({ ok }) => {
-              if (ok) await getCollaborators(id);
+              // The removal stopped every open invitation, so the list is read again with the members.
+              if (ok) await Promise.all([getCollaborators(id), getInvitations(id)]);
             },
           ),
       },
     ]);
   };
 
+  // Each share makes a new invitation, whose secret exists only in the shared message.
   const handleOnShareButtonPress = async () => {
     const { id, name } = record;
-    if (!id) return;
+    if (!id || invitingRef.current) return;
     if (session?.user?.is_anonymous) {
       showGuestAccountAlert(GUEST_INVITE_MESSAGE);
       return;
     }
+    setIsInviting(true);
     try {
+      const { ok, data } = await runCall({ session, countEveryError: true, call: () => createProfileInvitation(id) });
+      if (!ok || !data) return;
+      void getInvitations(id);
       const outcome = await shareMessage(
         INVITATION_TITLE,
-        invitationMessage(name, id, readSiteSettings().invitationUrl),
+        invitationMessage(name, id, data.code, readSiteSettings().invitationUrl),
       );
       // Without a share sheet the message went to the clipboard; say so, or the tap would seem to do nothing.
       if (outcome === 'copied') {
@@ -190,7 +211,25 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
       }
     } catch (error) {
       console.error(error);
+    } finally {
+      setIsInviting(false);
     }
+  };
+
+  const handleStopInvitation = (invitationId: string) => {
+    const id = record.id;
+    if (!owner || !id) return;
+    showAlert('Stop invitation', 'Nobody will be able to join this profile with the link of this invitation any more.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Stop',
+        style: 'destructive',
+        onPress: () =>
+          void runCall({ session, setBusy: setIsSaving, call: () => stopInvitation(invitationId) }).then(async ({ ok }) => {
+            if (ok) await getInvitations(id);
+          }),
+      },
+    ]);
   };
 
   const migrateLegacyData = async () => {
@@ -284,6 +323,29 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
             onChange={(day) => setRecord((current) => withPickedBirthDate(current, day))}
           />
         </LabelWithInput>
+        <LabelWithInput label="Sex">
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Sex" testID="profile-sex">
+            {PROFILE_SEX_CHOICES.map(({ value, label }) => {
+              const chosen = (record.sex ?? '') === value;
+              return (
+                <Button
+                  key={label}
+                  size="sm"
+                  color={chosen ? 'primary' : 'secondary'}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  // the web build reads the checked state from this prop only
+                  aria-checked={chosen}
+                  testID={`profile-sex-${value || 'not-set'}`}
+                  onPress={() => setRecord((current) => ({ ...current, sex: value || null }))}
+                >
+                  {label}
+                </Button>
+              );
+            })}
+          </View>
+        </LabelWithInput>
         <View style={styles.section}>
           <Text bold style={styles.sectionTitle}>
             Meal types
@@ -344,9 +406,42 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
                 })
               )}
             </View>
+            {owner && invitations.length > 0 ? (
+              <View style={styles.cards} testID="profile-invitations">
+                <Text bold>Open invitations</Text>
+                {invitations.map((invitation) => (
+                  <Card key={invitation.id} color="variant" testID={`invitation-${invitation.id}`}>
+                    <View style={styles.invitation}>
+                      <Text numberOfLines={1}>{`Made ${invitationTimeText(invitation.created_at, is12hFormat)}`}</Text>
+                      <Caption numberOfLines={1}>
+                        {`Expires ${invitationTimeText(invitation.expires_at, is12hFormat)}`}
+                      </Caption>
+                      <Button
+                        type="text"
+                        color="danger"
+                        size="sm"
+                        icon="x"
+                        disabled={isSaving}
+                        style={styles.stop}
+                        onPress={() => handleStopInvitation(invitation.id)}
+                      >
+                        Stop invitation
+                      </Button>
+                    </View>
+                  </Card>
+                ))}
+              </View>
+            ) : null}
             {owner ? (
-              <Button type="outline" color="primary" onPress={() => void handleOnShareButtonPress()} testID="profile-invite">
-                Invite collaborator
+              <Button
+                type="outline"
+                color="primary"
+                icon={isInviting ? 'spinner' : undefined}
+                disabled={isInviting}
+                onPress={() => void handleOnShareButtonPress()}
+                testID="profile-invite"
+              >
+                {isInviting ? 'Inviting collaborator' : 'Invite collaborator'}
               </Button>
             ) : null}
           </View>
@@ -423,6 +518,9 @@ const styles = StyleSheet.create({
   section: { width: '100%', paddingHorizontal: 16, gap: 8 },
   sectionTitle: { fontSize: 20 },
   cards: { gap: 8, marginVertical: 8 },
+  invitation: { flex: 1, gap: 4 },
+  stop: { alignSelf: 'flex-end' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   flush: { paddingHorizontal: 0 },
   wide: { width: '100%', textAlign: 'left' },
   ownerNote: { paddingHorizontal: 16, textAlign: 'center' },

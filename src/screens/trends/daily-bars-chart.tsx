@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { useIsDarkMode } from '@/kit';
+import { CHART_COLORS, pick } from '@/screens/trends/chart-colors';
+import { dailyBars, type DayValue, labelledDays } from '@/screens/trends/chart-geometry';
+import { axisTextProps, ValueAxis } from '@/screens/trends/value-axis';
+import { formatNumber } from '@/utilities/numbers';
+
+export interface DailyBarsChartProps {
+  /** What the bars show, for screen readers: "kcal per day". */
+  title: string;
+  days: readonly DayValue[];
+  /** The unit of the values: "kcal", "ml", "episodes". */
+  unit: string;
+  /** Opens a day (the Log screen of that day). */
+  onDayPress?: (day: string) => void;
+  height?: number;
+  testID?: string;
+}
+
+const FRAME = { left: 40, right: 8, bottom: 20, top: 8 };
+/** Drawn at this width until the chart has been laid out. */
+const FIRST_WIDTH = 320;
+
+/** What a screen reader says for one day. */
+export function dayDescription(d: DayValue, unit: string): string {
+  const value = formatNumber(d.value);
+  return d.planned && d.planned > 0
+    ? `${d.day}: ${value} of ${formatNumber(d.planned)} ${unit} planned`
+    : `${d.day}: ${value} ${unit}`;
+}
+
+/** A bar per day with the day's plan marked across it, a few value ticks, and every day pressable. */
+export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, testID = 'daily-bars-chart' }: DailyBarsChartProps) {
+  const dark = useIsDarkMode();
+  const [width, setWidth] = useState(FIRST_WIDTH);
+  const { bars, ticks } = dailyBars(days, { ...FRAME, width, height });
+  const labelled = labelledDays(bars.length);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(Math.max(120, event.nativeEvent.layout.width));
+  const textProps = axisTextProps(dark);
+
+  return (
+    <View
+      style={{ height }}
+      onLayout={onLayout}
+      accessibilityLabel={`${title}, ${days.length} days`}
+      testID={testID}
+    >
+      <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <ValueAxis ticks={ticks} left={FRAME.left} right={width} dark={dark} />
+        {bars.map((bar) => (
+          <Rect
+            key={`bar-${bar.day}`}
+            x={bar.x}
+            y={bar.y}
+            width={bar.width}
+            height={bar.height}
+            rx={Math.min(3, bar.width / 2)}
+            fill={pick(CHART_COLORS.bar, dark)}
+          />
+        ))}
+        {bars.map((bar) =>
+          bar.plannedY === null ? null : (
+            <Line
+              key={`plan-${bar.day}`}
+              x1={bar.x - 1}
+              x2={bar.x + bar.width + 1}
+              y1={bar.plannedY}
+              y2={bar.plannedY}
+              stroke={pick(CHART_COLORS.plan, dark)}
+              strokeWidth={2}
+            />
+          ),
+        )}
+        {bars.map((bar, i) =>
+          labelled(i) ? (
+            <SvgText key={`day-${bar.day}`} x={bar.x + bar.width / 2} y={height - 4} textAnchor="middle" {...textProps}>
+              {String(Number(bar.day.slice(8, 10)))}
+            </SvgText>
+          ) : null,
+        )}
+      </Svg>
+      {bars.map((bar) => (
+        <Pressable
+          key={`press-${bar.day}`}
+          style={[styles.column, { left: bar.columnX, width: bar.columnWidth, height: height - FRAME.bottom }]}
+          accessibilityRole={onDayPress ? 'button' : undefined}
+          accessibilityLabel={dayDescription(bar, unit)}
+          disabled={!onDayPress}
+          onPress={onDayPress ? () => onDayPress(bar.day) : undefined}
+          testID={`${testID}-day-${bar.day}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 0 },
+});
