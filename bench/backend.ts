@@ -1,5 +1,7 @@
 // `npm run bench:backend`: read timings of the local backend through REST as a member, on a profile with five
-// years of logs at 30 a day beside twenty other families, and the query plans behind them.
+// years of logs at 30 a day beside twenty other families and 100,000 profiles of other accounts, and the query
+// plans behind them. Fails when a plan reads a large table by a sequential scan or a read's p95 in the database
+// is above 5 ms (the REST timings around it are printed too).
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,13 @@ const OTHER_FAMILIES = 20;
 const OTHER_FAMILY_DAYS = 365;
 const RUNS = 300;
 const FIRST_DAY = '2021-01-01';
+/** Profiles of the rest of the user base: the access rules must find the member's few among them by index. */
+const USER_BASE_PROFILES = 100_000;
+const USER_BASE_ACCOUNTS = 20_000;
+/** A table with more rows than this must never be read whole. */
+const LARGE_TABLE_ROWS = 1_000;
+const P95_LIMIT_MS = 5;
+const WARM_UP_RUNS = 20;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -22,6 +31,88 @@ function percentile(sorted: number[], p: number): number {
 function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   return `p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms (${times.length} runs)`;
+}
+
+
+/**
+ * The rest of the user base, as the database owner: accounts, each owning some profiles, with the owners'
+ * memberships written here (the row triggers, which would write them one by one, are off for the bulk insert).
+ */
+async function seedUserBase(backend: Backend): Promise<void> {
+  await backend.db.transaction(async (tx) => {
+    await tx.exec('set local session_replication_role = replica');
+    await tx.query(
+      `insert into auth.users (id, email) select gen_random_uuid(), 'user-' || n || '@bench.test' from generate_series(1, $1::int) n`,
+      [USER_BASE_ACCOUNTS],
+    );
+    await tx.query(
+      `insert into public.profiles (id, name, meal_types, owner_user_id)
+       select gen_random_uuid(), 'Profile ' || n, array['bolus'], u.id
+         from generate_series(1, $1::int) n
+         join (select id, row_number() over () - 1 as i from auth.users where email like 'user-%@bench.test') u
+           on u.i = n % $2::int`,
+      [USER_BASE_PROFILES, USER_BASE_ACCOUNTS],
+    );
+    await tx.exec(
+      `insert into public.users_profiles (id, profile_id, user_id)
+       select gen_random_uuid(), p.id, p.owner_user_id from public.profiles p
+        where not exists (select 1 from public.users_profiles up where up.profile_id = p.id)`,
+    );
+  });
+}
+
+/**
+ * Milliseconds the database spends on one statement as the member (role and claims as a REST request sets
+ * them), without the HTTP and client time around it: the part that grows with the user base.
+ */
+async function databaseTimes(backend: Backend, claims: string, statement: (i: number) => { sql: string; params: unknown[] }): Promise<number[]> {
+  const times: number[] = [];
+  // The first runs of a statement pay for its planning and cold pages; a few untimed runs go first.
+  for (let i = -WARM_UP_RUNS; i < RUNS; i++) {
+    const { sql, params } = statement(Math.abs(i));
+    await backend.db.transaction(async (tx) => {
+      await tx.exec('set local role authenticated');
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
+      const started = performance.now();
+      await tx.query(sql, params);
+      if (i >= 0) times.push(performance.now() - started);
+    });
+  }
+  return times;
+}
+
+/** Tables whose row count makes a sequential scan a cost that grows with the user base. */
+async function largeTables(backend: Backend): Promise<string[]> {
+  const counted = await backend.db.query<{ relname: string }>(
+    `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind = 'r' and c.reltuples > $1`,
+    [LARGE_TABLE_ROWS],
+  );
+  return counted.rows.map((r) => r.relname);
+}
+
+/** The faults of one plan: a sequential scan of a large table. */
+function planFaults(title: string, plan: string[], large: string[]): string[] {
+  return plan
+    .map((line) => /Seq Scan on (\w+)/.exec(line)?.[1])
+    .filter((table): table is string => !!table && large.includes(table))
+    .map((table) => `${title}: sequential scan on ${table}`);
+}
+
+/** The fault of a read's timings: a p95 above the limit. */
+function timingFault(title: string, times: number[]): string[] {
+  const p95 = percentile([...times].sort((a, b) => a - b), 95);
+  return p95 > P95_LIMIT_MS ? [`${title}: p95 ${p95.toFixed(2)} ms is above ${P95_LIMIT_MS} ms`] : [];
+}
+
+async function timed(runs: number, read: (i: number) => Promise<void>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await read(i);
+    times.push(performance.now() - started);
+  }
+  return times;
 }
 
 async function main(): Promise<void> {
@@ -63,9 +154,15 @@ async function main(): Promise<void> {
   };
   await seed(profileIds[0], YEARS * 365);
   for (const id of profileIds.slice(1)) await seed(id, OTHER_FAMILY_DAYS);
+  await seedUserBase(backend);
   await backend.db.exec('analyze');
   const total = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.logs')).rows[0].n;
-  console.log(`seeded ${total} logs (${YEARS * 365 * LOGS_PER_DAY} of the member's profile) and ${profileIds.length} profiles in ${Date.now() - seedStarted} ms`);
+  const profiles = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.profiles')).rows[0].n;
+  console.log(
+    `seeded ${total} logs (${YEARS * 365 * LOGS_PER_DAY} of the member's profile) and ${profiles} profiles ` +
+      `(${profileIds.length} families, ${USER_BASE_PROFILES} of other accounts) in ${Date.now() - seedStarted} ms`,
+  );
+  const faults: string[] = [];
 
   const day = (i: number) => {
     const d = new Date(`${FIRST_DAY}T00:00:00Z`);
@@ -89,23 +186,73 @@ async function main(): Promise<void> {
   }
   console.log(`read the day (logs?profile_id=eq.X&date=eq.D, ${LOGS_PER_DAY} rows): ${summary(readDay)}`);
   console.log(`profile list (profiles?select=*&order=birth_date.asc): ${summary(list)}`);
+  await timeDayReads(member.client, profileIds[0], day);
+
+  // The limit holds for the database's own time: HTTP and the client add a share that depends on the machine.
+  const claims = JSON.stringify({ sub: member.id, role: 'authenticated' });
+  const inDatabase: [string, (i: number) => { sql: string; params: unknown[] }][] = [
+    ['read the day', (i) => ({ sql: 'select * from public.logs t0 where t0.profile_id = $1 and t0.date = $2', params: [profileIds[0], day(i)] })],
+    ['profile list', () => ({ sql: 'select * from public.profiles t0 order by t0.birth_date asc', params: [] })],
+    ["Today's read", (i) => ({ sql: 'select public.today_schedules_and_logs($1, $2)', params: [profileIds[0], day(i)] })],
+    ["the Log screen's read", (i) => ({ sql: 'select * from public.logs_on_date($1, $2)', params: [profileIds[0], day(i)] })],
+  ];
+  console.log('');
+  for (const [title, statement] of inDatabase) {
+    const times = await databaseTimes(backend, claims, statement);
+    console.log(`${title}, in the database: ${summary(times)}`);
+    faults.push(...timingFault(`${title} (database time)`, times));
+  }
 
   // The plans as the member sees them: the same role and claims as the REST request.
-  const claims = JSON.stringify({ sub: member.id, role: 'authenticated' });
+  const large = await largeTables(backend);
   const explain = async (title: string, sql: string) => {
     const plan = await backend.db.transaction(async (tx) => {
       await tx.exec('set local role authenticated');
       await tx.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
       return tx.query<{ 'QUERY PLAN': string }>(`explain (analyze, costs off, timing off) ${sql}`);
     });
-    console.log(`\n${title}\n${plan.rows.map((r) => `  ${r['QUERY PLAN']}`).join('\n')}`);
+    const lines = plan.rows.map((r) => r['QUERY PLAN']);
+    console.log(`\n${title}\n${lines.map((line) => `  ${line}`).join('\n')}`);
+    faults.push(...planFaults(title, lines, large));
   };
   // Literals are safe here: a uuid from the database and a date this script made.
   await explain('plan: read the day', `select * from public.logs t0 where t0.profile_id = '${profileIds[0]}' and t0.date = '${day(5)}'`);
   await explain('plan: profile list', `select * from public.profiles t0 order by t0.birth_date asc`);
+  await explainDayReads(explain, profileIds[0], day(5));
   await benchDailySums(backend, member, profileIds[0]);
   await backend.stop();
   await durability(options);
+  if (faults.length) {
+    console.error(`\n${faults.length} fault(s):\n${faults.map((fault) => `  ${fault}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log(`\nno sequential scan of a large table (${large.join(', ')}); every database p95 within ${P95_LIMIT_MS} ms`);
+}
+
+/** The one-request reads of Today and the Log screen (POST /rest/v1/rpc/<name>), timed as the app calls them. */
+async function timeDayReads(
+  client: SupabaseClient,
+  profileId: string,
+  day: (i: number) => string,
+): Promise<void> {
+  const today = await timed(RUNS, async (i) => {
+    const { data, error } = await client.rpc('today_schedules_and_logs', { for_profile: profileId, on_date: day(i) });
+    if (error || data?.logs?.length !== LOGS_PER_DAY) throw new Error(`Today's read: ${error?.message}`);
+  });
+  const logDay = await timed(RUNS, async (i) => {
+    const { data, error } = await client.rpc('logs_on_date', { for_profile: profileId, on_date: day(i) });
+    if (error || data?.length !== LOGS_PER_DAY) throw new Error(`the Log screen's read: ${error?.message}`);
+  });
+  console.log(`Today's read (rpc/today_schedules_and_logs): ${summary(today)}`);
+  console.log(`the Log screen's read (rpc/logs_on_date, ${LOGS_PER_DAY} rows): ${summary(logDay)}`);
+}
+
+/** The plans of the statements inside the two day-read functions (a function call alone shows no plan). */
+async function explainDayReads(explain: (title: string, sql: string) => Promise<void>, profileId: string, date: string): Promise<void> {
+  // Literals are safe here: a uuid from the database and a date this script made.
+  await explain('plan: schedules of Today\'s read', `select * from public.schedules s where s.profile_id = '${profileId}'`);
+  await explain('plan: logs of a day (both day reads)', `select * from public.logs l where l.profile_id = '${profileId}' and l.date = '${date}'`);
+  await explain('plan: memberships of the account', `select * from public.users_profiles`);
 }
 
 /** What flushing every commit to the disk costs: one log insert through REST, on a data folder, fsync on and off. */

@@ -1,9 +1,11 @@
 // `npm run bench:web`: what the web build costs a caregiver's phone, beside a bare expo-router app built in the
-// same run with the same pinned packages. Prints, for both and as a ratio: the gzipped size of the exported
-// JavaScript and the time from navigation to the first paint of the first screen (for Kavro: its tab bar, with a
-// signed-in caregiver whose profile is chosen, so the app stays on Today).
+// same run with the same pinned packages. Prints, for both and as a ratio: the gzipped JavaScript a first load
+// fetches before its first paint (and the whole export's), and the time from navigation to the first paint of
+// the first screen (for Kavro: its tab bar, with a signed-in caregiver whose profile is chosen, so the app stays
+// on Today), on loopback and on a phone-like profile. Both exports are served gzip-encoded, the loads of the
+// two apps alternate and each is warmed first, so a busy machine slows both alike.
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -17,6 +19,11 @@ import { exportWeb } from '../e2e/support/web-export';
 
 const PROJECT = resolve(__dirname, '..');
 const LOADS = 9;
+const PHONE_LOADS = 5;
+
+/** A mid-range phone on a poor mobile network: CPU four times slower, 150 ms latency, 1.6 Mbps down. */
+const PHONE_PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadBytesPerSecond: 1_600_000 / 8, uploadBytesPerSecond: 750_000 / 8 };
+type Profile = typeof PHONE_PROFILE | null;
 
 /** Sum of the gzipped sizes (default level, as a web server sends them) of every .js file under `dir`. */
 async function gzippedJsBytes(dir: string): Promise<number> {
@@ -49,32 +56,70 @@ async function makeBareApp(dir: string): Promise<void> {
   await symlink(join(PROJECT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
+type Load = { paint: number; scripts: string[] };
+
 /**
- * Milliseconds from navigation start to the first frame after `selector` is in the document, for each of
- * `LOADS` cold loads (fresh context: empty cache, seeded storage).
+ * One cold load (fresh context: empty cache, seeded storage): milliseconds from navigation start to the first
+ * frame after `selector` is in the document, and the paths of the scripts fetched until then.
  */
-async function firstPaintTimes(browser: Browser, url: string, selector: string, storage: Record<string, string>): Promise<number[]> {
-  const times: number[] = [];
-  for (let load = 0; load < LOADS; load++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // A source text, not a function: tsx's name helpers do not exist in the page.
-    await context.addInitScript(`
-      for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(${JSON.stringify(selector)})) return;
-        observer.disconnect();
-        // The frame that follows the insertion is the one that paints it.
-        requestAnimationFrame(() => { window.__firstPaint = performance.now(); });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    `);
-    const page = await context.newPage();
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, { timeout: 30_000 });
-    times.push(Number(await handle.jsonValue()));
-    await context.close();
+async function firstPaint(browser: Browser, url: string, selector: string, storage: Record<string, string>, profile: Profile): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A source text, not a function: tsx's name helpers do not exist in the page.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      // The frame that follows the insertion is the one that paints it.
+      requestAnimationFrame(() => { window.__firstPaint = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `);
+  const page = await context.newPage();
+  if (profile) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downloadBytesPerSecond,
+      uploadThroughput: profile.uploadBytesPerSecond,
+    });
   }
-  return times;
+  const scripts: string[] = [];
+  let painted = false;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!painted && path.endsWith('.js')) scripts.push(path);
+  });
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, { timeout: 60_000 });
+  painted = true;
+  const paint = Number(await handle.jsonValue());
+  await context.close();
+  return { paint, scripts };
+}
+
+type App = { name: string; url: string; dist: string; selector: string; storage: Record<string, string> };
+
+/** `loads` loads of each app, alternating (one of each in turn), after one warm-up load of each. */
+async function alternatingLoads(browser: Browser, apps: App[], loads: number, profile: Profile): Promise<Map<string, Load[]>> {
+  for (const app of apps) await firstPaint(browser, app.url, app.selector, app.storage, profile);
+  const results = new Map<string, Load[]>(apps.map((app) => [app.name, []]));
+  for (let load = 0; load < loads; load++) {
+    // Each round starts with the other app, so neither always follows the other's load.
+    const order = load % 2 === 0 ? apps : [...apps].reverse();
+    for (const app of order) results.get(app.name)!.push(await firstPaint(browser, app.url, app.selector, app.storage, profile));
+  }
+  return results;
+}
+
+/** Gzipped bytes of the scripts (paths under the export) a load fetched, each counted once. */
+async function gzippedScripts(dist: string, paths: string[]): Promise<number> {
+  let total = 0;
+  for (const path of new Set(paths)) total += gzipSync(await readFile(join(dist, path))).length;
+  return total;
 }
 
 function median(values: number[]): number {
@@ -110,25 +155,37 @@ async function main(): Promise<void> {
       ...encryptedStorageEntries(authStorageKey(backend.url), account.storedSession),
     };
 
-    const app = await serveStatic(appDist);
-    const bare = await serveStatic(bareDist);
+    const app = await serveStatic(appDist, { gzip: true });
+    const bare = await serveStatic(bareDist, { gzip: true });
     servers.push(app, bare);
     browser = await launchChromium(chromium);
-    // One warm-up load each, so the browser's own start-up is not counted.
-    await firstPaintTimes(browser, bare.url, '[data-testid="bare-index"]', {});
+    const apps: App[] = [
+      { name: 'Kavro', url: `${app.url}/`, dist: appDist, selector: '[data-testid="tab-index"]', storage: appStorage },
+      { name: 'bare', url: `${bare.url}/`, dist: bareDist, selector: '[data-testid="bare-index"]', storage: {} },
+    ];
+    const loopback = await alternatingLoads(browser, apps, LOADS, null);
+    const phone = await alternatingLoads(browser, apps, PHONE_LOADS, PHONE_PROFILE);
 
+    const [kavro, plain] = apps.map((one) => loopback.get(one.name)!);
+    const appStart = await gzippedScripts(appDist, kavro[0].scripts);
+    const bareStart = await gzippedScripts(bareDist, plain[0].scripts);
     const appBytes = await gzippedJsBytes(join(appDist, '_expo'));
     const bareBytes = await gzippedJsBytes(join(bareDist, '_expo'));
-    const appPaint = median(await firstPaintTimes(browser, `${app.url}/`, '[data-testid="tab-index"]', appStorage));
-    const barePaint = median(await firstPaintTimes(browser, `${bare.url}/`, '[data-testid="bare-index"]', {}));
+    const paints = (loads: Load[]) => median(loads.map((one) => one.paint));
+    const ratioRow = (title: string, a: number, b: number, format: (value: number) => string) => [title, format(a), format(b), (a / b).toFixed(2)];
 
+    const { cpuSlowdown, latencyMs, downloadBytesPerSecond } = PHONE_PROFILE;
+    const phoneTitle = `first paint, phone-like (CPU ${cpuSlowdown}× slower, ${latencyMs} ms, ${(downloadBytesPerSecond * 8) / 1e6} Mbps; median of ${PHONE_LOADS})`;
     const rows = [
       ['', 'Kavro', 'bare expo-router', 'ratio'],
-      ['JavaScript, gzipped', kib(appBytes), kib(bareBytes), (appBytes / bareBytes).toFixed(2)],
-      [`first paint (median of ${LOADS})`, ms(appPaint), ms(barePaint), (appPaint / barePaint).toFixed(2)],
+      ratioRow('JavaScript fetched before first paint, gzipped', appStart, bareStart, kib),
+      ratioRow('JavaScript of the whole export, gzipped', appBytes, bareBytes, kib),
+      ratioRow(`first paint, loopback (median of ${LOADS})`, paints(kavro), paints(plain), ms),
+      ratioRow(phoneTitle, paints(phone.get('Kavro')!), paints(phone.get('bare')!), ms),
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
+    console.log(`machine load (1, 5, 15 min): ${loadavg().map((value) => value.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -3,22 +3,18 @@
 // that change what cards show and how the app is drawn.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createAccount, createGuest, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, snap, waitForPath } from './support/journey';
+import { adminClient, SETTINGS, today } from './support/caregiver';
+import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
 import { backgroundOf, luminance, waitForDialog, watchDialogs } from './support/page-checks';
-import { ONBOARDED_SETTINGS } from './support/seed';
+import { press, typeInto } from './support/typing';
 
-const SETTINGS = ONBOARDED_SETTINGS;
+const browser = startJourneyBrowser();
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
-
-/** The database and auth service as the service key sees them. */
-const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+const admin = () => adminClient(browser);
 
 type Mail = { to: string; subject: string; link: string; type: string };
 
@@ -47,76 +43,74 @@ async function choose(page: Page, testID: string, value: string): Promise<void> 
 
 const backgroundLuminance = (page: Page, testID: string) => backgroundOf(page, testID).then(luminance);
 
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
+/** Types the address (over what the field holds) and the password on the sign-in screen and signs in. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
+  await typeInto(page.getByTestId('sign-in-email'), email, { replace: true });
+  await typeInto(page.getByTestId('sign-in-password'), password, { replace: true });
+  await press(page.getByTestId('sign-in-button'));
 }
 
-test('first start: onboarding, "Finish", an account confirmed through the outbox link, then sign-in', async () => {
-  assert.equal(browser.env.emailConfirmation, true, 'the harness backend must ask for e-mail confirmation');
-  const page = await browser.open('/');
-  const dialogs = watchDialogs(page);
-  await page.getByTestId('onboarding').waitFor();
-  await page.getByText('Welcome to Kavro!').waitFor();
-  await snap(page, 'accounts-onboarding-welcome');
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByText('START SETUP').waitFor();
-  await page.getByTestId('onboarding-main-button').click();
-  await page.getByTestId('onboarding-appearance-Dark').click();
-  await page.getByText('You can always change these settings later').waitFor();
-  await snap(page, 'accounts-onboarding-appearance-dark');
-  assert.ok((await backgroundLuminance(page, 'onboarding')) < 0.05, 'dark at once');
-  await page.getByTestId('onboarding-appearance-Light').click();
-  await page.getByTestId('onboarding-main-button').click();
-  await choose(page, 'onboarding-preference-Unit system', 'imperial');
-  await snap(page, 'accounts-onboarding-preferences');
-  await page.getByTestId('onboarding-main-button').click();
-  await page.getByText('Sign up or log in').waitFor();
-  await page.getByText('FINISH').click();
-  await waitForPath(page, '/sign-in');
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
-  assert.deepEqual([stored.onboardingComplete, stored.unitSystem, stored.appearance], [true, 'imperial', 'light']);
-  await snap(page, 'accounts-sign-in');
+for (const device of DEVICES) {
+  test(`first start (${device}): onboarding, "Finish", an account confirmed through the outbox link, then sign-in`, async () => {
+    assert.equal(browser.env.emailConfirmation, true, 'the harness backend must ask for e-mail confirmation');
+    const page = await browser.open('/', { device });
+    const dialogs = watchDialogs(page);
+    await page.getByTestId('onboarding').waitFor();
+    await page.getByText('Welcome to Kavro!').waitFor();
+    await snap(page, `accounts-onboarding-welcome-${device}`);
+    await press(page.getByTestId('onboarding-skip'));
+    await page.getByText('START SETUP').waitFor();
+    await press(page.getByTestId('onboarding-main-button'));
+    await press(page.getByTestId('onboarding-appearance-Dark'));
+    await page.getByText('You can always change these settings later').waitFor();
+    await snap(page, `accounts-onboarding-appearance-dark-${device}`);
+    assert.ok((await backgroundLuminance(page, 'onboarding')) < 0.05, 'dark at once');
+    await press(page.getByTestId('onboarding-appearance-Light'));
+    await press(page.getByTestId('onboarding-main-button'));
+    await choose(page, 'onboarding-preference-Unit system', 'imperial');
+    await snap(page, `accounts-onboarding-preferences-${device}`);
+    await press(page.getByTestId('onboarding-main-button'));
+    await page.getByText('Sign up or log in').waitFor();
+    await press(page.getByText('FINISH'));
+    await waitForPath(page, '/sign-in');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
+    assert.deepEqual([stored.onboardingComplete, stored.unitSystem, stored.appearance], [true, 'imperial', 'light']);
+    await settledSnap(page, `accounts-sign-in-${device}`);
 
-  await page.getByText('Create account').click();
-  await waitForPath(page, '/create-account');
-  const email = `new-${randomUUID().slice(0, 8)}@example.test`;
-  const password = 'a-long-password';
-  await page.getByTestId('sign-up-email').fill(email);
-  await page.getByTestId('sign-up-password').fill(password);
-  await snap(page, 'accounts-create-account');
-  await page.getByTestId('create-account-button').click();
-  await waitForDialog(dialogs, 'Confirm email');
-  await waitForPath(page, '/sign-in');
-  assert.equal(await page.getByTestId('sign-in-email').inputValue(), email);
+    await press(page.getByText('Create account'));
+    await waitForPath(page, '/create-account');
+    const email = `new-${randomUUID().slice(0, 8)}@example.test`;
+    const password = 'a-long-password';
+    await typeInto(page.getByTestId('sign-up-email'), email);
+    await typeInto(page.getByTestId('sign-up-password'), password);
+    await settledSnap(page, `accounts-create-account-${device}`);
+    await press(page.getByTestId('create-account-button'));
+    await waitForDialog(dialogs, 'Confirm email');
+    await waitForPath(page, '/sign-in');
+    assert.equal(await page.getByTestId('sign-in-email').inputValue(), email);
 
-  // Before the link is followed the address is not confirmed, and the backend refuses the password.
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
-  await waitForDialog(dialogs, 'Email not confirmed');
+    // Before the link is followed the address is not confirmed, and the backend refuses the password.
+    expectConsole(page, /Failed to load resource: the server responded with a status of 400 .*grant_type=password/);
+    await typeInto(page.getByTestId('sign-in-password'), password);
+    await press(page.getByTestId('sign-in-button'));
+    await waitForDialog(dialogs, 'Email not confirmed');
 
-  const mail = await waitForMail(email, 'signup');
-  const confirm = await fetch(mail.link, { redirect: 'manual' });
-  assert.equal(confirm.status, 303);
-  await signIn(page, email, password);
-  await waitForPath(page, '/profiles');
-  const check = makeClient(browser.env).client;
-  const { data, error } = await check.auth.signInWithPassword({ email, password });
-  assert.equal(error, null);
-  assert.ok(data.user?.email_confirmed_at, 'the address is confirmed in the database');
-});
+    const mail = await waitForMail(email, 'signup');
+    const confirm = await fetch(mail.link, { redirect: 'manual' });
+    assert.equal(confirm.status, 303);
+    await signIn(page, email, password);
+    await waitForPath(page, '/profiles');
+    const check = makeClient(browser.env).client;
+    const { data, error } = await check.auth.signInWithPassword({ email, password });
+    assert.equal(error, null);
+    assert.ok(data.user?.email_confirmed_at, 'the address is confirmed in the database');
+  });
+}
 
 test('guest: Settings shows "Guest", conversion through the outbox link keeps the profile and its logs', async () => {
   const page = await browser.open('/', { settings: SETTINGS });
   const dialogs = watchDialogs(page);
-  await page.getByTestId('continue-as-guest').click();
+  await press(page.getByTestId('continue-as-guest'));
   await waitForDialog(dialogs, 'Warning');
   await waitForPath(page, '/profiles');
   const guestKey = await page.evaluate(() => Object.keys(localStorage).find((key) => key.startsWith('sb-') && key.endsWith('-auth-token')));
@@ -153,7 +147,7 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
   await page.getByText('Convert to full account').click();
   await waitForPath(page, '/settings/convert-guest-account');
   const email = `converted-${randomUUID().slice(0, 8)}@example.test`;
-  await page.getByTestId('conversion-email').fill(email);
+  await typeInto(page.getByTestId('conversion-email'), email);
   await snap(page, 'accounts-convert-email-stage');
   await page.getByTestId('convert-account-button').click();
   await waitForDialog(dialogs, 'Confirmation email sent');
@@ -165,7 +159,7 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
   await page.getByText('Email confirmed').waitFor();
   await snap(page, 'accounts-convert-password-stage');
   const password = 'converted-password';
-  await page.getByTestId('conversion-password').fill(password);
+  await typeInto(page.getByTestId('conversion-password'), password);
   await page.getByTestId('set-new-password-button').click();
   await waitForDialog(dialogs, 'Success');
   await waitForPath(page, '/sign-in');
@@ -180,29 +174,31 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
   assert.deepEqual(logs?.map((row) => row.id), [log.data.id]);
 });
 
-test('touch: a guest deletes its account in Settings; the user, its profile and its running feed are gone', async () => {
-  const guest = await createGuest(browser.env);
-  const profile = await createProfile(guest);
-  const page = await browser.open('/settings', { settings: { ...SETTINGS, profileId: profile.id }, storedSession: guest.storedSession, touch: true });
-  const dialogs = watchDialogs(page);
-  // A feed of this guest was running when the app was last closed.
-  const feed = { startTime: Date.now() - 60_000, isPaused: false, pauses: [], volume: 80, feedingInterval: 20, dose: 1, name: 'Lunch' };
-  await page.evaluate((text) => localStorage.setItem('feedingSession', text), JSON.stringify(feed));
-  await page.reload();
-  await page.getByTestId('settings-screen').waitFor();
-  await page.getByText('Guest', { exact: true }).waitFor();
+for (const device of DEVICES) {
+  test(`a guest deletes its account in Settings (${device}); the user, its profile and its running feed are gone`, async () => {
+    const guest = await createGuest(browser.env);
+    const profile = await createProfile(guest);
+    const page = await browser.open('/settings', { settings: { ...SETTINGS, profileId: profile.id }, storedSession: guest.storedSession, device });
+    const dialogs = watchDialogs(page);
+    // A feed of this guest was running when the app was last closed.
+    const feed = { startTime: Date.now() - 60_000, isPaused: false, pauses: [], volume: 80, feedingInterval: 20, dose: 1, name: 'Lunch' };
+    await page.evaluate((text) => localStorage.setItem('feedingSession', text), JSON.stringify(feed));
+    await page.reload();
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByText('Guest', { exact: true }).waitFor();
 
-  await page.getByText('Delete account').tap();
-  const warning = await waitForDialog(dialogs, 'DELETE ACCOUNT');
-  assert.match(warning, /you will lose all your data/);
-  await waitForPath(page, '/sign-in');
+    await press(page.getByText('Delete account'));
+    const warning = await waitForDialog(dialogs, 'DELETE ACCOUNT');
+    assert.match(warning, /you will lose all your data/);
+    await waitForPath(page, '/sign-in');
 
-  const { data: user } = await admin().auth.admin.getUserById(guest.userId);
-  assert.equal(user.user ?? null, null);
-  const { data: profiles } = await admin().from('profiles').select('id').eq('id', profile.id);
-  assert.deepEqual(profiles, []);
-  assert.equal(await page.evaluate(() => localStorage.getItem('feedingSession')), null);
-});
+    const { data: user } = await admin().auth.admin.getUserById(guest.userId);
+    assert.equal(user.user ?? null, null);
+    const { data: profiles } = await admin().from('profiles').select('id').eq('id', profile.id);
+    assert.deepEqual(profiles, []);
+    assert.equal(await page.evaluate(() => localStorage.getItem('feedingSession')), null);
+  });
+}
 
 test('a link whose confirmation failed shows "Error" and keeps the e-mail stage', async () => {
   const account = await createAccount(browser.env);
@@ -226,7 +222,7 @@ test('"Forgot password?" carries the address and the reset mail arrives in the o
   await page.getByTestId('sign-in-button').waitFor();
   assert.ok((await backgroundLuminance(page, 'sign-in-page')) < 0.05);
   await snap(page, 'accounts-sign-in-dark');
-  await page.getByTestId('sign-in-email').fill(account.email);
+  await typeInto(page.getByTestId('sign-in-email'), account.email);
   await page.getByText('Forgot password?').click();
   await waitForPath(page, '/forgot-password');
   assert.equal(await page.getByTestId('forgot-password-email').inputValue(), account.email);
@@ -235,6 +231,73 @@ test('"Forgot password?" carries the address and the reset mail arrives in the o
   await waitForDialog(dialogs, 'Password reset email sent');
   const mail = await waitForMail(account.email, 'recovery');
   assert.match(mail.subject, /reset/i);
+});
+
+for (const device of DEVICES) {
+  test(`a reset through the outbox (${device}): the mail's link opens the new password, which then signs in`, async () => {
+    const account = await createAccount(browser.env, 'forgetful');
+    const page = await browser.open('/sign-in', { settings: SETTINGS, device });
+    const dialogs = watchDialogs(page);
+    await typeInto(page.getByTestId('sign-in-email'), account.email);
+    await press(page.getByText('Forgot password?'));
+    await waitForPath(page, '/forgot-password');
+    await press(page.getByTestId('send-reset-email-button'));
+    await waitForDialog(dialogs, 'Password reset email sent');
+
+    // The person follows the mail's link: it opens the app's new-password step, signed in as the account.
+    const mail = await waitForMail(account.email, 'recovery');
+    await page.goto(mail.link);
+    await waitForPath(page, '/settings/change-password');
+    await page.getByText('Minimum 8 characters').waitFor();
+    const password = 'a-new-long-password';
+    await typeInto(page.getByTestId('new-password'), password);
+    await typeInto(page.getByTestId('confirm-password'), password);
+    await settledSnap(page, `accounts-reset-new-password-${device}`);
+    await press(page.getByTestId('change-password-button'));
+    await waitForDialog(dialogs, 'Password changed successfully');
+    // Signed in, the account goes where it belongs: without a profile, to the profile list.
+    await waitForPath(page, '/profiles');
+    await page.getByText('No profiles found').waitFor();
+    await press(page.getByTestId('profiles-settings'));
+    await waitForPath(page, '/settings');
+    await page.getByTestId('settings-row-account-value').getByText(account.email).waitFor();
+
+    // Signed out and in again by hand, with the new password; the old one no longer works.
+    await press(page.getByText('Sign out'));
+    await waitForPath(page, '/sign-in');
+    await signIn(page, account.email, password);
+    await waitForPath(page, '/profiles');
+    await page.getByText('No profiles found').waitFor();
+    const old = await makeClient(browser.env).client.auth.signInWithPassword({ email: account.email, password: account.password });
+    assert.equal(old.error?.code, 'invalid_credentials');
+  });
+}
+
+test('an account without a profile reaches Settings from the profile list and signs out', async () => {
+  const account = await createAccount(browser.env);
+  const page = await browser.open('/', { settings: SETTINGS, storedSession: account.storedSession, device: 'touch' });
+  await waitForPath(page, '/profiles');
+  await page.getByText('No profiles found').waitFor();
+  await press(page.getByTestId('profiles-settings'));
+  await waitForPath(page, '/settings');
+  await page.getByTestId('settings-row-account-value').getByText(account.email).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/settings', 'Settings stays without a profile');
+  await press(page.getByText('Sign out'));
+  await waitForPath(page, '/sign-in');
+  await page.getByTestId('sign-in-page').waitFor();
+});
+
+test('sign-up refuses a password of 7 characters, which sign-in could never accept', async () => {
+  const page = await browser.open('/sign-in', { settings: SETTINGS });
+  const dialogs = watchDialogs(page);
+  await press(page.getByText('Create account'));
+  await waitForPath(page, '/create-account');
+  await typeInto(page.getByTestId('sign-up-email'), `short-${randomUUID().slice(0, 8)}@example.test`);
+  await typeInto(page.getByTestId('sign-up-password'), 'seven-7');
+  await press(page.getByTestId('create-account-button'));
+  await waitForDialog(dialogs, 'Password should be at least 8 characters.');
+  assert.equal(new URL(page.url()).pathname, '/create-account');
+  expectConsole(page, /Failed to load resource: the server responded with a status of 422/);
 });
 
 describe('settings', () => {
@@ -250,8 +313,8 @@ describe('settings', () => {
     await snap(page, 'accounts-settings-email-light');
     await page.getByText('Change password').click();
     await waitForPath(page, '/settings/change-password');
-    await page.getByTestId('new-password').fill('changed-password');
-    await page.getByTestId('confirm-password').fill('changed-password');
+    await typeInto(page.getByTestId('new-password'), 'changed-password');
+    await typeInto(page.getByTestId('confirm-password'), 'changed-password');
     await snap(page, 'accounts-change-password');
     await page.getByTestId('change-password-button').click();
     await waitForDialog(dialogs, 'Password changed successfully');

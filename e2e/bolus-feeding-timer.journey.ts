@@ -2,60 +2,37 @@
 // schedule's volume; the timer runs on Playwright's clock, pauses and resumes; "Complete" opens the log editor
 // prefilled and linked to the schedule, and saving lands on Home with the schedule muted. Light and dark pictures.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, snap, waitForPath } from './support/journey';
-import { watchDialogs, watchPageFaults } from './support/page-checks';
+import { adminClient, earlyToday, localDate as dateText, openAsCaregiver } from './support/caregiver';
+import { type Device, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { watchDialogs } from './support/page-checks';
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
+const browser = startJourneyBrowser();
 
-/** The database as the service sees it, past every access rule. */
-const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
-
-/** 07:00 local time today in the browser. */
-function earlyToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
-}
-
-function dateText(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+const admin = () => adminClient(browser);
 
 /** A caregiver with one planned bolus meal, on Today at 07:00 with the browser's clock under the test's control. */
-async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'light' | 'dark' = 'light', touch = false) {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  const { data, error } = await account.client
-    .from('schedules')
-    .insert({ profile_id: profile.id, name: 'Lunch', category: 'meal', type: 'bolus', start_time: '10:00', notification: false, data: { volume: 90, kcalPerUnit: 1.2, unit: 'ml' } })
-    .select('id')
-    .single();
-  assert.equal(error, null);
-  const scheduleId = (data as { id: string }).id;
-  const page = await browser.open('/', {
-    settings: {
-      profileId: profile.id,
-      appearance: 'light',
-      timeFormat: '24h',
-      unitSystem: 'metric',
-      temperatureScale: 'celsius',
-      onboardingComplete: true,
-      ...settings,
-    },
-    storedSession: account.storedSession,
+async function todayWithLunch(settings: Record<string, unknown>, colorScheme: 'light' | 'dark' = 'light', device: Device = 'desktop') {
+  let scheduleId = '';
+  const { page, profileId } = await openAsCaregiver(browser, '/', {
+    settings,
     colorScheme,
-    touch,
+    device,
+    clock: earlyToday(),
+    setUp: async (account, profile) => {
+      const { data, error } = await account.client
+        .from('schedules')
+        .insert({ profile_id: profile, name: 'Lunch', category: 'meal', type: 'bolus', start_time: '10:00', notification: false, data: { volume: 90, kcalPerUnit: 1.2, unit: 'ml' } })
+        .select('id')
+        .single();
+      assert.equal(error, null);
+      scheduleId = (data as { id: string }).id;
+    },
   });
-  await page.clock.install({ time: earlyToday() });
-  await page.reload();
   await page.getByTestId('today-screen').waitFor();
-  return { page, profileId: profile.id, scheduleId };
+  return { page, profileId, scheduleId };
 }
 
 const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
@@ -81,8 +58,6 @@ async function settledSnap(page: Page, name: string): Promise<void> {
 
 test('from a scheduled meal: set-up, timer, pause and resume, complete into the log, saved and linked', async () => {
   const { page, profileId, scheduleId } = await todayWithLunch({});
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await openSetUp(page, scheduleId);
   assert.equal(await page.getByTestId('feeding-volume').inputValue(), '90');
   // 90 ml at 1 ml every 20 s: 30 minutes at 3 ml / min, finished at 07:30.
@@ -114,8 +89,7 @@ test('from a scheduled meal: set-up, timer, pause and resume, complete into the 
   assert.equal(await textOf(page, 'progress-time-spent'), '01:00');
   assert.equal(await textOf(page, 'progress-eta'), 'ETA 07:36');
   assert.equal(await textOf(page, 'ring-volume-fed'), '3');
-  // The sound played at each interval without a fault in the page.
-  assert.deepEqual(pageErrors, []);
+  // The sound played at each interval without a fault in the page (every journey fails on one).
 
   const questions: string[] = [];
   page.on('dialog', (dialog) => {
@@ -208,8 +182,7 @@ test('dark and 12-hour: set-up and timer, the finish, and a reset back to the se
 });
 
 test('touch: a feed of 80.5 ml survives a restart and a reload, shows on Today, and completes early with what was given', async () => {
-  const { page, profileId, scheduleId } = await todayWithLunch({}, 'light', true);
-  const faults = watchPageFaults(page);
+  const { page, profileId, scheduleId } = await todayWithLunch({}, 'light', 'touch');
   const dialogs = watchDialogs(page);
   await page.getByTestId(`today-start-${scheduleId}`).tap();
   await waitForPath(page, '/tools/bolus-feeding-timer');
@@ -267,5 +240,4 @@ test('touch: a feed of 80.5 ml survives a restart and a reload, shows on Today, 
   const { data: rows, error } = await admin().from('logs').select('schedule_id, data').eq('profile_id', profileId);
   assert.equal(error, null);
   assert.deepEqual(rows, [{ schedule_id: scheduleId, data: { volume: 6, kcalPerUnit: 1.2, unit: 'ml' } }]);
-  assert.deepEqual(faults, []);
 });

@@ -1,20 +1,20 @@
 // A shared checklist in two browsers at once: two accounts of one profile; one adds, ticks, renames and deletes
 // items, the other sees each change without reloading; a stranger subscribed to the same channel receives nothing.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, snap, waitForPath } from './support/journey';
+import { type Account, createAccount, createProfile } from './support/accounts';
+import { adminClient, settingsRecord } from './support/caregiver';
+import { type Device, DEVICES, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { leaveField, press, typeInto } from './support/typing';
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
+const browser = startJourneyBrowser();
 
 // The live feed's promise to the second phone: each change shows there within a second.
 const LIVE_MS = 1000;
 
-const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+const admin = () => adminClient(browser);
 
 type Shown = { open: string[]; done: string[] };
 
@@ -50,15 +50,12 @@ async function expectShown(page: Page, expected: Shown, since: number, timeout =
   return Date.now() - since;
 }
 
-function settingsFor(profileId: string, appearance: 'light' | 'dark') {
-  return { profileId, appearance, timeFormat: '24h', unitSystem: 'metric', temperatureScale: 'celsius', onboardingComplete: true };
-}
-
-async function openChecklist(account: Account, profileId: string, checklistId: string, appearance: 'light' | 'dark'): Promise<Page> {
+async function openChecklist(account: Account, profileId: string, checklistId: string, appearance: 'light' | 'dark', device: Device): Promise<Page> {
   const page = await browser.open(`/tools/checklists/${checklistId}?profileId=${profileId}`, {
-    settings: settingsFor(profileId, appearance),
+    settings: settingsRecord({ profileId, appearance }),
     storedSession: account.storedSession,
     colorScheme: appearance,
+    device,
   });
   await page.getByTestId('checklist-screen').waitFor();
   await page.getByTestId('checklist-new-item').waitFor();
@@ -76,7 +73,7 @@ async function itemIdByName(page: Page, name: string): Promise<string> {
   return id;
 }
 
-test('two caregivers of one profile see each other’s changes live; a stranger on the same channel gets nothing', async () => {
+test('two caregivers of one profile see each other’s changes live; a stranger on the same channel gets nothing', async (t) => {
   const owner = await createAccount(browser.env, 'owner');
   const profile = await createProfile(owner);
   const partner = await createAccount(browser.env, 'partner');
@@ -89,6 +86,8 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
 
   // The stranger listens on the very channel name and filter the app uses, with its own token.
   const heard: unknown[] = [];
+  // The stranger's socket must close whatever the outcome, or it keeps the journey's process alive.
+  t.after(() => stranger.client.removeAllChannels());
   const strangerStatus = await new Promise<string>((resolve) => {
     stranger.client
       .channel(`checklist-${checklistId}`)
@@ -101,17 +100,18 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
   });
 
   assert.equal(strangerStatus, 'SUBSCRIBED', 'the stranger joins the channel; only its rows are withheld');
-  const a = await openChecklist(owner, profile.id, checklistId, 'light');
-  const b = await openChecklist(partner, profile.id, checklistId, 'dark');
+  // The owner's phone is touched, the partner's browser is used with a mouse.
+  const a = await openChecklist(owner, profile.id, checklistId, 'light', 'touch');
+  const b = await openChecklist(partner, profile.id, checklistId, 'dark', 'desktop');
   assert.equal(await b.getByTestId('checklist-name').inputValue(), 'Hospital bag');
   // Both feeds are joined once the socket has answered; give the joins a moment after the screens loaded.
   await a.waitForTimeout(1500);
 
   const latencies: Record<string, number> = {};
   const addItem = async (name: string) => {
-    await a.getByTestId('checklist-new-item').fill(name);
+    await typeInto(a.getByTestId('checklist-new-item'), name);
     const since = Date.now();
-    await a.getByTestId('checklist-new-item').press('Enter');
+    await a.keyboard.press('Enter');
     return since;
   };
 
@@ -124,25 +124,26 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
 
   const nappies = await itemIdByName(a, 'Nappies');
   since = Date.now();
-  await a.getByTestId(`checklist-item-${nappies}-toggle`).click();
+  await press(a.getByTestId(`checklist-item-${nappies}-toggle`));
   latencies.tick = await expectShown(b, { open: ['Formula'], done: ['Nappies'] }, since);
   assert.equal(await b.getByTestId('checklist-completed-count').textContent(), '1 Completed');
   await snap(b, 'checklist-partner-dark');
   await snap(a, 'checklist-owner-light-ticked');
 
   const formula = await itemIdByName(a, 'Formula');
-  await a.getByTestId(`checklist-item-${formula}-name`).fill('Formula milk  ');
+  // The item's one-line field selects its name on focus; the typing replaces it.
+  await typeInto(a.getByTestId(`checklist-item-${formula}-name`), 'Formula milk  ', { replace: true });
   since = Date.now();
-  await a.getByTestId(`checklist-item-${formula}-name`).press('Enter');
+  await a.keyboard.press('Enter');
   latencies.rename = await expectShown(b, { open: ['Formula milk'], done: ['Nappies'] }, since);
 
   // A name of blanks keeps the stored one.
-  await a.getByTestId(`checklist-item-${formula}-name`).fill('   ');
-  await a.getByTestId(`checklist-item-${formula}-name`).press('Tab');
+  await typeInto(a.getByTestId(`checklist-item-${formula}-name`), '   ', { replace: true });
+  await leaveField(a.getByTestId(`checklist-item-${formula}-name`));
   await expectShown(a, { open: ['Formula milk'], done: ['Nappies'] }, Date.now(), 5000);
 
   since = Date.now();
-  await a.getByTestId(`checklist-item-${nappies}-remove`).click();
+  await press(a.getByTestId(`checklist-item-${nappies}-remove`));
   latencies.delete = await expectShown(b, { open: ['Formula milk'], done: [] }, since);
   await snap(a, 'checklist-owner-light');
   console.log(`live changes reached the second browser after (ms): ${JSON.stringify(latencies)}`);
@@ -153,40 +154,51 @@ test('two caregivers of one profile see each other’s changes live; a stranger 
   assert.deepEqual(heard, [], `the stranger (channel ${strangerStatus}) received changes`);
 });
 
-test('the overview lists the checklist with its item count; a new checklist opens untitled and keeps its name', async () => {
-  const owner = await createAccount(browser.env, 'lister');
-  const profile = await createProfile(owner, 'Noah');
-  const page = await browser.open('/tools/checklists', { settings: settingsFor(profile.id, 'light'), storedSession: owner.storedSession });
-  await page.getByText('No checklists found for Noah.').waitFor();
-  await page.getByTestId('checklists-screen-new').click();
-  await page.getByTestId('checklist-new-item').waitFor();
-  await page.getByTestId('checklist-name').fill('Night routine');
-  await page.getByTestId('checklist-new-item').click();
-  await page.getByTestId('checklist-new-item').fill('Meds');
-  await page.getByTestId('checklist-new-item').press('Enter');
-  await expectShown(page, { open: ['Meds'], done: [] }, Date.now(), 5000);
-  await page.goBack();
-  await waitForPath(page, '/tools/checklists');
-  await page.getByText('Night routine').waitFor();
-  await page.getByText('items').first().waitFor();
-  await page.waitForTimeout(1000);
-  await snap(page, 'checklists-overview-light');
+for (const device of DEVICES) {
+  test(`the overview lists the checklist with its item count; a new checklist opens untitled and keeps its name (${device})`, async () => {
+    const owner = await createAccount(browser.env, 'lister');
+    const profile = await createProfile(owner, 'Noah');
+    const page = await browser.open('/tools/checklists', { settings: settingsRecord({ profileId: profile.id }), storedSession: owner.storedSession, device });
+    await page.getByText('No checklists found for Noah.').waitFor();
+    await press(page.getByTestId('checklists-screen-new'));
+    await page.getByTestId('checklist-new-item').waitFor();
+    await typeInto(page.getByTestId('checklist-name'), 'Night routine');
+    await typeInto(page.getByTestId('checklist-new-item'), 'Meds');
+    await page.keyboard.press('Enter');
+    await expectShown(page, { open: ['Meds'], done: [] }, Date.now(), 5000);
+    await typeInto(page.getByTestId('checklist-new-item'), 'Syringes');
+    await page.keyboard.press('Enter');
+    await expectShown(page, { open: ['Meds', 'Syringes'], done: [] }, Date.now(), 5000);
+    await settledSnap(page, `checklist-typed-${device}`);
+    await page.goBack();
+    await waitForPath(page, '/tools/checklists');
+    await page.getByText('Night routine').waitFor();
+    await page.getByText('items').first().waitFor();
+    await settledSnap(page, `checklists-overview-light-${device}`);
 
-  const { data } = await admin().from('checklists').select('name, checklist_items(name)').eq('profile_id', profile.id);
-  assert.deepEqual(data, [{ name: 'Night routine', checklist_items: [{ name: 'Meds' }] }]);
-});
+    const { data } = await admin().from('checklists').select('name, checklist_items(name)').eq('profile_id', profile.id);
+    const rows = (data ?? []) as { name: string; checklist_items: { name: string }[] }[];
+    assert.deepEqual(
+      rows.map((row) => [row.name, row.checklist_items.map((item) => item.name).sort()]),
+      [['Night routine', ['Meds', 'Syringes']]],
+    );
+  });
+}
 
 test('with two profiles each has its heading and "+ New", which creates the checklist for that profile', async () => {
   const owner = await createAccount(browser.env, 'twins');
   const mia = await createProfile(owner, 'Mia');
   const noah = await createProfile(owner, 'Noah');
   await owner.client.from('checklists').insert({ profile_id: mia.id, name: 'Pack for the hospital' });
-  const page = await browser.open('/tools/checklists', { settings: settingsFor(mia.id, 'dark'), storedSession: owner.storedSession, colorScheme: 'dark' });
+  const page = await browser.open('/tools/checklists', {
+    settings: settingsRecord({ profileId: mia.id, appearance: 'dark' }),
+    storedSession: owner.storedSession,
+    colorScheme: 'dark',
+  });
   await page.getByText('No checklists found for Noah.').waitFor();
   await page.getByText('Pack for the hospital').waitFor();
   assert.equal(await page.getByTestId('checklists-screen-new').count(), 0);
-  await page.waitForTimeout(1000);
-  await snap(page, 'checklists-two-profiles-dark');
+  await settledSnap(page, 'checklists-two-profiles-dark');
   await page.getByTestId(`checklists-screen-new-${noah.id}`).click();
   await page.getByTestId('checklist-new-item').waitFor();
   assert.equal(new URL(page.url()).searchParams.get('profileId'), noah.id);

@@ -1,47 +1,28 @@
 // Logging in a browser: the log editor from its callers, the Log screen's cards and totals, editing and deleting,
 // day navigation, and an entry deleted by another account while it is open. The database is checked in metric.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 
-import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
-import { ONBOARDED_SETTINGS } from './support/seed';
+import { type Account, createAccount } from './support/accounts';
+import { adminClient, caregiverSeed, today } from './support/caregiver';
+import { type Device, DEVICES, settledSnap, startJourneyBrowser, waitForPath } from './support/journey';
+import { waitForDialog } from './support/page-checks';
+import { press, typeInto, typeNumber as typeNumberInto } from './support/typing';
 
-const SETTINGS = ONBOARDED_SETTINGS;
-
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
-
-type Caregiver = { account: Account; profileId: string; seed: Seed };
+const browser = startJourneyBrowser();
 
 /** A signed-in caregiver whose profile offers bolus, pump and solid meals and is selected. */
-async function caregiver(settings: Record<string, unknown> = {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Caregiver> {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  const { error } = await account.client.from('profiles').update({ meal_types: ['bolus', 'pump', 'solid'] }).eq('id', profile.id);
-  assert.equal(error, null);
-  return {
-    account,
-    profileId: profile.id,
-    seed: { settings: { ...SETTINGS, profileId: profile.id, ...settings }, storedSession: account.storedSession, colorScheme },
-  };
+function caregiver(settings: Record<string, unknown> = {}, colorScheme: 'light' | 'dark' = 'light', device?: Device) {
+  return caregiverSeed(browser, { settings, colorScheme, device, mealTypes: ['bolus', 'pump', 'solid'] });
 }
 
-/** The database as the service sees it, past every access rule. */
-const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+const admin = () => adminClient(browser);
 
 async function logsOf(profileId: string) {
   const { data, error } = await admin().from('logs').select('*').eq('profile_id', profileId).order('start_time');
   assert.equal(error, null);
   return data as { id: string; category: string; type: string; start_time: string; end_time: string | null; date: string; name: string | null; data: Record<string, number | string> }[];
-}
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 async function seedLog(account: Account, profileId: string, row: Record<string, unknown>): Promise<string> {
@@ -54,11 +35,9 @@ async function seedLog(account: Account, profileId: string, row: Record<string, 
   return (data as { id: string }).id;
 }
 
-/** Types a number and leaves the field, which is when it reports. */
-async function typeNumber(page: Page, testID: string, value: string): Promise<void> {
-  const field = page.getByTestId(testID);
-  await field.fill(value);
-  await field.blur();
+/** Types a number over what the field shows and leaves it, which is when it reports. */
+function typeNumber(page: Page, testID: string, value: string): Promise<void> {
+  return typeNumberInto(page.getByTestId(testID), value);
 }
 
 async function pickTime(page: Page, testID: string, hour: string, minute: string): Promise<void> {
@@ -66,12 +45,6 @@ async function pickTime(page: Page, testID: string, hour: string, minute: string
   await page.getByTestId(`${testID}-hour`).selectOption(hour);
   await page.getByTestId(`${testID}-minute`).selectOption(minute);
   await page.getByTestId(`${testID}-sheet-done`).click();
-}
-
-/** Cards and forms fade in; a picture is taken once they have. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await snap(page, name);
 }
 
 const fieldValue = (page: Page, testID: string) => page.getByTestId(testID).inputValue();
@@ -87,6 +60,27 @@ function answerDialogs(page: Page, answer: (dialog: Dialog) => 'accept' | 'dismi
 }
 
 describe('adding entries', () => {
+  for (const device of DEVICES) {
+    test(`a bolus meal typed by ${device === 'touch' ? 'tap' : 'click'}: 120 ml at "1,5" kcal per ml stores 1.5 and counts 180 kcal`, async () => {
+      const { profileId, seed } = await caregiver({}, 'light', device);
+      const page = await browser.open('/log', seed);
+      await page.getByTestId('log-screen').waitFor();
+      await press(page.getByTestId('log-add'));
+      await waitForPath(page, '/log-modal');
+      await page.getByTestId('log-volume').waitFor();
+      await typeInto(page.getByTestId('log-name'), 'Mia');
+      await typeNumber(page, 'log-volume', '120');
+      // A decimal comma, as typed on a phone set to a language that writes one.
+      await typeNumber(page, 'log-kcal-per-unit', '1,5');
+      assert.equal(await fieldValue(page, 'log-kcal-per-unit'), '1.5');
+      assert.equal(await fieldValue(page, 'log-kcal-total'), '180');
+      await press(page.getByTestId('log-modal-header-add'));
+      await waitForPath(page, '/log');
+      const [row] = await logsOf(profileId);
+      assert.deepEqual([row.name, row.data], ['Mia', { volume: 120, kcalPerUnit: 1.5, unit: 'ml' }]);
+    });
+  }
+
   test('a pump meal from the centre button: 22:00 for 4 h, 500 ml shows 125 ml/h, 100 ml/h stores 400 ml', async () => {
     const { profileId, seed } = await caregiver();
     const page = await browser.open('/', seed);
@@ -97,7 +91,7 @@ describe('adding entries', () => {
     await page.getByTestId('log-type-pump').click();
     // A pump feed needs an end time before it can be added.
     assert.equal(await page.getByTestId('log-modal-header-add').getAttribute('aria-disabled'), 'true');
-    await page.getByTestId('log-name').fill('Night feed');
+    await typeInto(page.getByTestId('log-name'), 'Night feed');
     await pickTime(page, 'log-start-time', '22', '00');
     await page.getByTestId('log-duration').click();
     await page.getByTestId('log-duration-hour').selectOption('4');
@@ -285,7 +279,7 @@ describe('an entry deleted by another account while it is open', () => {
     const dialogs = answerDialogs(page, () => answer);
     await typeNumber(page, 'log-volume', '130');
     await page.getByTestId('log-modal-header-save').click();
-    await page.waitForTimeout(500);
+    await waitForDialog(dialogs, 'Log no longer exists');
     assert.equal(dialogs.length, 1);
     assert.match(dialogs[0], /^Log no longer exists\n\nAnother account has deleted this log/);
     // Still the editor, with what was typed.
@@ -309,7 +303,7 @@ describe('an entry deleted by another account while it is open', () => {
     const { page } = await sharedEntry();
     const dialogs = answerDialogs(page, (dialog) => (dialog.message().startsWith('Delete log') ? 'accept' : 'dismiss'));
     await page.getByTestId('log-modal-header-delete').click();
-    await page.waitForTimeout(500);
+    await waitForDialog(dialogs, 'Log no longer exists');
     assert.equal(dialogs.length, 2);
     assert.equal(dialogs[1], 'Log no longer exists\n\nAnother account has already deleted this log.');
     assert.equal(new URL(page.url()).pathname, '/log-modal');

@@ -2,53 +2,28 @@
 // the guest refusals, the two-step deletion and the move of legacy device data into a profile.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+import { type Account, createAccount, createGuest as createGuestAccount, createProfile } from './support/accounts';
+import { adminClient, settingsRecord, today } from './support/caregiver';
+import { expectConsole, type Seed, settledSnap, startJourneyBrowser, waitForPath } from './support/journey';
 import { waitForDialog, watchDialogs } from './support/page-checks';
-import { authStorageKey } from './support/seed';
+import { typeInto } from './support/typing';
 
-const SETTINGS = {
-  profileId: null as string | null,
-  appearance: 'system',
-  timeFormat: '24h',
-  unitSystem: 'metric',
-  temperatureScale: 'celsius',
-  onboardingComplete: true,
-};
+const browser = startJourneyBrowser();
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
-
-/** The database as the service role sees it, past every access rule. */
-const admin = () => makeClient(browser.env, browser.env.serviceKey).client;
+const admin = () => adminClient(browser);
 
 function seedOf(account: Pick<Account, 'storedSession'>, profileId: string | null = null, appearance = 'system'): Seed {
-  return { settings: { ...SETTINGS, profileId, appearance }, storedSession: account.storedSession };
-}
-
-/** Screenshot once the cards' fade-in (250 ms plus 25 ms per card) has ended. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await snap(page, name);
+  return { settings: settingsRecord({ profileId, appearance }), storedSession: account.storedSession };
 }
 
 async function storedProfileId(page: Page): Promise<string | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').profileId ?? null);
 }
 
-/** A guest account made through the API, with its stored session. */
-async function createGuest(): Promise<Account> {
-  const { client, storage } = makeClient(browser.env);
-  const { data, error } = await client.auth.signInAnonymously();
-  if (error || !data.user) throw error ?? new Error('no guest');
-  const storedSession = storage.getItem(authStorageKey(browser.env.backendUrl));
-  if (!storedSession) throw new Error('no guest session stored');
-  return { email: '', password: '', userId: data.user.id, client, storedSession };
-}
+const createGuest = () => createGuestAccount(browser.env);
 
 async function memberIds(profileId: string): Promise<string[]> {
   const { data, error } = await admin().from('users_profiles').select('user_id').eq('profile_id', profileId);
@@ -62,6 +37,7 @@ async function memberIds(profileId: string): Promise<string[]> {
  * the one expected.
  */
 function pageProblems(page: Page): string[] {
+  expectConsole(page, /status of 404.*\/functions\/v1\/accept-profile-invitation/);
   const problems: string[] = [];
   page.on('console', (message) => {
     const refusal = message.location().url.includes('/functions/v1/accept-profile-invitation') && /status of 404/.test(message.text());
@@ -123,8 +99,7 @@ test('the owner creates and shares a profile, a second account joins through the
   await ownerPage.getByText('Add profile').waitFor();
   const add = ownerPage.getByTestId('profile-modal').getByTestId('modal-header-add');
   assert.equal(await add.getAttribute('aria-disabled'), 'true');
-  await ownerPage.getByTestId('profile-name').click();
-  await ownerPage.keyboard.type('Mia Rose');
+  await typeInto(ownerPage.getByTestId('profile-name'), 'Mia Rose');
   await ownerPage.getByTestId('profile-meal-type-pump').click();
   await ownerPage.getByTestId('profile-meal-type-bolus').click();
   await settledSnap(ownerPage, 'profile-new');
@@ -228,7 +203,7 @@ test('the owner stops an open invitation and its link no longer works, on a touc
   assert.deepEqual(stopped.filter((row) => row.stopped_at !== null).map((row) => row.id), [oldest]);
 
   // On a touch phone, the stopped invitation's link is refused; the one still open lets the account in.
-  const teacherPage = await browser.open(first.route, { ...seedOf(teacher), touch: true });
+  const teacherPage = await browser.open(first.route, { ...seedOf(teacher), device: 'touch' });
   const teacherProblems = pageProblems(teacherPage);
   await teacherPage.getByText('Join profile').waitFor();
   await teacherPage.getByTestId('invitation-accept').tap();
@@ -300,10 +275,10 @@ describe('deleting a profile', () => {
     await page.getByTestId('profile-danger-zone').waitFor();
     const remove = page.getByTestId('profile-delete');
     for (const typed of ['Mia', 'mia', 'MIA ']) {
-      await page.getByTestId('profile-delete-confirmation').fill(typed);
+      await typeInto(page.getByTestId('profile-delete-confirmation'), typed, { replace: true });
       assert.equal(await remove.getAttribute('aria-disabled'), 'true', `enabled by "${typed}"`);
     }
-    await page.getByTestId('profile-delete-confirmation').fill('MIA');
+    await typeInto(page.getByTestId('profile-delete-confirmation'), 'MIA', { replace: true });
     await settledSnap(page, 'profile-danger-zone-dark');
     await remove.click();
     await remove.click();
@@ -339,8 +314,7 @@ describe('legacy data', () => {
     // A checklist stored by an earlier, partly failed run: it must not be stored twice, while its task is added.
     const storedChecklist = randomUUID();
     assert.equal((await owner.client.from('checklists').insert({ id: storedChecklist, profile_id: profile.id, name: 'Bag' })).error, null);
-    const today = new Date();
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const todayText = today();
     const legacy: Record<string, unknown> = {
       scheduleFeeding: [{ id: 1, name: 'Breakfast', startTime: '07:30', volume: 120, kcalPerUnit: 1 }],
       scheduleMedication: [],

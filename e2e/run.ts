@@ -62,11 +62,15 @@ async function main(): Promise<number> {
   });
   try {
     // The local backend's address and key are new on every run, so the export is built after it started.
-    console.log('Building the web export against the local backend…');
-    await exportWeb(projectDir, distDir, {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-    });
+    // KAVRO_E2E_DEV=1 builds React's development build, so that the journeys also fail on its warnings.
+    const dev = process.env.KAVRO_E2E_DEV === '1';
+    console.log(`Building the ${dev ? 'development ' : ''}web export against the local backend…`);
+    await exportWeb(
+      projectDir,
+      distDir,
+      { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
+      dev,
+    );
     const env: HarnessEnv = {
       appUrl: server.url,
       backendUrl: backend.url,

@@ -2,53 +2,25 @@
 // Today shows the first as next up, logging it from its card mutes the card and grows the headline; editing and
 // deleting a schedule rebuild the pending notifications.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Account, createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, snap as snapNow, waitForPath } from './support/journey';
+import { adminClient, earlyToday, localDate, openAsCaregiver } from './support/caregiver';
+import { settledSnap as snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { typeInto, typeNumber as typeNumberInto } from './support/typing';
 
-const browser = new JourneyBrowser();
-
-/** A screenshot once the screen's fades (up to 1.5 s with the cards' entering delays) have run. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(2000);
-  await snapNow(page, name);
-}
-before(() => browser.start());
-after(() => browser.stop());
+const browser = startJourneyBrowser();
 
 type Pending = { identifier: string; title: string; body: string; hour: number; minute: number };
 
-/** 07:00 local time today in the browser, so 08:00 and later schedules are still ahead. */
-function earlyToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
-}
-
-function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** A signed-in caregiver with a profile, notification permission granted and the browser clock at 07:00. */
-async function openAsCaregiver(path: string, mealTypes?: string[]): Promise<{ page: Page; account: Account; profileId: string }> {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  if (mealTypes) await account.client.from('profiles').update({ meal_types: mealTypes }).eq('id', profile.id);
-  const settings = {
-    profileId: profile.id,
-    appearance: 'light',
-    timeFormat: '24h',
-    unitSystem: 'metric',
-    temperatureScale: 'celsius',
-    onboardingComplete: true,
-  };
-  const page = await browser.open(path, { settings, storedSession: account.storedSession });
+async function openWithNotifications(path: string, mealTypes?: string[]) {
+  const caregiver = await openAsCaregiver(browser, path, { mealTypes });
+  const { page } = caregiver;
   await page.context().grantPermissions(['notifications'], { origin: browser.env.appUrl });
   await page.clock.install({ time: earlyToday() });
   await page.reload();
-  return { page, account, profileId: profile.id };
+  return caregiver;
 }
 
 function pendingNotifications(page: Page): Promise<Pending[]> {
@@ -65,7 +37,8 @@ async function expectPending(page: Page, expected: Pending[]): Promise<void> {
       assert.deepEqual(sorted(last), sorted(expected));
       return;
     } catch {
-      await page.waitForTimeout(200);
+      // Polls the page's list of pending notifications, which the app fills in the background.
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
   assert.deepEqual(sorted(last), sorted(expected));
@@ -78,11 +51,8 @@ async function pickTime(page: Page, field: string, hour: string, minute: string)
   await page.getByTestId(`${field}-sheet-done`).click();
 }
 
-async function typeNumber(page: Page, testID: string, value: string): Promise<void> {
-  const input = page.getByTestId(testID);
-  await input.click();
-  await input.fill(value);
-  await input.press('Tab');
+function typeNumber(page: Page, testID: string, value: string): Promise<void> {
+  return typeNumberInto(page.getByTestId(testID), value);
 }
 
 async function switchOn(page: Page, testID: string): Promise<void> {
@@ -101,7 +71,7 @@ async function addMeal(page: Page, name: string, hour: string, volume: string, k
   await page.getByTestId('schedules-add').click();
   await waitForPath(page, '/schedule-modal');
   await page.getByTestId('schedule-meal-modal').waitFor();
-  await page.getByTestId('schedule-name').fill(name);
+  await typeInto(page.getByTestId('schedule-name'), name);
   await pickTime(page, 'schedule-start-time', hour, '00');
   await typeNumber(page, 'schedule-volume', volume);
   await typeNumber(page, 'schedule-kcal-per-unit', kcalPerUnit);
@@ -110,12 +80,10 @@ async function addMeal(page: Page, name: string, hour: string, volume: string, k
   await waitForPath(page, '/schedules');
 }
 
-function serviceClient() {
-  return makeClient(browser.env, browser.env.serviceKey).client;
-}
+const serviceClient = () => adminClient(browser);
 
 test('scheduled meals and a medication notify daily; Today leads from the next one to the log editor', async () => {
-  const { page, profileId } = await openAsCaregiver('/schedules');
+  const { page, profileId } = await openWithNotifications('/schedules');
   await page.getByTestId('schedules-screen').waitFor();
   await page.getByText('No schedules found for this date').waitFor();
 
@@ -126,7 +94,7 @@ test('scheduled meals and a medication notify daily; Today leads from the next o
   await page.getByTestId('schedules-add').click();
   await waitForPath(page, '/schedule-modal');
   await page.getByText('Time', { exact: true }).waitFor();
-  await page.getByTestId('schedule-name').fill('Vitamin D');
+  await typeInto(page.getByTestId('schedule-name'), 'Vitamin D');
   await pickTime(page, 'schedule-start-time', '09', '30');
   await typeNumber(page, 'schedule-dose', '2.5');
   await switchOn(page, 'schedule-notification');
@@ -195,7 +163,7 @@ test('scheduled meals and a medication notify daily; Today leads from the next o
 });
 
 test('editing and deleting a schedule rebuild the pending notifications', async () => {
-  const { page, account, profileId } = await openAsCaregiver('/schedules');
+  const { page, account, profileId } = await openWithNotifications('/schedules');
   const { data: seeded, error } = await account.client
     .from('schedules')
     .insert([
@@ -210,7 +178,7 @@ test('editing and deleting a schedule rebuild the pending notifications', async 
   await page.goto(`${browser.env.appUrl}/schedule-modal?id=${idOf('Night feed')}`);
   await page.getByText('Edit meal').waitFor();
   await page.waitForFunction(() => (document.querySelector('[data-testid="schedule-name"]') as HTMLInputElement | null)?.value === 'Night feed');
-  await page.getByTestId('schedule-name').fill('Late feed');
+  await typeInto(page.getByTestId('schedule-name'), 'Late feed', { replace: true });
   await pickTime(page, 'schedule-start-time', '21', '15');
   await snap(page, 'schedule-editor-edit');
   await page.getByTestId('modal-header-save').click();
@@ -232,15 +200,15 @@ test('editing and deleting a schedule rebuild the pending notifications', async 
   await waitForPath(page, '/schedules');
   await expectPending(page, [{ identifier: idOf('Night feed'), title: 'Scheduled meal', body: "It's time for Late feed", hour: 21, minute: 15 }]);
 
-  const { data: left } = await makeClient(browser.env, browser.env.serviceKey)
-    .client.from('schedules')
+  const { data: left } = await serviceClient()
+    .from('schedules')
     .select('name, start_time')
     .eq('profile_id', profileId);
   assert.deepEqual(left, [{ name: 'Late feed', start_time: '21:15' }]);
 });
 
 test('a pump schedule needs an end time: opening the picker makes it continuous, and the rate follows the volume', async () => {
-  const { page, profileId } = await openAsCaregiver('/schedules', ['pump', 'bolus']);
+  const { page, profileId } = await openWithNotifications('/schedules', ['pump', 'bolus']);
   await page.getByTestId('schedules-add').click();
   await waitForPath(page, '/schedule-modal');
   // The profile's first meal type, also when its list arrives after the editor opened.

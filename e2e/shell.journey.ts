@@ -1,30 +1,20 @@
 // The app's spine in a browser: where a start lands, unknown paths, the centre tab button and the dark theme.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createAccount, createGuest, createProfile } from './support/accounts';
-import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
+import { caregiverSeed, settingsRecord } from './support/caregiver';
+import { type Seed, snap, startJourneyBrowser, waitForPath } from './support/journey';
 import { backgroundOf, luminance } from './support/page-checks';
 
-const SETTINGS = {
-  profileId: null,
-  appearance: 'system',
-  timeFormat: '24h',
-  unitSystem: 'metric',
-  temperatureScale: 'celsius',
-  onboardingComplete: true,
-};
+const SETTINGS = settingsRecord({ appearance: 'system' });
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
+const browser = startJourneyBrowser();
 
 /** Storage of a caregiver who is signed in and has picked a profile: the app stays where it opens. */
 async function signedInWithProfile(appearance = 'system'): Promise<Seed> {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  return { settings: { ...SETTINGS, appearance, profileId: profile.id }, storedSession: account.storedSession };
+  return (await caregiverSeed(browser, { settings: { appearance } })).seed;
 }
 
 const TABS = ['index', 'schedules', 'log', 'tools'];
@@ -83,8 +73,8 @@ describe('where a start lands', () => {
 
   test('a session with its profile stays on Today', async () => {
     const page = await browser.open('/', await signedInWithProfile());
-    await page.getByTestId('today-screen').waitFor();
-    await page.waitForTimeout(500);
+    // Once the day has loaded (its empty notice shows), the profile list has answered and nothing leads away.
+    await page.getByText('Nothing scheduled yet').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
 });

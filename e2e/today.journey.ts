@@ -1,56 +1,18 @@
 // The day at a glance in a browser: the empty day offers the Schedules tab; a reminder set today is listed muted and
 // opens in the schedule editor; a planned bolus meal starts the feeding timer with its values; dark and 12-hour.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Account, createAccount, createProfile } from './support/accounts';
-import { JourneyBrowser, snap as snapNow, waitForPath } from './support/journey';
+import type { Account } from './support/accounts';
+import { addDays, earlyToday, localDate, openAsCaregiver } from './support/caregiver';
+import { settledSnap as snap, startJourneyBrowser, waitForPath } from './support/journey';
 
-const browser = new JourneyBrowser();
+const browser = startJourneyBrowser();
 
-/** A screenshot once the screen's fades (up to 1.5 s with the cards' entering delays) have run. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(2000);
-  await snapNow(page, name);
-}
-before(() => browser.start());
-after(() => browser.stop());
-
-/** 07:00 local time today in the browser. */
-function earlyToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0);
-}
-
-/** A date text n days after a YYYY-MM-DD date. */
-function addDays(date: string, n: number): string {
-  const day = new Date(`${date}T00:00:00Z`);
-  day.setUTCDate(day.getUTCDate() + n);
-  return day.toISOString().slice(0, 10);
-}
-
-async function openToday(
-  settings: Record<string, unknown>,
-  seed: (account: Account, profileId: string) => Promise<void> = async () => undefined,
-): Promise<Page> {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  await seed(account, profile.id);
-  const page = await browser.open('/', {
-    settings: {
-      profileId: profile.id,
-      appearance: 'light',
-      timeFormat: '24h',
-      unitSystem: 'metric',
-      temperatureScale: 'celsius',
-      onboardingComplete: true,
-      ...settings,
-    },
-    storedSession: account.storedSession,
-  });
-  await page.clock.install({ time: earlyToday() });
-  await page.reload();
+/** Today at 07:00 on the browser's clock, as a caregiver whose profile holds what `setUp` made. */
+async function openToday(settings: Record<string, unknown>, setUp?: (account: Account, profileId: string) => Promise<void>): Promise<Page> {
+  const { page } = await openAsCaregiver(browser, '/', { settings, setUp, clock: earlyToday() });
   await page.getByTestId('today-screen').waitFor();
   return page;
 }
@@ -74,8 +36,7 @@ test('an overdue schedule reads "started … ago" in red; reflux lowers the kcal
       .select('id')
       .single();
     id = data?.id ?? '';
-    const day = earlyToday();
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const date = localDate(earlyToday());
     const { error } = await account.client.from('logs').insert([
       { profile_id: profileId, date, category: 'meal', type: 'bottle', start_time: '05:00', data: { volume: 60, kcalPerUnit: 1, unit: 'ml' } },
       { profile_id: profileId, date, category: 'body', type: 'reflux', start_time: '05:30', data: { reflux: 30, estimatedKcalLoss: 20 } },
@@ -106,8 +67,7 @@ test('the list opens scrolled to the next-up card below the logged ones', async 
       .select('id, name, start_time');
     assert.equal(error, null);
     nextUpId = data?.find((row) => row.name === 'Late breakfast')?.id ?? '';
-    const day = earlyToday();
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const date = localDate(earlyToday());
     const logged = (data ?? []).filter((row) => row.id !== nextUpId);
     const { error: logError } = await account.client.from('logs').insert(
       logged.map((row) => ({ profile_id: profileId, schedule_id: row.id, date, category: 'meal', type: 'bolus', start_time: row.start_time, data: { volume: 50, kcalPerUnit: 1, unit: 'ml' } })),

@@ -1,57 +1,34 @@
 // The Tools tab in a browser: the seven cards and where they lead, the pump rate calculator and the nutrition
 // planner used by hand, and a plan that survives leaving the planner half a second after an edit.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createAccount, createProfile, makeClient } from './support/accounts';
-import { JourneyBrowser, type Seed, snap, waitForPath } from './support/journey';
-
-const SETTINGS = {
-  profileId: null,
-  appearance: 'system',
-  timeFormat: '24h',
-  unitSystem: 'metric',
-  temperatureScale: 'celsius',
-  onboardingComplete: true,
-};
+import { adminClient, caregiverSeed } from './support/caregiver';
+import { settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { typeNumber as typeNumberInto } from './support/typing';
 
 const PLAN_KEY = 'toolNutritionPlanner';
 
-const browser = new JourneyBrowser();
-before(() => browser.start());
-after(() => browser.stop());
+const browser = startJourneyBrowser();
 
-/** A signed-in caregiver with a selected profile, on a light or dark device. */
-async function caregiver(colorScheme: 'light' | 'dark' = 'light'): Promise<{ seed: Seed; profileId: string }> {
-  const account = await createAccount(browser.env);
-  const profile = await createProfile(account);
-  return {
-    profileId: profile.id,
-    seed: { settings: { ...SETTINGS, profileId: profile.id }, storedSession: account.storedSession, colorScheme },
-  };
+/** A signed-in caregiver with a selected profile, the appearance following a light or dark device. */
+function caregiver(colorScheme: 'light' | 'dark' = 'light') {
+  return caregiverSeed(browser, { settings: { appearance: 'system' }, colorScheme });
 }
 
 /** The tools keep nothing in the backend: the profile's logs stay empty. */
 async function assertNoLogs(profileId: string): Promise<void> {
-  const { data, error } = await makeClient(browser.env, browser.env.serviceKey)
-    .client.from('logs')
+  const { data, error } = await adminClient(browser)
+    .from('logs')
     .select('id')
     .eq('profile_id', profileId);
   assert.equal(error, null);
   assert.deepEqual(data, []);
 }
 
-/** Cards fade in; a picture is taken once they have. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await snap(page, name);
-}
-
-async function typeNumber(page: Page, testID: string, value: string): Promise<void> {
-  const field = page.getByTestId(testID);
-  await field.fill(value);
-  await field.blur();
+function typeNumber(page: Page, testID: string, value: string): Promise<void> {
+  return typeNumberInto(page.getByTestId(testID), value);
 }
 
 const text = async (page: Page, testID: string) => ((await page.getByTestId(testID).textContent()) ?? '').replace(/\u00A0/g, ' ');
@@ -180,8 +157,10 @@ describe('nutrition planner', () => {
     const page = await browser.open('/tools', seed);
     await page.getByTestId('tool-card-nutrition-planner').click();
     await page.getByTestId('plan-add').click();
-    await page.waitForTimeout(1200);
+    // The added meal is stored (a second after the change), so what follows is the only pending change.
+    await page.waitForFunction((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length === 1, PLAN_KEY);
     await typeNumber(page, 'plan-meal-1-volume', '240');
+    // The caregiver leaves half a second after the edit, before its delayed write.
     await page.waitForTimeout(500);
     await goBack(page);
     await waitForPath(page, '/tools');
@@ -191,7 +170,7 @@ describe('nutrition planner', () => {
     assert.equal(await page.getByTestId('plan-meal-1-volume').inputValue(), '240');
     assert.match(await text(page, 'plan-totals'), /^Volume\s*240\s*ml/i);
     await settledSnap(page, 'nutrition-planner-dark');
-    await page.waitForTimeout(1100);
+    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('240') === true, PLAN_KEY);
     assert.deepEqual(await storedPlan(page), [{ name: 'Meal #1', volume: 240, kcal: 1 }]);
   });
 });
@@ -205,17 +184,22 @@ describe('rate tracker and interval timer', () => {
       const box = await page.getByTestId('rate-target').boundingBox();
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const downs: number[] = [];
       for (let tap = 0; tap < 3; tap += 1) {
+        downs.push(Date.now());
         await page.mouse.down();
         // The target answers when the finger touches it, not when it lifts.
         if (tap === 0) await page.getByText('Keep going').waitFor();
         await page.mouse.up();
+        // The rhythm of the taps is what the tracker measures.
         if (tap < 2) await page.waitForTimeout(500);
       }
-      // Two intervals of a little over 500 ms each: a little under 120 per minute, over about a second.
+      // Two intervals of a little over 500 ms each: a little under 120 per minute, over about a second. On a busy
+      // machine the taps come later than planned, so the rate is checked against the taps as they were made.
       const values = await text(page, 'rate-values');
       const rate = Number(/Rate\s*(\d+)\s*per minute/i.exec(values)?.[1]);
-      assert.ok(rate > 100 && rate <= 120, values);
+      const made = 120_000 / (downs[2] - downs[0]);
+      assert.ok(rate <= 120 && Math.abs(rate - made) <= made * 0.1, `${values}; the taps made ${made.toFixed(1)} per minute`);
       assert.match(values, /^Elapsed\s*1\s*seconds/i);
       await settledSnap(page, `rate-tracker-${colorScheme}`);
 

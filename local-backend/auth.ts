@@ -12,7 +12,11 @@ import type { RateBucket, RateLimiter } from './rate-limit';
 export const ACCESS_TOKEN_LIFETIME_S = 3600;
 /** E-mail links stop working after a day, as GoTrue's default mailer OTP expiry. */
 const LINK_LIFETIME_MS = 24 * 3600 * 1000;
-const MIN_PASSWORD_LENGTH = 6;
+/**
+ * The shortest password accepted anywhere (sign-up, password change, admin): the app's screens ask for 8, and its
+ * sign-in refuses less, so an account with a shorter password could never sign in again.
+ */
+const MIN_PASSWORD_LENGTH = 8;
 /** Seconds during which a just-rotated refresh token still works (supabase/config.toml: refresh_token_reuse_interval). */
 const REFRESH_REUSE_INTERVAL_S = 10;
 const BCRYPT_ROUNDS = 10;

@@ -259,7 +259,6 @@ export class Realtime {
       old_record: change.type === 'INSERT' ? {} : this.oldRecord(table, change),
       errors: null,
     };
-    let dataJson: string | undefined;
     // One access check per distinct caller and change, however many channels that caller has joined.
     const verdicts = new Map<string, Promise<boolean>>();
     const mayRead = (claims: Claims) => {
@@ -290,12 +289,7 @@ export class Realtime {
           continue;
         }
         if (!(await mayRead(channel.claims))) continue;
-        // The change is serialised once; each channel's frame only adds its refs, topic and ids.
-        dataJson ??= JSON.stringify(data);
-        if (ws.readyState === ws.OPEN) {
-          const head = JSON.stringify([channel.joinRef, null, topic, 'postgres_changes']).slice(0, -1);
-          ws.send(`${head},{"ids":${JSON.stringify(ids)},"data":${dataJson}}]`);
-        }
+        this.send(ws, [channel.joinRef, null, topic, 'postgres_changes', { ids, data }]);
       }
     }
   }

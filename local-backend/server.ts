@@ -64,6 +64,9 @@ export type LocalBackend = {
 const DEFAULT_MAX_BODY = 1024 * 1024;
 const PUBLISHABLE_PREFIX = 'sb_publishable_';
 
+// Hosted Supabase's API answers a preflight without Access-Control-Max-Age, so a browser keeps it only for its
+// own short default (5 seconds in Chromium) and asks again for each new URL after that. The same answer here
+// keeps the web build's round trips as they are in production.
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -71,7 +74,6 @@ const CORS_HEADERS: Record<string, string> = {
     'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, range, ' +
     'x-supabase-api-version, x-retry-count, accept',
   'access-control-expose-headers': 'content-range, x-supabase-api-version, x-relay-error, x-sb-error-code, location',
-  'access-control-max-age': '86400',
 };
 
 function lowerHeaders(req: IncomingMessage): Record<string, string> {

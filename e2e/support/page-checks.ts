@@ -43,18 +43,3 @@ export function backgroundOf(page: Page, testID: string): Promise<string> {
   });
 }
 
-/**
- * Collects what the page reports as going wrong: uncaught errors, console errors and React's warnings. A journey
- * asserts the list is empty at its end.
- */
-export function watchPageFaults(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    const text = message.text();
-    if (message.type() === 'error' || (message.type() === 'warning' && /^Warning: |React/.test(text))) {
-      faults.push(`${message.type()}: ${text}`);
-    }
-  });
-  return faults;
-}

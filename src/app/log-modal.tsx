@@ -1,1 +1,3 @@
-export { LogModal as default } from '@/screens/log-modal';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.LogModal), { soon: true });

@@ -1,1 +1,3 @@
-export { Onboarding as default } from '@/screens/onboarding';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.Onboarding));

@@ -1,1 +1,3 @@
-export { ScheduleMealModal as default } from '@/screens/schedule-meal-modal';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ScheduleMealModal));

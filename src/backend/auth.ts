@@ -93,6 +93,15 @@ export async function requestPasswordReset(email: string, redirectTo: string): P
   return { data: error ? null : true, error };
 }
 
+/**
+ * Signs in with the session that a password-reset link carries. The backend checks the tokens (a forged or
+ * expired one is refused); the "SIGNED_IN" event follows.
+ */
+export async function signInWithRecoveryTokens(accessToken: string, refreshToken: string): Promise<BackendResult<Session>> {
+  const { data, error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+  return { data: data.session ?? null, error };
+}
+
 /** Sets a new password for the signed-in user. */
 export async function updatePassword(password: string): Promise<BackendResult<User>> {
   const { data, error } = await supabase.auth.updateUser({ password });

@@ -1,6 +1,7 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
 import { supabase } from '@/backend/client';
+import { realtimeClient } from '@/backend/realtime';
 import type { BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
@@ -94,6 +95,7 @@ export function subscribeToChecklistItems(
   onLive: (live: boolean) => void = () => undefined,
 ): () => void {
   let channel: RealtimeChannel | null = null;
+  let realtime: RealtimeClient | null = null;
   let left = false;
   let retry: ReturnType<typeof setTimeout> | null = null;
   // A feed that fails or drops says so and joins again a little later, as often as it takes.
@@ -102,17 +104,18 @@ export function subscribeToChecklistItems(
     onLive(false);
     const dropped = channel;
     channel = null;
-    if (dropped) void supabase.removeChannel(dropped);
+    if (dropped && realtime) void realtime.removeChannel(dropped);
     retry = setTimeout(() => {
       retry = null;
       start();
     }, REJOIN_MS);
   };
   const join = async () => {
+    realtime = await realtimeClient();
     const { data } = await supabase.auth.getSession();
-    if (data.session?.access_token) await supabase.realtime.setAuth(data.session.access_token);
+    if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
     if (left) return;
-    const joined = supabase
+    const joined = realtime
       .channel(`checklist-${checklistId}`)
       .on(
         'postgres_changes',
@@ -135,7 +138,7 @@ export function subscribeToChecklistItems(
   return () => {
     left = true;
     if (retry) clearTimeout(retry);
-    if (channel) void supabase.removeChannel(channel);
+    if (channel && realtime) void realtime.removeChannel(channel);
   };
 }
 

@@ -10,9 +10,10 @@ test.each([
 
 describe('site settings', () => {
   test.each([
-    ['the maker site by default', {}, 'https://kavro.app/app/reset-password', 'https://kavro.app/support', null],
-    ['a site of its own, trailing slash dropped', { siteUrl: 'https://example.org/' }, 'https://example.org/app/reset-password', 'https://example.org/support', null],
-    ['a page address of its own wins', { supportUrl: 'https://help.example.org', googleIosClientId: ' id.apps ' }, 'https://kavro.app/app/reset-password', 'https://help.example.org', 'id.apps'],
+    // Without a reset page of its own, the reset mail leads back into the app (its new-password step).
+    ['the maker site by default', {}, null, 'https://kavro.app/support', null],
+    ['a site of its own, trailing slash dropped', { siteUrl: 'https://example.org/' }, null, 'https://example.org/support', null],
+    ['a page address of its own wins', { supportUrl: 'https://help.example.org', passwordResetUrl: 'https://example.org/reset', googleIosClientId: ' id.apps ' }, 'https://example.org/reset', 'https://help.example.org', 'id.apps'],
   ])('%s', (_name, extra, reset, support, google) => {
     const settings = readSiteSettings(extra);
     expect(settings).toMatchObject({ passwordResetUrl: reset, supportUrl: support, googleIosClientId: google });

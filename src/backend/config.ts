@@ -38,8 +38,11 @@ export const DEFAULT_SITE_URL = 'https://kavro.app';
 
 /** Web pages of the app's site and the Google sign-in client, as the build configures them. */
 export type SiteSettings = {
-  /** Where the password-reset e-mail leads (a page of the site, outside the app). */
-  passwordResetUrl: string;
+  /**
+   * Where the password-reset e-mail leads when the build names a page for it; null (the default) leads the mail
+   * back into the app's new-password step.
+   */
+  passwordResetUrl: string | null;
   termsUrl: string;
   privacyUrl: string;
   supportUrl: string;
@@ -64,13 +67,14 @@ type SiteExtra = {
 
 /**
  * The site's page addresses and the Google client ids from `extra` of app.config.ts. Each page defaults to its
- * path on the site address (EXPO_PUBLIC_SITE_URL, else the maker's site); a page address of its own wins.
+ * path on the site address (EXPO_PUBLIC_SITE_URL, else the maker's site); a page address of its own wins. The
+ * password reset has no default page: a page outside the app cannot open the app's new-password step.
  */
 export function readSiteSettings(extra: SiteExtra = (Constants.expoConfig?.extra ?? {}) as SiteExtra): SiteSettings {
   const site = (nonEmpty(extra.siteUrl) ?? DEFAULT_SITE_URL).replace(/\/+$/, '');
   const page = (own: string | undefined, path: string) => nonEmpty(own) ?? `${site}${path}`;
   return {
-    passwordResetUrl: page(extra.passwordResetUrl, '/app/reset-password'),
+    passwordResetUrl: nonEmpty(extra.passwordResetUrl),
     termsUrl: page(extra.termsUrl, '/terms-of-service-for-the-kavro-app/'),
     privacyUrl: page(extra.privacyUrl, '/privacy-policy-for-the-kavro-app/'),
     supportUrl: page(extra.supportUrl, '/support'),

@@ -1,6 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 
-import { aes256Ctr, INITIAL_COUNTER, LargeSecureStore } from '@/backend/large-secure-store';
+import { LargeSecureStore } from '@/backend/large-secure-store';
+import { aes256Ctr, INITIAL_COUNTER } from '@/device/aes-ctr';
+import { aes256Ctr as browserAes256Ctr } from '@/device/aes-ctr.web';
 
 const mockPlain = new Map<string, string>();
 const mockSecure = new Map<string, string>();
@@ -35,7 +37,26 @@ beforeEach(() => {
   mockWrites.length = 0;
 });
 
-describe('AES-256-CTR construction', () => {
+// Web Crypto as a browser has it, and a page without it (plain http from a LAN address), which falls back
+// to the JavaScript cipher: a session stored by one must be read by the others.
+const withWebCrypto = (run: typeof aes256Ctr): typeof aes256Ctr => run;
+const withoutWebCrypto =
+  (run: typeof aes256Ctr): typeof aes256Ctr =>
+  async (key, data) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      return await run(key, data);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
+  };
+
+describe.each([
+  ['the JavaScript cipher', aes256Ctr],
+  ['the browser twin with Web Crypto', withWebCrypto(browserAes256Ctr)],
+  ['the browser twin without Web Crypto', withoutWebCrypto(browserAes256Ctr)],
+])('AES-256-CTR construction of %s', (_implementation, cipherOf) => {
   test.each([
     ['empty', 0],
     ['one byte', 1],
@@ -43,13 +64,13 @@ describe('AES-256-CTR construction', () => {
     ['several blocks and a tail', 16 * 5 + 7],
     // 300 blocks carry the counter out of its last byte.
     ['enough blocks to carry the counter', 16 * 300 + 3],
-  ])('matches Node aes-256-ctr with counter 1 for %s input', (_name, length) => {
+  ])('matches Node aes-256-ctr with counter 1 for %s input', async (_name, length) => {
     const key = new Uint8Array(randomBytes(32));
     const data = new Uint8Array(randomBytes(length));
     const cipher = createCipheriv('aes-256-ctr', key, INITIAL_COUNTER);
     const expected = Buffer.concat([cipher.update(data), cipher.final()]);
-    expect(Buffer.from(aes256Ctr(key, data))).toEqual(expected);
-    expect(aes256Ctr(key, aes256Ctr(key, data))).toEqual(data);
+    expect(Buffer.from(await cipherOf(key, data))).toEqual(expected);
+    expect(await cipherOf(key, await cipherOf(key, data))).toEqual(data);
   });
 });
 
@@ -87,13 +108,13 @@ describe('LargeSecureStore', () => {
   });
 
   // Bytes whose decryption under the stored key starts with 0xff, which no UTF-8 text contains.
-  const notUtf8 = () => {
+  const notUtf8 = async () => {
     const key = new Uint8Array(Buffer.from(mockSecure.get(KEY)!, 'hex'));
-    const keystream = aes256Ctr(key, new Uint8Array(8));
+    const keystream = await aes256Ctr(key, new Uint8Array(8));
     mockPlain.set(KEY, Buffer.from(keystream.map((byte) => byte ^ 0xff)).toString('hex'));
   };
 
-  test.each<[string, () => void]>([
+  test.each<[string, () => void | Promise<void>]>([
     ['nothing stored', () => (mockPlain.clear(), mockSecure.clear())],
     ['the key deleted from the secure store', () => mockSecure.delete(KEY)],
     ['an empty ciphertext', () => mockPlain.set(KEY, '')],
@@ -104,7 +125,7 @@ describe('LargeSecureStore', () => {
     ['ciphertext that decrypts to bytes that are no UTF-8', notUtf8],
   ])('reads as signed out with %s', async (_name, corrupt) => {
     await LargeSecureStore.setItem(KEY, JSON.stringify({ access_token: 'a' }));
-    corrupt();
+    await corrupt();
     await expect(LargeSecureStore.getItem(KEY)).resolves.toBeNull();
   });
 });

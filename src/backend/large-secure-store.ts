@@ -1,7 +1,6 @@
-import { ctr } from '@noble/ciphers/aes';
-import { bytesToHex, hexToBytes } from '@noble/ciphers/utils';
-
+import { bytesToHex, hexToBytes } from '@/backend/hex';
 import { utf8Decode, utf8Encode } from '@/backend/utf8';
+import { aes256Ctr } from '@/device/aes-ctr';
 import { getPlainItem, removePlainItem, setPlainItem } from '@/device/plain-store';
 import { getSecureRandomBytes } from '@/device/random';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/device/secure-store';
@@ -10,28 +9,12 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '@/device/secure-
 // is encrypted with AES-256-CTR, the ciphertext goes to the plain store and only the 32-byte key to the
 // secure store. A fresh key is drawn for every write.
 
-/** The initial counter block: the 128-bit big-endian integer 1 (fifteen zero bytes, then 1). */
-export const INITIAL_COUNTER = Uint8Array.from([...new Array(15).fill(0), 1]);
-
-/** AES-256-CTR with the initial counter 1; encryption and decryption are the same operation. */
-export function aes256Ctr(key: Uint8Array, data: Uint8Array): Uint8Array {
-  return ctr(key, INITIAL_COUNTER).encrypt(data);
-}
-
-function decodeHex(text: string): Uint8Array | null {
-  try {
-    return hexToBytes(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Decrypts a stored pair; a key of the wrong size, bad hex or bytes that are no UTF-8 read as nothing stored. */
-function decrypt(keyHex: string, cipherHex: string): string | null {
-  const key = decodeHex(keyHex);
-  const ciphertext = decodeHex(cipherHex);
+async function decrypt(keyHex: string, cipherHex: string): Promise<string | null> {
+  const key = hexToBytes(keyHex);
+  const ciphertext = hexToBytes(cipherHex);
   if (!key || key.length !== 32 || !ciphertext) return null;
-  return utf8Decode(aes256Ctr(key, ciphertext));
+  return utf8Decode(await aes256Ctr(key, ciphertext));
 }
 
 /** Session storage for the authentication client: ciphertext in the plain store, its key in the secure store. */
@@ -48,7 +31,7 @@ export const LargeSecureStore = {
   /** Encrypts the text with a fresh key; writes the key to the secure store, then the ciphertext to the plain store. */
   async setItem(key: string, value: string): Promise<void> {
     const encryptionKey = await getSecureRandomBytes(32);
-    const ciphertext = aes256Ctr(encryptionKey, utf8Encode(value));
+    const ciphertext = await aes256Ctr(encryptionKey, utf8Encode(value));
     await setSecureItem(key, bytesToHex(encryptionKey));
     await setPlainItem(key, bytesToHex(ciphertext));
   },

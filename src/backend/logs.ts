@@ -8,9 +8,13 @@ export async function getLog(id: string): Promise<BackendResult<LogEntry>> {
   return { data: data as LogEntry | null, error, status };
 }
 
-/** The entries of one profile on one calendar day, in the order the backend returns them. */
+/**
+ * The entries of one profile on one calendar day, in the order the backend returns them. A database function
+ * called by POST: its URL stays the same from date to date, where a read of the table by date would be a new
+ * URL for each day, which a browser asks permission for (a preflight) before the read itself.
+ */
 export async function getLogsOfDay(profileId: string, date: string): Promise<BackendResult<LogEntry[]>> {
-  const { data, error, status } = await supabase.from('logs').select('*').eq('profile_id', profileId).eq('date', date);
+  const { data, error, status } = await supabase.rpc('logs_on_date', { for_profile: profileId, on_date: date });
   return { data: data as LogEntry[] | null, error, status };
 }
 

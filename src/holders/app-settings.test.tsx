@@ -45,6 +45,8 @@ jest.mock('@/backend/auth', () => ({
 }));
 jest.mock('@/backend/profiles', () => ({ getVisibleProfiles: async () => mockProfiles.result }));
 jest.mock('@/backend/profile-functions', () => ({ deleteGuestAccount: jest.fn() }));
+let mockLink: string | null = null;
+jest.mock('@/device/linking', () => ({ useLastLink: () => mockLink }));
 jest.mock('@/holders/schedule-notifications', () => ({
   rescheduleScheduleNotifications: (input: unknown) => mockReschedule(input),
 }));
@@ -112,6 +114,7 @@ beforeEach(() => {
   alertSpy.mockClear();
   mockLatest = null;
   mockLegacy.found = false;
+  mockLink = null;
 });
 
 describe('start-up road', () => {
@@ -121,6 +124,7 @@ describe('start-up road', () => {
     session: Session | null;
     rows?: Profile[];
     initialUrl?: string;
+    link?: string;
     expected: string;
   };
   const cases: Case[] = [
@@ -134,10 +138,22 @@ describe('start-up road', () => {
     { name: 'session, visible profile: stays on Today', stored: { profileId: 'a' }, session, rows: [profile('a')], expected: '/' },
     { name: 'session, no profile, already on onboarding', stored: { profileId: null }, session, initialUrl: '/onboarding', expected: '/onboarding' },
     { name: 'session, no profile, already on sign-in', stored: { profileId: null }, session, initialUrl: '/sign-in', expected: '/sign-in' },
+    // Settings holds sign-out: an account without a profile must be able to stay there.
+    { name: 'session, no profile, on Settings', stored: { profileId: null }, session, initialUrl: '/settings', expected: '/settings' },
+    // The reset link signs in on the new-password step; sign-in would take the step away first.
+    {
+      name: 'no session yet, opened by a password-reset link',
+      stored: { onboardingComplete: true },
+      session: null,
+      initialUrl: '/settings',
+      link: 'kavro://settings/change-password#access_token=a.b.c&refresh_token=r&type=recovery',
+      expected: '/settings',
+    },
   ];
 
-  test.each(cases)('$name → $expected', async ({ stored, session: storedSession, rows, initialUrl, expected }) => {
+  test.each(cases)('$name → $expected', async ({ stored, session: storedSession, rows, initialUrl, link, expected }) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockLink = link ?? null;
     if (stored !== null) mockPlain.set('settings', typeof stored === 'string' ? stored : JSON.stringify(stored));
     mockAuth.storedSession = storedSession;
     if (rows) mockProfiles.result = { data: rows, error: null, status: 200 };

@@ -21,10 +21,12 @@ import {
 } from '@/backend/auth';
 import { runCall } from '@/backend/call';
 import { deleteGuestAccount } from '@/backend/profile-functions';
+import { readSiteSettings } from '@/backend/config';
 import { getVisibleProfiles } from '@/backend/profiles';
 import type { Session } from '@/backend/types';
 import { showAlert } from '@/device/alert';
 import { forceColorScheme, getEffectiveColorScheme, useEffectiveColorScheme } from '@/device/color-scheme';
+import { useLastLink } from '@/device/linking';
 import { getPlainItem, setPlainItem } from '@/device/plain-store';
 import { getSecureItem } from '@/device/secure-store';
 import type { Profile } from '@/domain/records';
@@ -43,6 +45,7 @@ import {
   type SettingsRecord,
   type TimeFormat,
 } from '@/holders/settings-record';
+import { readRecoveryLink } from '@/screens/settings/recovery-link';
 import { isDevice24HourClock } from '@/utilities/time';
 
 export type { AppearanceSetting, Settings, TimeFormat } from '@/holders/settings-record';
@@ -143,7 +146,16 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
+  // A password-reset link brings its own session, which the new-password step signs in with: without a session
+  // yet, the road must not leave that step for sign-in.
+  const openedByRecovery = readRecoveryLink(useLastLink(), readSiteSettings().supportUrl)?.kind === 'session';
+  const openedByRecoveryRef = useRef(openedByRecovery);
+  useEffect(() => {
+    openedByRecoveryRef.current = openedByRecovery;
+  }, [openedByRecovery]);
+
   const runMissingSessionDecision = useCallback(async () => {
+    if (openedByRecoveryRef.current) return;
     try {
       const decision = decideMissingSession(await getPlainItem(SETTINGS_KEY));
       if (decision.route) router.navigate(decision.route);

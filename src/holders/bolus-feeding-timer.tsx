@@ -89,8 +89,12 @@ export interface BolusFeedingTimerLive extends FeedingDerivedValues {
 
 export type BolusFeedingTimer = BolusFeedingTimerSetup & BolusFeedingTimerLive;
 
+/** The values that change once per interval of the feed, not with every tick. */
+export type BolusFeedingTimerInterval = Pick<FeedingDerivedValues, 'currentInterval' | 'isFinished'>;
+
 const SetupContext = createContext<BolusFeedingTimerSetup | null>(null);
 const LiveContext = createContext<BolusFeedingTimerLive | null>(null);
+const IntervalContext = createContext<BolusFeedingTimerInterval | null>(null);
 
 const OUTSIDE = 'useBolusFeedingTimer must be used within a BolusFeedingTimerProvider';
 
@@ -340,9 +344,15 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
     [feedSetup, session, tick, pathname],
   );
 
+  // A new object only when the interval or the end changes, so its readers sit out the ticks in between.
+  const { currentInterval, isFinished } = liveValue;
+  const intervalValue = useMemo<BolusFeedingTimerInterval>(() => ({ currentInterval, isFinished }), [currentInterval, isFinished]);
+
   return (
     <SetupContext.Provider value={setupValue}>
-      <LiveContext.Provider value={liveValue}>{children}</LiveContext.Provider>
+      <IntervalContext.Provider value={intervalValue}>
+        <LiveContext.Provider value={liveValue}>{children}</LiveContext.Provider>
+      </IntervalContext.Provider>
     </SetupContext.Provider>
   );
 }
@@ -366,7 +376,14 @@ export function useOptionalBolusFeedingTimer(): BolusFeedingTimer | null {
   return useMemo(() => (setup && live ? { ...setup, ...live } : null), [setup, live]);
 }
 
-/** The whole holder: setup, operations and the values that move with the clock. */
+/** The current interval and whether the feed is finished: readers are re-drawn once per interval, not per tick. */
+export function useBolusFeedingTimerInterval(): BolusFeedingTimerInterval {
+  const value = useContext(IntervalContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The whole holder: setup, operations and the values that move with the clock (re-drawn every tick). */
 export function useBolusFeedingTimer(): BolusFeedingTimer {
   const setup = useContext(SetupContext);
   const live = useContext(LiveContext);

@@ -18,6 +18,9 @@ describe('shouldOpenProfiles', () => {
     ['signed in, no profile, in the profile editor', true, null, ['profiles', '[id]'], false],
     ['signed in, no profile, on onboarding', true, null, ['onboarding'], false],
     ['signed in, no profile, on sign-in', true, null, ['(auth)', 'sign-in'], false],
+    // Without a profile, sign-out and the password change must stay reachable.
+    ['signed in, no profile, on Settings', true, null, ['settings'], false],
+    ['signed in, no profile, on the new password', true, null, ['settings', 'change-password'], false],
     ['signed in with a profile', true, 'p1', ['(tabs)'], false],
     ['signed out', false, null, ['(tabs)'], false],
   ])('%s', (_name, hasSession, profileId, segments, expected) =>

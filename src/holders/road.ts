@@ -26,8 +26,11 @@ export function decideMissingSession(stored: string | null): MissingSessionDecis
   }
 }
 
-/** Screens on which a signed-in user without a selected profile may stay. */
-const PROFILE_FREE_SEGMENTS = ['profiles', 'onboarding', '(auth)'];
+/**
+ * Screens on which a signed-in user without a selected profile may stay. The settings screens are among them: an
+ * account without a profile must still reach sign-out and its password (the reset link opens the new password).
+ */
+const PROFILE_FREE_SEGMENTS = ['profiles', 'onboarding', '(auth)', 'settings'];
 
 /** A signed-in user with no selected profile goes to the profile list, unless already on one of those screens. */
 export function shouldOpenProfiles(hasSession: boolean, profileId: string | null, segments: readonly string[]): boolean {

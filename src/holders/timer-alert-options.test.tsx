@@ -26,7 +26,10 @@ const mockRelease = jest.fn();
 jest.mock('@/device/sound', () => ({ loadSound: () => ({ play: mockPlay, release: mockRelease }) }));
 
 let mockTimer = { currentInterval: 0, isPaused: false, isFinished: false, startTime: 1000 };
-jest.mock('@/holders/bolus-feeding-timer', () => ({ useBolusFeedingTimer: () => mockTimer }));
+jest.mock('@/holders/bolus-feeding-timer', () => ({
+  useBolusFeedingTimerInterval: () => mockTimer,
+  useBolusFeedingTimerSetup: () => mockTimer,
+}));
 
 const ALL_ON = {
   feedingNotificationBlink: 'true',

@@ -16,7 +16,7 @@ import { isAppActive } from '@/device/app-state';
 import { type LoadedSound, loadSound } from '@/device/sound';
 import { vibratePattern } from '@/device/vibration';
 import { ASYNC_STORAGE_KEYS } from '@/domain/vocabulary';
-import { useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
+import { useBolusFeedingTimerInterval, useBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { type AlertOptionKind, shouldAlertFire, VIBRATION_PATTERN } from '@/holders/timer-alert-rules';
 import { useSecureStore } from '@/holders/use-secure-store';
 import { Caption, p, useIsDarkMode } from '@/kit';
@@ -108,7 +108,7 @@ function fires(kind: AlertOptionKind, isOn: boolean, shouldTrigger: boolean): bo
 
 /** Blink: flashes the timer screen's background at each new interval of the bolus feeding timer. */
 export function BlinkNotificationOption({ animateBgColorChange }: { animateBgColorChange: () => void }) {
-  const { currentInterval } = useBolusFeedingTimer();
+  const { currentInterval } = useBolusFeedingTimerInterval();
   const { isOn, toggle } = useOptionFlag(ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_NOTIFICATION_OPTION_BLINK);
   useOnNewValue(currentInterval, () => {
     if (fires('blink', isOn, true)) animateBgColorChange();
@@ -155,7 +155,9 @@ export function HapticNotificationOption({ triggerInterval, shouldTrigger = true
 
 /** The bolus feeding timer's row of options; Sound and Vibrate stay silent while paused, finished or idle. */
 export function NotificationOptions({ animateBgColorChange }: { animateBgColorChange: () => void }) {
-  const { currentInterval, isPaused, isFinished, startTime } = useBolusFeedingTimer();
+  // Only the interval and the session's state: the row is re-drawn once per interval, never by the tick.
+  const { currentInterval, isFinished } = useBolusFeedingTimerInterval();
+  const { isPaused, startTime } = useBolusFeedingTimerSetup();
   const shouldTrigger = !isPaused && !isFinished && startTime !== 0;
   return (
     <View style={styles.row} testID="notification-options">

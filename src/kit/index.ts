@@ -7,6 +7,7 @@ export { KIT_COLORS, NAV_COLORS, TEXT_COLORS, type TextColor } from './colors';
 export { Container, type ContainerProps } from './container';
 export { forceClose } from './force-close';
 export { Icon, type IconName, type IconProps } from './icon';
+export { KeyboardDismissArea, type KeyboardDismissAreaProps } from './keyboard-dismiss-area';
 export { ICONS, isIconName } from './icon-registry';
 export { ModalContainer, type ModalContainerProps } from './modal-container';
 export { ModalHeader, type ModalHeaderProps } from './modal-header';

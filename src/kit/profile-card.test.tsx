@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { getInitials, ProfileCard } from '@/kit/profile-card';
 
@@ -18,4 +19,20 @@ test('without a title the card reads "Untitled"; a tap runs onPress', () => {
   expect(screen.getByText('U')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Untitled' }));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test("the card's action sits beside its button, not inside it, and pressing it does not press the card", () => {
+  const onPress = jest.fn();
+  const onEdit = jest.fn();
+  const action = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Edit Mia" onPress={onEdit}>
+      <Text>Edit</Text>
+    </Pressable>
+  );
+  render(<ProfileCard title="Mia" note="-" onPress={onPress} action={action} />);
+  const card = screen.getByRole('button', { name: 'Mia' });
+  expect(within(card).queryByText('Edit')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit Mia' }));
+  expect(onEdit).toHaveBeenCalledTimes(1);
+  expect(onPress).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useIsDarkMode } from './appearance';
@@ -31,7 +31,11 @@ export function getInitials(title: string): string {
     .join('');
 }
 
-/** A card of one profile or one collaborator: initials in a circle, title, note and an action at the end. */
+/**
+ * A card of one profile or one collaborator: initials in a circle, title, note and an action at the end. With
+ * `onPress` the initials and texts form the card's button, beside the action: a button inside a button is not
+ * allowed in a page, and a press on the action must not also press the card.
+ */
 export function ProfileCard({
   title,
   note,
@@ -42,9 +46,10 @@ export function ProfileCard({
   accessibilityLabel,
 }: ProfileCardProps) {
   const isDark = useIsDarkMode();
+  const [pressed, setPressed] = useState(false);
   const shown = title ?? 'Untitled';
-  const content = (pressed: boolean) => (
-    <Card color="variant" selected={selected} pressed={pressed} testID={testID}>
+  const identity = (
+    <>
       <View style={[styles.avatar, { backgroundColor: AVATAR_BACKGROUND[isDark ? 1 : 0] }]}>
         <Text bold>{getInitials(shown)}</Text>
       </View>
@@ -54,25 +59,43 @@ export function ProfileCard({
         </Text>
         {note !== undefined ? <Caption numberOfLines={1}>{note}</Caption> : null}
       </View>
-      {action}
-    </Card>
+    </>
   );
-  if (!onPress) return content(false);
+  if (!onPress) {
+    return (
+      <Card color="variant" selected={selected} testID={testID}>
+        {identity}
+        {action}
+      </Card>
+    );
+  }
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? shown}
-      accessibilityState={{ selected }}
-      style={styles.pressable}
-    >
-      {({ pressed }) => content(pressed)}
-    </Pressable>
+    <Card color="variant" selected={selected} pressed={pressed} style={styles.pressableCard} contentStyle={styles.pressableContent} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? shown}
+        accessibilityState={{ selected }}
+        style={[styles.identity, !action && styles.identityAlone]}
+      >
+        {identity}
+      </Pressable>
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </Card>
   );
 }
 
+// With a press the card's padding moves into its button, so that the whole card but its action answers a tap.
+const PADDING = 16;
+
 const styles = StyleSheet.create({
-  pressable: { width: '100%' },
+  pressableCard: { padding: 0 },
+  pressableContent: { gap: 0 },
+  identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING, paddingRight: 12 },
+  identityAlone: { paddingRight: PADDING },
+  action: { paddingRight: PADDING },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: FONT_SIZE.lg },

@@ -6,8 +6,9 @@ import { FONT_FAMILY } from './typography';
 export { FONT_FAMILY };
 
 /**
- * The two faces, keyed by family name, for expo-font's `useFonts`. The brand faces (Satoshi-Medium.otf and
- * Satoshi-Bold.otf) may not be redistributed; Manrope (OFL) stands in under the same family names.
+ * The two faces, keyed by family name, for the font loader (`useFontFaces`; the web page declares WOFF2 copies
+ * of them itself, in public/). The brand faces (Satoshi-Medium.otf and Satoshi-Bold.otf) may not be
+ * redistributed; Manrope (OFL) stands in under the same family names.
  */
 export const KIT_FONTS = {
   [FONT_FAMILY.regular]: require('../../assets/fonts/Manrope-Medium.ttf'),

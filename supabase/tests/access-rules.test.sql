@@ -17,7 +17,8 @@ insert into fixture values
   ('schedule', '00000000-0000-4000-8000-000000000012'),
   ('checklist', '00000000-0000-4000-8000-000000000013'),
   ('item', '00000000-0000-4000-8000-000000000014'),
-  ('note', '00000000-0000-4000-8000-000000000015');
+  ('note', '00000000-0000-4000-8000-000000000015'),
+  ('invitation', '00000000-0000-4000-8000-000000000016');
 
 create function pg_temp.id(fixture_name text) returns uuid
 language sql stable
@@ -36,6 +37,8 @@ values (pg_temp.id('schedule'), pg_temp.id('profile'), 'meal', '08:00');
 insert into public.checklists (id, profile_id, name) values (pg_temp.id('checklist'), pg_temp.id('profile'), 'Bag');
 insert into public.checklist_items (id, checklist_id, name) values (pg_temp.id('item'), pg_temp.id('checklist'), 'Syringes');
 insert into public.notes (id, profile_id, name) values (pg_temp.id('note'), pg_temp.id('profile'), 'Night');
+insert into public.profile_invitations (id, profile_id, code_hash, created_by)
+values (pg_temp.id('invitation'), pg_temp.id('profile'), repeat('ab', 32), pg_temp.id('owner'));
 
 -- What a statement does when `actor` runs it: the number of rows it read or wrote, or the SQLSTATE it failed
 -- with (42501: refused by an access rule; 23514: refused by a check). `{name}` stands for a fixture's id.
@@ -120,6 +123,15 @@ insert into cases (tbl, op, what, statement, owner, collaborator, stranger, anon
     'update public.schedules set profile_id = {strangers_profile} where id = {schedule}', '42501', '42501', '0', '0'),
   ('schedules', 'delete', 'a schedule', 'delete from public.schedules where id = {schedule}', '1', '1', '0', '0'),
 
+  -- The database writes the history of each schedule; members only read it.
+  ('schedule_history', 'select', 'the schedule''s versions',
+    'select 1 from public.schedule_history where schedule_id = {schedule}', '1', '1', '0', '0'),
+  ('schedule_history', 'insert', 'a version of the schedule',
+    'insert into public.schedule_history (schedule_id, profile_id, category, start_time, valid_from) select schedule_id, profile_id, category, start_time, now() from public.schedule_history where schedule_id = {schedule}', '42501', '42501', '42501', '42501'),
+  ('schedule_history', 'update', 'a version rewritten',
+    'update public.schedule_history set start_time = ''11:00'' where schedule_id = {schedule}', '42501', '42501', '42501', '42501'),
+  ('schedule_history', 'delete', 'the versions', 'delete from public.schedule_history where schedule_id = {schedule}', '42501', '42501', '42501', '42501'),
+
   ('checklists', 'select', 'a checklist', 'select 1 from public.checklists where id = {checklist}', '1', '1', '0', '0'),
   ('checklists', 'insert', 'a checklist of the profile',
     'insert into public.checklists (profile_id, name) values ({profile}, ''Outing'')', '1', '1', '42501', '42501'),
@@ -139,7 +151,18 @@ insert into cases (tbl, op, what, statement, owner, collaborator, stranger, anon
   ('notes', 'update', 'its text', 'update public.notes set text = ''Slept well'' where id = {note}', '1', '1', '0', '0'),
   ('notes', 'update', 'moved to the stranger''s profile',
     'update public.notes set profile_id = {strangers_profile} where id = {note}', '42501', '42501', '0', '0'),
-  ('notes', 'delete', 'a note', 'delete from public.notes where id = {note}', '1', '1', '0', '0');
+  ('notes', 'delete', 'a note', 'delete from public.notes where id = {note}', '1', '1', '0', '0'),
+
+  -- Only the owner sees and stops invitations; they are made by the server and never deleted through the API.
+  ('profile_invitations', 'select', 'an invitation', 'select id from public.profile_invitations where id = {invitation}', '1', '0', '0', '42501'),
+  ('profile_invitations', 'select', 'its code''s hash', 'select code_hash from public.profile_invitations where id = {invitation}', '42501', '42501', '42501', '42501'),
+  ('profile_invitations', 'insert', 'an invitation of the profile',
+    'insert into public.profile_invitations (profile_id, code_hash, created_by) values ({profile}, repeat(''cd'', 32), {owner})', '42501', '42501', '42501', '42501'),
+  ('profile_invitations', 'update', 'stopped',
+    'update public.profile_invitations set stopped_at = now() where id = {invitation}', '1', '0', '0', '42501'),
+  ('profile_invitations', 'update', 'given a known code',
+    'update public.profile_invitations set code_hash = repeat(''cd'', 32) where id = {invitation}', '42501', '42501', '42501', '42501'),
+  ('profile_invitations', 'delete', 'an invitation', 'delete from public.profile_invitations where id = {invitation}', '42501', '42501', '42501', '42501');
 
 select plan((select count(*)::int * 4 + 3 from cases));
 

@@ -56,8 +56,16 @@ describe('without e-mail confirmation (the default)', () => {
   });
 
   test('sign-up refuses a short password and a malformed address', async () => {
-    const short = await b.client().auth.signUp({ email: email('short'), password: '12345' });
-    assert.equal(short.error?.code, 'weak_password');
+    // The app's sign-in refuses fewer than 8 characters, so no account may be made with fewer.
+    for (const [password, refused] of [
+      ['12345', true],
+      ['1234567', true],
+      ['12345678', false],
+    ] as const) {
+      const result = await b.client().auth.signUp({ email: email('short'), password });
+      assert.equal(result.error?.code, refused ? 'weak_password' : undefined, password);
+      if (refused) assert.equal(result.error?.message, 'Password should be at least 8 characters.');
+    }
     const malformed = await b.client().auth.signUp({ email: 'not-an-address', password: TEST_PASSWORD });
     assert.equal(malformed.error?.code, 'validation_failed');
   });
@@ -88,6 +96,8 @@ describe('without e-mail confirmation (the default)', () => {
     const { client, user } = await b.signUp(email('dan'));
     const same = await client.auth.updateUser({ password: TEST_PASSWORD });
     assert.equal(same.error?.code, 'same_password');
+    const short = await client.auth.updateUser({ password: 'seven-7' });
+    assert.equal(short.error?.code, 'weak_password');
     const changed = await client.auth.updateUser({ password: 'a-new-password-7' });
     assert.ifError(changed.error);
     assert.equal(changed.data.user?.id, user.id);

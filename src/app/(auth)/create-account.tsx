@@ -1,1 +1,3 @@
-export { SignUpPage as default } from '@/screens/sign-up-page';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SignUpPage));

@@ -1,1 +1,3 @@
-export { ForgotPasswordPage as default } from '@/screens/forgot-password-page';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ForgotPasswordPage));

@@ -1,1 +1,3 @@
-export { SignInPage as default } from '@/screens/sign-in-page';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SignInPage));

@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
 
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
+import { preloadSoonScreens } from '@/screens/shell/lazy-screen';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
 // Built once, so the icons keep their identity across renders of the bar.
@@ -10,6 +12,9 @@ const SCHEDULE = { title: 'Schedule', tabBarIcon: TabIcon('calendar'), tabBarBut
 const ADD_LOG = { title: '', tabBarButton: CentreTabButton, tabBarButtonTestID: 'centre-tab-button' };
 const LOG = { title: 'Log', tabBarIcon: TabIcon('history'), tabBarButtonTestID: 'tab-log' };
 const TOOLS = { title: 'Tools', tabBarIcon: TabIcon('calculator'), tabBarButtonTestID: 'tab-tools' };
+
+/** Long enough for the first screen to read its data before the background fetch competes with it. */
+const PRELOAD_DELAY_MS = 1500;
 
 const ADD_LOG_LISTENERS = {
   // The centre button never selects its tab: the log editor opens over the tab that stays selected.
@@ -21,6 +26,11 @@ const ADD_LOG_LISTENERS = {
 
 export default function TabLayout() {
   const screenOptions = useTabBarOptions();
+  // Once the bar is up, the tabs and the log editor are fetched in the background, so a tap finds them ready.
+  useEffect(() => {
+    const timer = setTimeout(preloadSoonScreens, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Tabs screenOptions={screenOptions}>

@@ -1,1 +1,3 @@
-export { LogScreen as default } from '@/screens/log-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.LogScreen), { soon: true });

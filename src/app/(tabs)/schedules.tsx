@@ -1,1 +1,3 @@
-export { SchedulesScreen as default } from '@/screens/schedules-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SchedulesScreen), { soon: true });

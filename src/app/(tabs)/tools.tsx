@@ -1,1 +1,3 @@
-export { ToolsScreen as default } from '@/screens/tools-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ToolsScreen), { soon: true });

@@ -1,1 +1,3 @@
-export { ProfilesModal as default } from '@/screens/profiles-modal';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ProfilesModal));

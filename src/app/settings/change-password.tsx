@@ -1,1 +1,3 @@
-export { ChangePasswordScreen as default } from '@/screens/change-password-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChangePasswordScreen));

@@ -1,1 +1,3 @@
-export { ConvertGuestAccountScreen as default } from '@/screens/convert-guest-account-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ConvertGuestAccountScreen));

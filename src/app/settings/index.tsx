@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/screens/settings-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.SettingsScreen));

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { IntervalTimerScreen } from '@/screens/interval-timer-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const IntervalTimerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.IntervalTimerScreen));
 
 export default function ToolsIntervalTimerRoute() {
   return (

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { NutritionPlannerScreen } from '@/screens/nutrition-planner-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const NutritionPlannerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NutritionPlannerScreen));
 
 export default function ToolsNutritionPlannerRoute() {
   return (

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { ToolPumpRateCalculatorScreen } from '@/screens/tool-pump-rate-calculator-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const ToolPumpRateCalculatorScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.ToolPumpRateCalculatorScreen));
 
 export default function ToolsPumpRateCalculatorRoute() {
   return (

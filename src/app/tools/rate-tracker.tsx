@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { RateTrackerScreen } from '@/screens/rate-tracker-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const RateTrackerScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.RateTrackerScreen));
 
 export default function ToolsRateTrackerRoute() {
   return (

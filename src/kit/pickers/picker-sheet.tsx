@@ -5,6 +5,7 @@ import { pickColor, useIsDarkMode } from '../appearance';
 import { Button } from '../button';
 import { KIT_COLORS } from '../colors';
 import { Text } from '../text';
+import { USE_NATIVE_DRIVER } from '../use-loop';
 import { FONT_SIZE } from '../typography';
 
 export interface PickerSheetProps {
@@ -44,7 +45,7 @@ export function PickerSheet({
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start();
     return () => slide.stop();

@@ -284,7 +284,7 @@ describe('sign-up', () => {
 });
 
 describe('forgot password', () => {
-  test('an e-mail without "@" is refused; "a@b" passes and the reset goes out with the reset page as redirect', async () => {
+  test('an e-mail without "@" is refused; "a@b" passes and the reset mail leads back to the new-password step', async () => {
     render(<ForgotPasswordPage />);
     await type('forgot-password-email', 'ab');
     fireEvent.press(screen.getByTestId('send-reset-email-button'));
@@ -296,7 +296,7 @@ describe('forgot password', () => {
       expect(alertSpy).toHaveBeenLastCalledWith('Password reset email sent', 'Please check your email for further instructions.'),
     );
     const [email, redirectTo] = backend.requestPasswordReset.mock.calls[0];
-    expect([email, new URL(redirectTo).pathname]).toEqual(['a@b', '/app/reset-password']);
+    expect([email, redirectTo]).toEqual(['a@b', 'kavro://settings/change-password']);
     expect(screen.getByTestId('forgot-password-email').props.value).toBe('a@b');
   });
 

@@ -1,20 +1,10 @@
 import type { ReactNode } from 'react';
-import { type GestureResponderEvent, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button, Container, FONT_SIZE, p, Text, TextInput, useIsDarkMode } from '@/kit';
+import { Button, Container, FONT_SIZE, KeyboardDismissArea, p, Text, TextInput, useIsDarkMode } from '@/kit';
 
 /** The sample address the e-mail fields show while empty. */
 export const EMAIL_PLACEHOLDER = 'email@address.com';
-
-/**
- * Puts the keyboard away, unless the press was in a text field: on the web a click in a field reaches the frame's
- * press too, and dismissing would take the focus the click has just given the field.
- */
-export function dismissKeyboardOutsideFields(event: GestureResponderEvent): void {
-  const tag = (event.target as unknown as { tagName?: unknown } | null)?.tagName;
-  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
-  Keyboard.dismiss();
-}
 
 /** The full-screen frame of the authentication screens: content centred in a column of 5/6 of the width. */
 export function AuthFrame({ testID, children }: { testID: string; children?: ReactNode }) {
@@ -22,11 +12,11 @@ export function AuthFrame({ testID, children }: { testID: string; children?: Rea
   return (
     <Container style={styles.fill} testID={testID}>
       {/* A tap anywhere outside a text field puts the keyboard away. */}
-      <Pressable style={styles.fill} onPress={dismissKeyboardOutsideFields} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <View style={styles.centre}>
           <View style={[styles.column, { width: (width * 5) / 6 }]}>{children}</View>
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </Container>
   );
 }

@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { requestPasswordReset as backendRequestPasswordReset } from '@/backend/auth';
 import { readSiteSettings } from '@/backend/config';
 import { showAlert } from '@/device/alert';
+import { appLinkTo } from '@/device/linking';
 import { Button } from '@/kit';
 import { isResetEmailValid } from '@/screens/auth/auth-checks';
 import { AuthFrame, AuthTitle, EmailField, TextLink } from '@/screens/auth/auth-parts';
 import { useEmailFromRoute } from '@/screens/auth/sign-in-page';
 import { useBusyAction } from '@/screens/auth/use-busy-action';
+import { PASSWORD_RESET_ROUTE } from '@/screens/settings/recovery-link';
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState('');
@@ -24,7 +26,9 @@ export function ForgotPasswordPage() {
     }
     void run(async () => {
       try {
-        const { error } = await backendRequestPasswordReset(email, readSiteSettings().passwordResetUrl);
+        // The mail's link leads back to the new-password step of this app (a web page of its own when configured).
+        const redirectTo = readSiteSettings().passwordResetUrl ?? appLinkTo(PASSWORD_RESET_ROUTE);
+        const { error } = await backendRequestPasswordReset(email, redirectTo);
         if (error) showAlert(error.message);
         else showAlert('Password reset email sent', 'Please check your email for further instructions.');
       } catch (error) {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Href, router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,6 +33,21 @@ jest.mock('@/device/keep-awake', () => {
 });
 jest.mock('@/device/app-state', () => ({ isAppActive: () => true }));
 jest.mock('@/device/sound', () => ({ loadSound: () => ({ play: () => undefined, release: () => undefined }) }));
+// Commits of the set-up screen and of the alert-option row, counted by a profiler around each.
+const mockCommits = new Map<string, number>();
+const mockCount = (id: string) => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1);
+jest.mock('@/holders/timer-alert-options', () => {
+  const actual = jest.requireActual('@/holders/timer-alert-options');
+  const { Profiler: Counted } = jest.requireActual('react');
+  return {
+    ...actual,
+    NotificationOptions: (props: { animateBgColorChange: () => void }) => (
+      <Counted id="options" onRender={mockCount}>
+        <actual.NotificationOptions {...props} />
+      </Counted>
+    ),
+  };
+});
 let mockSettings = fakeAppSettings();
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -50,7 +66,11 @@ function renderScreens(initialUrl = '/tools/bolus-feeding-timer') {
         </SafeAreaProvider>
       ),
       index: () => <Text>home</Text>,
-      'tools/bolus-feeding-timer/index': SetUp,
+      'tools/bolus-feeding-timer/index': () => (
+        <Profiler id="set-up" onRender={mockCount}>
+          <SetUp />
+        </Profiler>
+      ),
       'tools/bolus-feeding-timer/timer': Timer,
       'log-modal': () => <Text>log editor</Text>,
     },
@@ -183,6 +203,21 @@ describe('timer screen', () => {
       '00',
     ]);
     expect(screen.getByTestId('ring-finished')).toBeOnTheScreen();
+  });
+
+  test('the tick re-draws neither the set-up screen beneath the timer nor, within an interval, the alert options', async () => {
+    await startTimer('{"volume":80,"feedingInterval":20,"dose":1}');
+    await advance(1_000);
+    const before = { setUp: mockCommits.get('set-up'), options: mockCommits.get('options') };
+    const left = text('progress-time-remaining');
+    // Seventeen more ticks, all inside the first 20 s interval: the clock moves, these two do not.
+    await advance(17_000);
+    expect(text('progress-time-remaining')).not.toBe(left);
+    expect({ setUp: mockCommits.get('set-up'), options: mockCommits.get('options') }).toEqual(before);
+    // The next interval re-draws the options (Sound and Vibrate fire on it); the set-up screen still sits out.
+    await advance(3_000);
+    expect(mockCommits.get('options')).toBeGreaterThan(before.options ?? 0);
+    expect(mockCommits.get('set-up')).toBe(before.setUp);
   });
 
   test('the ETA reads 14:26 and moves five minutes later after a five-minute pause', async () => {

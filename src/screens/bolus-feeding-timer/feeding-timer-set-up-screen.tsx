@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
-import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
+import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { clampSetupValue } from '@/holders/bolus-feeding-timer-engine';
 import { BigValueStack, Button, Container, Icon, p, Text, TEXT_COLORS, useIsDarkMode } from '@/kit';
 import { LabelWithInput, NumberInputField, useAfterPendingEdits } from '@/kit/fields';
@@ -22,8 +22,9 @@ export function FeedingTimer() {
   const route = useLocalSearchParams<SetUpParams>();
   const { is12hFormat } = useAppSettings();
   const isDark = useIsDarkMode();
+  // The setup only: while a feed runs above it, the tick does not re-draw this screen.
   const { volume, feedingInterval, dose, setVolume, setFeedingInterval, setDose, isLoading, isRestoring, flow, feedingTime, start, startTime } =
-    useBolusFeedingTimer();
+    useBolusFeedingTimerSetup();
   const short = isShortFeed(feedingTime);
   // Start waits for the feed kept on the device, so that it cannot be replaced unasked.
   const ready = !isLoading && !isRestoring;

@@ -1,6 +1,6 @@
 import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { runCall } from '@/backend/call';
 import {
@@ -17,7 +17,7 @@ import {
 import type { BackendResult } from '@/backend/types';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Caption, Card, Icon, Skeleton, TextInput } from '@/kit';
+import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, TextInput } from '@/kit';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import {
   handleRealtimeUpdates,
@@ -210,7 +210,7 @@ export function ChecklistScreen() {
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="checklist-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* A tap on an empty part of the screen puts the keyboard away. */}
-        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.column}>
           <TextInput
             flush
             bold
@@ -282,7 +282,7 @@ export function ChecklistScreen() {
               {showCompleted ? done.map(item) : null}
             </>
           )}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -114,6 +114,12 @@ test('"Create profile" opens the editor for a new profile without the guest chec
   expect(alertSpy).not.toHaveBeenCalled();
 });
 
+test('without a profile, "Settings" opens the settings, from where the account can sign out', () => {
+  open({ profiles: [] });
+  fireEvent.press(screen.getByTestId('profiles-settings'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/settings');
+});
+
 describe('deleting the old data', () => {
   const confirm = (button: string) => {
     const buttons = alertSpy.mock.calls.find(([title]) => title === 'Delete old data')?.[2];

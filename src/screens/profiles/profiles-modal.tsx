@@ -113,6 +113,10 @@ export function ProfilesModal() {
             <Button onPress={() => openEditor('new')} testID="profiles-create">
               Create profile
             </Button>
+            {/* Without a profile there is no Today screen to open Settings from; sign-out must stay reachable. */}
+            <Button type="text" color="secondary" size="sm" icon="cog" onPress={() => router.push('/settings')} testID="profiles-settings">
+              Settings
+            </Button>
           </View>
         ) : null}
         {!isEmpty && hasLegacyData ? (

@@ -16,7 +16,7 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn(() => true), back: jest.fn(), canGoBack: () => true },
 }));
 const mockRouter = jest.requireMock('expo-router').router;
-jest.mock('@/backend/auth', () => ({ updatePassword: jest.fn(), updateEmail: jest.fn() }));
+jest.mock('@/backend/auth', () => ({ updatePassword: jest.fn(), updateEmail: jest.fn(), signInWithRecoveryTokens: jest.fn() }));
 let mockLink: string | null = null;
 jest.mock('@/device/linking', () => ({
   useLastLink: () => mockLink,
@@ -162,6 +162,45 @@ describe('change password', () => {
     expect(screen.getByText('If you believe this is an error, please visit kavro.app/support for help.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('not-signed-in-close'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/(auth)/sign-in');
+  });
+
+  describe('opened by the password-reset link', () => {
+    const access = `${encode({})}.${encode({ sub: 'u9', email: 'reset@example.test' })}.s`;
+    const RESET_LINK = `kavro://settings/change-password#access_token=${access}&refresh_token=r9&type=recovery`;
+
+    test('signs in with the link\'s session, once, and shows the new-password form meanwhile', async () => {
+      mockSettings = fakeAppSettings({ session: null });
+      mockLink = RESET_LINK;
+      let signedIn: (value: Awaited<ReturnType<typeof auth.signInWithRecoveryTokens>>) => void = () => undefined;
+      backend.signInWithRecoveryTokens.mockReturnValue(new Promise((resolve) => (signedIn = resolve)));
+      render(<ChangePasswordScreen />);
+      expect(screen.queryByText('Not signed in')).toBeNull();
+      expect(screen.getByText('Minimum 8 characters')).toBeTruthy();
+      expect(backend.signInWithRecoveryTokens).toHaveBeenCalledWith(access, 'r9');
+      await act(async () => signedIn({ data: {} as never, error: null }));
+      expect(backend.signInWithRecoveryTokens).toHaveBeenCalledTimes(1);
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+
+    test('a refused session alerts its message and leaves "Not signed in"', async () => {
+      mockSettings = fakeAppSettings({ session: null });
+      mockLink = RESET_LINK;
+      backend.signInWithRecoveryTokens.mockResolvedValue({ data: null, error: { message: 'Invalid Refresh Token: Refresh Token Not Found' } });
+      render(<ChangePasswordScreen />);
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Invalid Refresh Token: Refresh Token Not Found'));
+      expect(screen.getByText('Not signed in')).toBeTruthy();
+    });
+
+    test('an expired link alerts "Error" with the support page and signs nobody in', () => {
+      mockSettings = fakeAppSettings({ session: null });
+      mockLink = 'kavro://settings/change-password#error=access_denied&error_description=Email+link+is+invalid+or+has+expired';
+      render(<ChangePasswordScreen />);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Email link is invalid or has expired. Please try again or visit kavro.app/support if the problem persists.',
+      );
+      expect(backend.signInWithRecoveryTokens).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -1,24 +1,59 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { updatePassword } from '@/backend/auth';
+import { signInWithRecoveryTokens, updatePassword } from '@/backend/auth';
 import { runCall } from '@/backend/call';
 import { readSiteSettings, withoutScheme } from '@/backend/config';
 import { showAlert } from '@/device/alert';
+import { useLastLink } from '@/device/linking';
 import { Button, Caption, ModalContainer, Text } from '@/kit';
 import { useAppSettings } from '@/holders/app-settings';
 import { PasswordField } from '@/screens/auth/auth-parts';
 import { useBusyAction } from '@/screens/auth/use-busy-action';
+import { readRecoveryLink } from '@/screens/settings/recovery-link';
 import { sheetStyles } from '@/screens/settings/sheet-styles';
+
+/**
+ * The password-reset link opens this screen with the recovery session in its fragment: the screen signs in with
+ * it (once per link) and then shows the new-password form for that account.
+ */
+function useRecoveryLink(signedInUserId: string | null): boolean {
+  const link = useLastLink();
+  const recovery = readRecoveryLink(link, readSiteSettings().supportUrl);
+  // The link whose sign-in failed, and the link already acted on.
+  const [failedLink, setFailedLink] = useState<string | null>(null);
+  const handled = useRef<string | null>(null);
+  const needsSignIn = recovery?.kind === 'session' && (recovery.userId === null || recovery.userId !== signedInUserId);
+  useEffect(() => {
+    if (!recovery || handled.current === link) return;
+    handled.current = link;
+    if (recovery.kind === 'error') {
+      showAlert('Error', recovery.message);
+      return;
+    }
+    if (!needsSignIn) return;
+    const fail = (message: string) => {
+      showAlert(message);
+      setFailedLink(link);
+    };
+    void signInWithRecoveryTokens(recovery.accessToken, recovery.refreshToken)
+      .then(({ error }) => error && fail(error.message))
+      .catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+  }, [link, recovery, needsSignIn]);
+  // Until the holder has the link's session (or the sign-in failed), the form waits for it.
+  return needsSignIn && failedLink !== link;
+}
 
 export function ChangePasswordScreen() {
   const { session } = useAppSettings();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { disabled, run, isBusy } = useBusyAction();
+  const { disabled: busy, run, isBusy } = useBusyAction();
+  const opening = useRecoveryLink(session?.user?.id ?? null);
+  const disabled = busy || opening;
 
-  if (!session?.user) return <NotSignedIn />;
+  if (!session?.user && !opening) return <NotSignedIn />;
 
   const handleChangePassword = () => {
     if (isBusy()) return;
@@ -69,13 +104,13 @@ export function ChangePasswordScreen() {
         </View>
         <Button
           size="lg"
-          icon={disabled ? 'spinner' : undefined}
+          icon={busy ? 'spinner' : undefined}
           disabled={!canSubmit}
           onPress={handleChangePassword}
           style={sheetStyles.fullWidth}
           testID="change-password-button"
         >
-          {disabled ? 'Changing' : 'Change password'}
+          {busy ? 'Changing' : 'Change password'}
         </Button>
       </View>
     </ModalContainer>

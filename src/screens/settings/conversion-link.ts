@@ -1,4 +1,4 @@
-import { withoutScheme } from '@/backend/config';
+import { linkErrorMessage, readAppLink } from '@/screens/settings/app-link';
 import { readJwtPayload } from '@/utilities/jwt';
 
 /** What the link that opened the app says for the guest conversion. */
@@ -11,38 +11,8 @@ export type ConversionLink = {
 
 const EMAIL_STAGE: ConversionLink = { stage: 'email', errorMessage: null };
 
-// scheme "://" host, then an optional path and an optional query.
-const LINK_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?]*)\/?([^?]*)(?:\?(.*))?$/i;
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-function queryOf(text: string | undefined): Map<string, string> {
-  const params = new Map<string, string>();
-  for (const pair of (text ?? '').split('&')) {
-    if (!pair) continue;
-    const at = pair.indexOf('=');
-    const key = decode(at < 0 ? pair : pair.slice(0, at));
-    if (!params.has(key)) params.set(key, decode(at < 0 ? '' : pair.slice(at + 1)));
-  }
-  return params;
-}
-
-/**
- * Whether a link addresses the conversion route: the scheme link "kavro://settings/convert-guest-account" (host
- * "settings", path "convert-guest-account"), or on the web build the app's own address with the path
- * "/settings/convert-guest-account".
- */
-function isConversionRoute(scheme: string, host: string, path: string): boolean {
-  const trimmed = path.replace(/\/+$/, '');
-  if (host === 'settings' && trimmed === 'convert-guest-account') return true;
-  return /^https?$/i.test(scheme) && trimmed === 'settings/convert-guest-account';
-}
+/** The route the confirmation e-mail leads back to. */
+export const CONVERSION_ROUTE = 'settings/convert-guest-account';
 
 /**
  * Reads the conversion's result from the link that opened the app. The fragment is read as a query; a link
@@ -52,21 +22,11 @@ function isConversionRoute(scheme: string, host: string, path: string): boolean 
  * device signed in as someone else) keeps the e-mail stage instead of changing the wrong account.
  */
 export function readConversionLink(link: string | null, supportUrl: string, sessionUserId: string | null = null): ConversionLink {
-  if (!link) return EMAIL_STAGE;
-  const parts = LINK_PARTS.exec(link.replace('#', '?'));
-  if (!parts) return EMAIL_STAGE;
-  const [, scheme, host, path, query] = parts;
-  if (!isConversionRoute(scheme, host, path)) return EMAIL_STAGE;
-  const params = queryOf(query);
-  const error = params.get('error');
-  const description = params.get('error_description');
-  if (error && description) {
-    return {
-      stage: 'email',
-      errorMessage: `${description}. Please try again or visit ${withoutScheme(supportUrl)} if the problem persists.`,
-    };
-  }
-  const token = params.get('access_token');
+  const read = readAppLink(link, CONVERSION_ROUTE);
+  if (!read) return EMAIL_STAGE;
+  const errorMessage = linkErrorMessage(read, supportUrl);
+  if (errorMessage) return { stage: 'email', errorMessage };
+  const token = read.params.get('access_token');
   if (token === undefined) return EMAIL_STAGE;
   const payload = readJwtPayload(token);
   const email = payload?.email;

@@ -11,11 +11,8 @@ import { useAppSettings } from '@/holders/app-settings';
 import { EmailField, PasswordField } from '@/screens/auth/auth-parts';
 import { MIN_PASSWORD_LENGTH } from '@/screens/auth/auth-checks';
 import { useBusyAction } from '@/screens/auth/use-busy-action';
-import { readConversionLink } from '@/screens/settings/conversion-link';
+import { CONVERSION_ROUTE, readConversionLink } from '@/screens/settings/conversion-link';
 import { sheetStyles } from '@/screens/settings/sheet-styles';
-
-/** The route the confirmation e-mail leads back to. */
-export const CONVERSION_ROUTE = 'settings/convert-guest-account';
 
 export function ConvertGuestAccountScreen() {
   const { session, handleSignOut } = useAppSettings();

@@ -12,13 +12,13 @@ import NotesRoute from '@/app/tools/notes/index';
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
 
 // The real route files of the notes, with stand-ins for the screens they render (those have tests of their own).
-jest.mock('@/screens/notes-screen', () => {
+// The route files fetch their screens from the on-demand module.
+jest.mock('@/screens/on-demand', () => {
   const { Text } = jest.requireActual('react-native');
-  return { NotesScreen: () => <Text testID="notes-screen">Notes</Text> };
-});
-jest.mock('@/screens/note-screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { NoteScreen: () => <Text testID="note-screen">Note</Text> };
+  return {
+    NotesScreen: () => <Text testID="notes-screen">Notes</Text>,
+    NoteScreen: () => <Text testID="note-screen">Note</Text>,
+  };
 });
 
 // The real tab layout and route files under a bare root stack; the tab screens only say who they are.

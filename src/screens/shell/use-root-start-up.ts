@@ -1,8 +1,8 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 
 import { useEffectiveColorScheme } from '@/device/color-scheme';
+import { useFontFaces } from '@/device/fonts';
 import { applyStoredAppearance, useAuthReady } from '@/holders/settings-startup';
 import { DarkTheme, KIT_FONTS, LightTheme } from '@/kit/theme';
 
@@ -12,7 +12,7 @@ import { DarkTheme, KIT_FONTS, LightTheme } from '@/kit/theme';
  * gives the navigation theme of the effective colour scheme.
  */
 export function useRootStartUp() {
-  const [fontsLoaded, fontError] = useFonts(KIT_FONTS);
+  const [fontsLoaded, fontError] = useFontFaces(KIT_FONTS);
   const authReady = useAuthReady();
   const splashHidden = useRef(false);
   const isDark = useEffectiveColorScheme() === 'dark';

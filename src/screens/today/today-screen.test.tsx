@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { getLogsOfDay } from '@/backend/logs';
-import { getProfileSchedules } from '@/backend/schedules';
+import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import type { Session } from '@/backend/types';
 import type { LogEntry, Profile, Schedule } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
@@ -25,8 +24,7 @@ jest.mock('expo-router', () => {
     useSegments: () => ['(tabs)'],
   };
 });
-jest.mock('@/backend/schedules', () => ({ getProfileSchedules: jest.fn() }));
-jest.mock('@/backend/logs', () => ({ getLogsOfDay: jest.fn() }));
+jest.mock('@/backend/day-reads', () => ({ getSchedulesAndLogsOfDay: jest.fn() }));
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
 const PROFILE = { id: 'p1', name: 'Mia', meal_types: ['bolus'] } as Profile;
@@ -34,6 +32,8 @@ let mockSettings = fakeAppSettings();
 const ok = <T,>(data: T) => ({ data, error: null, status: 200 });
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const NBSP = '\u00A0';
+/** The one read of the screen: the profile's schedules and the day's entries. */
+const day = (schedules: Schedule[], logs: LogEntry[]) => ok({ schedules, logs });
 
 const meal = (id: string, name: string, start_time: string, volume: number): Schedule => ({
   id,
@@ -64,8 +64,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 6, 4, 11, 58, 30) });
   jest.clearAllMocks();
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1', profiles: [PROFILE] });
-  mocked(getProfileSchedules).mockResolvedValue(ok([DINNER, LUNCH]));
-  mocked(getLogsOfDay).mockResolvedValue(ok([]));
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValue(day([DINNER, LUNCH], []));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,7 +73,8 @@ const headline = () => screen.getByTestId('today-headline');
 test('the next-up message counts down every second, then turns to "started"', async () => {
   render(<TodayScreen />);
   await waitFor(() => expect(headline()).toHaveTextContent(`0 out of 1,000 kcal today. Next up is Lunch in 2m.`));
-  expect(getLogsOfDay).toHaveBeenCalledWith('p1', '2026-07-04');
+  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(1);
+  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledWith('p1', '2026-07-04');
   expect(screen.getByTestId('today-next-up')).toHaveTextContent('Next up is Lunch in 2m.');
 
   act(() => jest.advanceTimersByTime(90_000));
@@ -84,7 +84,7 @@ test('the next-up message counts down every second, then turns to "started"', as
 });
 
 test('a logged schedule is muted with its logged amounts, and the next-up moves on', async () => {
-  mocked(getLogsOfDay).mockResolvedValue(ok([logOf(LUNCH, 550)]));
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValue(day([DINNER, LUNCH], [logOf(LUNCH, 550)]));
   render(<TodayScreen />);
   await waitFor(() => expect(headline()).toHaveTextContent(`550 out of 1,000 kcal today. Next up is Dinner in 6h${NBSP}2m.`));
   expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
@@ -111,7 +111,7 @@ test('pressing an open meal opens the log editor prefilled and linked; "Start" o
 });
 
 test('with nothing scheduled or logged the screen offers "Go to schedules"', async () => {
-  mocked(getProfileSchedules).mockResolvedValue(ok([]));
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValue(day([], []));
   render(<TodayScreen />);
   await waitFor(() => expect(screen.getByText('Nothing scheduled yet')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('today-empty-action'));
@@ -120,7 +120,7 @@ test('with nothing scheduled or logged the screen offers "Go to schedules"', asy
 
 test('placeholders while loading; a failed read is an alert and the lists keep what they held', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mocked(getProfileSchedules).mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
   render(<TodayScreen />);
   expect(screen.getByTestId('today-loading')).toBeOnTheScreen();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
@@ -131,28 +131,28 @@ test('without a selected profile nothing is read and the placeholders stay', asy
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: null });
   render(<TodayScreen />);
   await act(async () => undefined);
-  expect(getProfileSchedules).not.toHaveBeenCalled();
+  expect(getSchedulesAndLogsOfDay).not.toHaveBeenCalled();
   expect(screen.queryByTestId('today-headline')).toBeNull();
   expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
 });
 
 test('left open past midnight, the new day is read and yesterday’s entry no longer marks its schedule done', async () => {
   jest.setSystemTime(new Date(2026, 6, 4, 23, 59, 59));
-  let answerNewDay: (value: ReturnType<typeof ok<LogEntry[]>>) => void = () => undefined;
-  mocked(getLogsOfDay)
-    .mockResolvedValueOnce(ok([logOf(LUNCH, 550)]))
+  let answerNewDay: (value: ReturnType<typeof day>) => void = () => undefined;
+  mocked(getSchedulesAndLogsOfDay)
+    .mockResolvedValueOnce(day([DINNER, LUNCH], [logOf(LUNCH, 550)]))
     .mockImplementationOnce(() => new Promise((resolve) => (answerNewDay = resolve)));
   render(<TodayScreen />);
   await waitFor(() => expect(headline()).toHaveTextContent(/^550 out of 1,000 kcal today\. Dinner started/));
   expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
 
   await act(async () => jest.advanceTimersByTime(1000));
-  expect(getLogsOfDay).toHaveBeenLastCalledWith('p1', '2026-07-05');
-  expect(getProfileSchedules).toHaveBeenCalledTimes(2);
+  expect(getSchedulesAndLogsOfDay).toHaveBeenLastCalledWith('p1', '2026-07-05');
+  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(2);
   // While the new day's read is on its way, yesterday's entry shows nowhere.
   expect(screen.queryByText(/550/)).toBeNull();
 
-  await act(async () => answerNewDay(ok([])));
+  await act(async () => answerNewDay(day([DINNER, LUNCH], [])));
   expect(headline()).toHaveTextContent(/^0 out of 1,000 kcal today\. Next up is Lunch in 12h/);
   expect(screen.getByTestId('today-card-s-lunch')).not.toHaveStyle({ opacity: 0.5 });
   expect(screen.getByTestId('today-start-s-lunch')).toBeOnTheScreen();

@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runCall } from '@/backend/call';
-import { getLogsOfDay } from '@/backend/logs';
-import { getProfileSchedules } from '@/backend/schedules';
+import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
@@ -62,8 +61,7 @@ export function TodayScreen() {
   const [logsRead, setLogsRead] = useState<{ day: string; rows: LogEntry[] }>({ day: today, rows: [] });
   // Entries read for an earlier date are not today's: they stop counting at midnight, before the new day is read.
   const logs = logsRead.day === today ? logsRead.rows : NO_LOGS;
-  const [schedulesLoading, setSchedulesLoading] = useState(true);
-  const [logsLoading, setLogsLoading] = useState(true);
+  const [dayLoading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const held = useRef({ schedules, logs });
   const currentProfile = useRef(profileId);
@@ -74,34 +72,22 @@ export function TodayScreen() {
     currentDay.current = today;
   });
 
-  const loadSchedules = useCallback(
-    async (forProfile: string) => {
-      // A reload over a held list happens without placeholders.
-      if (held.current.schedules.length === 0) setSchedulesLoading(true);
-      await runCall({
-        session,
-        call: () => getProfileSchedules(forProfile),
-        // An answer for a profile that is no longer selected is dropped.
-        onData: (rows) => currentProfile.current === forProfile && setSchedules(filterTodaySchedules(rows)),
-      });
-      setSchedulesLoading(false);
-    },
-    [session],
-  );
-
-  const loadLogs = useCallback(
+  // Schedules and the day's entries come in one request.
+  const loadDay = useCallback(
     async (forProfile: string, day: string) => {
-      if (held.current.logs.length === 0) setLogsLoading(true);
+      // A reload over held lists happens without placeholders.
+      if (held.current.schedules.length === 0 || held.current.logs.length === 0) setLoading(true);
       await runCall({
         session,
-        call: () => getLogsOfDay(forProfile, day),
-        // A late answer for a previous date is dropped as well.
-        onData: (rows) =>
-          currentProfile.current === forProfile &&
-          currentDay.current === day &&
-          setLogsRead({ day, rows: orderActivitiesByTime(rows) }),
+        call: () => getSchedulesAndLogsOfDay(forProfile, day),
+        onData: ({ schedules: scheduleRows, logs: logRows }) => {
+          // An answer for a profile that is no longer selected is dropped, its entries also for a previous date.
+          if (currentProfile.current !== forProfile) return;
+          setSchedules(filterTodaySchedules(scheduleRows));
+          if (currentDay.current === day) setLogsRead({ day, rows: orderActivitiesByTime(logRows) });
+        },
       });
-      setLogsLoading(false);
+      setLoading(false);
     },
     [session],
   );
@@ -110,11 +96,10 @@ export function TodayScreen() {
   useFocusEffect(
     useCallback(() => {
       if (!session || !profileId) return;
-      void loadSchedules(profileId);
-      void loadLogs(profileId, today);
+      void loadDay(profileId, today);
       // The reads run again when the profile, the signed-in user or the date changes while the screen is in focus.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [profileId, userId, today, loadSchedules, loadLogs]),
+    }, [profileId, userId, today, loadDay]),
   );
 
   const now = new Date();
@@ -166,7 +151,7 @@ export function TodayScreen() {
     }
   };
 
-  const loading = schedulesLoading || logsLoading || !session;
+  const loading = dayLoading || !session;
   const empty = schedules.length === 0 && logs.length === 0;
   const background = KIT_COLORS.background[i];
 

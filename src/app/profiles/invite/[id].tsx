@@ -1,1 +1,3 @@
-export { ProfileInvitationScreen as default } from '@/screens/profile-invitation-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+export default lazyScreen(() => import('@/screens/on-demand').then((module) => module.ProfileInvitationScreen));

@@ -1,7 +1,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { ChecklistScreen } from '@/screens/checklist-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
 import { RedirectToIndex } from '@/screens/shell/redirect-to-index';
+
+const ChecklistScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChecklistScreen));
 
 export default function ChecklistRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { ChecklistsScreen } from '@/screens/checklists-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const ChecklistsScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.ChecklistsScreen));
 
 export default function ToolsChecklistsRoute() {
   return (

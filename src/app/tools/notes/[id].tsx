@@ -1,7 +1,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { NoteScreen } from '@/screens/note-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
 import { RedirectToIndex } from '@/screens/shell/redirect-to-index';
+
+const NoteScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NoteScreen));
 
 export default function NoteRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { NotesScreen } from '@/screens/notes-screen';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const NotesScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NotesScreen));
 
 export default function ToolsNotesRoute() {
   return (

@@ -1,0 +1,36 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen, preloadSoonScreens } from './lazy-screen';
+
+const Screen = ({ name }: { name: string }) => <Text>{`screen ${name}`}</Text>;
+
+// A loaded machine can take a while to settle a lazy component.
+const SLOW = { timeout: 10_000 };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('preloading fetches the screens marked soon, once, and no other; the draw then needs no fetch', async () => {
+  const soon = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
+  const later = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
+  const Soon = lazyScreen(soon, { soon: true });
+  lazyScreen(later);
+  preloadSoonScreens();
+  preloadSoonScreens();
+  expect(soon).toHaveBeenCalledTimes(1);
+  expect(later).not.toHaveBeenCalled();
+  render(<Soon name="ready" />);
+  await waitFor(() => expect(screen.getByText('screen ready')).toBeOnTheScreen(), SLOW);
+  expect(soon).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch that failed (no network) is made again by the next attempt, and its screen then draws', async () => {
+  const load = jest.fn<Promise<typeof Screen>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+  const Lazy = lazyScreen(load, { soon: true });
+  preloadSoonScreens();
+  await settle();
+  preloadSoonScreens();
+  expect(load).toHaveBeenCalledTimes(2);
+  render(<Lazy name="after retry" />);
+  await waitFor(() => expect(screen.getByText('screen after retry')).toBeOnTheScreen(), SLOW);
+  expect(load).toHaveBeenCalledTimes(2);
+});
