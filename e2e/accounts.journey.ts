@@ -187,6 +187,9 @@ for (const device of DEVICES) {
     await page.getByTestId('settings-screen').waitFor();
     await page.getByText('Guest', { exact: true }).waitFor();
 
+    // Signing out after the deletion still tells the server, which no longer knows the account and answers 403;
+    // the client forgets the session all the same, and the browser logs the refused request.
+    expectConsole(page, /status of 403 .*\/auth\/v1\/logout\?scope=local/);
     await press(page.getByText('Delete account'));
     const warning = await waitForDialog(dialogs, 'DELETE ACCOUNT');
     assert.match(warning, /you will lose all your data/);
