@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { createAccount, createProfile, makeClient } from './support/accounts';
+import { createAccount, createGuest, createProfile, makeClient } from './support/accounts';
 import { adminClient, SETTINGS, today } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
 import { backgroundOf, luminance, waitForDialog, watchDialogs } from './support/page-checks';
@@ -173,6 +173,32 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
   const { data: logs } = await admin().from('logs').select('id').eq('profile_id', profile.data.id);
   assert.deepEqual(logs?.map((row) => row.id), [log.data.id]);
 });
+
+for (const device of DEVICES) {
+  test(`a guest deletes its account in Settings (${device}); the user, its profile and its running feed are gone`, async () => {
+    const guest = await createGuest(browser.env);
+    const profile = await createProfile(guest);
+    const page = await browser.open('/settings', { settings: { ...SETTINGS, profileId: profile.id }, storedSession: guest.storedSession, device });
+    const dialogs = watchDialogs(page);
+    // A feed of this guest was running when the app was last closed.
+    const feed = { startTime: Date.now() - 60_000, isPaused: false, pauses: [], volume: 80, feedingInterval: 20, dose: 1, name: 'Lunch' };
+    await page.evaluate((text) => localStorage.setItem('feedingSession', text), JSON.stringify(feed));
+    await page.reload();
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByText('Guest', { exact: true }).waitFor();
+
+    await press(page.getByText('Delete account'));
+    const warning = await waitForDialog(dialogs, 'DELETE ACCOUNT');
+    assert.match(warning, /you will lose all your data/);
+    await waitForPath(page, '/sign-in');
+
+    const { data: user } = await admin().auth.admin.getUserById(guest.userId);
+    assert.equal(user.user ?? null, null);
+    const { data: profiles } = await admin().from('profiles').select('id').eq('id', profile.id);
+    assert.deepEqual(profiles, []);
+    assert.equal(await page.evaluate(() => localStorage.getItem('feedingSession')), null);
+  });
+}
 
 test('a link whose confirmation failed shows "Error" and keeps the e-mail stage', async () => {
   const account = await createAccount(browser.env);

@@ -29,9 +29,12 @@ export async function fetchCurrentUser(): Promise<User | null> {
   }
 }
 
-/** Ends the session; the "SIGNED_OUT" event follows. */
-export async function signOut(): Promise<{ error: BackendError | null }> {
-  const { error } = await supabase.auth.signOut();
+/**
+ * Ends the session; the "SIGNED_OUT" event follows. "local" only forgets it on this device, for an account the
+ * server has already deleted (its sessions went with it).
+ */
+export async function signOut(scope: 'global' | 'local' = 'global'): Promise<{ error: BackendError | null }> {
+  const { error } = await supabase.auth.signOut({ scope });
   return { error };
 }
 

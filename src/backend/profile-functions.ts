@@ -51,3 +51,8 @@ export function createProfileInvitation(
 ): Promise<BackendResult<{ invitation: ProfileInvitation; code: string }>> {
   return invoke('create-profile-invitation', { profile_id: profileId });
 }
+
+/** Deletes the signed-in guest account and everything it owns; a full account is refused. */
+export function deleteGuestAccount(): Promise<BackendResult<{ deleted: boolean }>> {
+  return invoke('delete-guest-account', {});
+}

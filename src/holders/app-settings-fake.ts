@@ -27,6 +27,7 @@ export function fakeAppSettings(overrides: Partial<AppSettings> = {}): AppSettin
     setProfileId: noop,
     getProfiles: async () => undefined,
     handleSignOut: async () => undefined,
+    handleDeleteAccount: async () => undefined,
     onAppearanceChange: noop,
     setTimeFormat: noop,
     setUnitSystem: noop,

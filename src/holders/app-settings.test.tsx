@@ -44,6 +44,7 @@ jest.mock('@/backend/auth', () => ({
   },
 }));
 jest.mock('@/backend/profiles', () => ({ getVisibleProfiles: async () => mockProfiles.result }));
+jest.mock('@/backend/profile-functions', () => ({ deleteGuestAccount: jest.fn() }));
 let mockLink: string | null = null;
 jest.mock('@/device/linking', () => ({ useLastLink: () => mockLink }));
 jest.mock('@/holders/schedule-notifications', () => ({

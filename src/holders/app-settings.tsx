@@ -20,6 +20,7 @@ import {
   type AuthEvent,
 } from '@/backend/auth';
 import { runCall } from '@/backend/call';
+import { deleteGuestAccount } from '@/backend/profile-functions';
 import { readSiteSettings } from '@/backend/config';
 import { getVisibleProfiles } from '@/backend/profiles';
 import type { Session } from '@/backend/types';
@@ -33,6 +34,7 @@ import { ASYNC_STORAGE_KEYS, type TemperatureScale, type UnitSystem } from '@/do
 import { checkLegacyData } from '@/holders/legacy';
 import { decideMissingSession, ROAD_ROUTES, shouldOpenProfiles } from '@/holders/road';
 import { rescheduleScheduleNotifications as rebuildNotifications } from '@/holders/schedule-notifications';
+import { announceSignedOut } from '@/holders/signed-out';
 import {
   createDefaultSettings,
   loadSettings,
@@ -66,6 +68,11 @@ export type AppSettings = {
   getProfiles: () => Promise<void>;
   /** Signs out, warning a guest first that all data will be lost. */
   handleSignOut: () => Promise<void>;
+  /**
+   * A guest's way out: warns as the sign-out does, then deletes the account on the server and signs out only
+   * once that succeeded; a failure alerts and keeps the guest signed in.
+   */
+  handleDeleteAccount: () => Promise<void>;
   /** The stored appearance setting. */
   appearance: AppearanceSetting;
   /** Stores the appearance and applies it at once ("system" releases a forced scheme). */
@@ -165,6 +172,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
         setProfiles([]);
         update({ profileId: null });
         setSession(null);
+        announceSignedOut();
         if (router.canDismiss()) router.dismissAll();
         router.navigate(ROAD_ROUTES.SIGN_IN);
       } else if (event === 'PASSWORD_RECOVERY') {
@@ -268,6 +276,27 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     await doSignOut();
   }, [session]);
 
+  const deleting = useRef(false);
+  const handleDeleteAccount = useCallback(async () => {
+    const deleteThenSignOut = async () => {
+      if (deleting.current) return;
+      deleting.current = true;
+      try {
+        const { ok } = await runCall({ session, call: deleteGuestAccount, countEveryError: true });
+        if (!ok) return;
+        // The account and its sessions are gone on the server; only this device still holds the session.
+        const { error } = await signOut('local');
+        if (error) showAlert(error.message);
+      } finally {
+        deleting.current = false;
+      }
+    };
+    showAlert(GUEST_SIGN_OUT_TITLE, GUEST_SIGN_OUT_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void deleteThenSignOut() },
+    ]);
+  }, [session]);
+
   const onAppearanceChange = useCallback(
     (appearance: AppearanceSetting) => {
       update({ appearance });
@@ -295,6 +324,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       profilesIsLoading,
       getProfiles,
       handleSignOut,
+      handleDeleteAccount,
       appearance: record.appearance,
       onAppearanceChange,
       isDarkMode,
@@ -326,6 +356,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     profilesIsLoading,
     getProfiles,
     handleSignOut,
+    handleDeleteAccount,
     record,
     onAppearanceChange,
     setOnboardingComplete,
@@ -334,6 +365,11 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   ]);
 
   return <AppSettingsContext.Provider value={value}>{children}</AppSettingsContext.Provider>;
+}
+
+/** The settings holder's values and operations, or null outside `AppSettingsProvider`. */
+export function useOptionalAppSettings(): AppSettings | null {
+  return useContext(AppSettingsContext);
 }
 
 /** The settings holder's values and operations; fails outside `AppSettingsProvider`. */

@@ -5,6 +5,7 @@ import { showAlert } from '@/device/alert';
 import { getPlainItem, removePlainItem, setPlainItem } from '@/device/plain-store';
 import { getSecureItem, setSecureItem } from '@/device/secure-store';
 import { ASYNC_STORAGE_KEYS } from '@/domain/vocabulary';
+import { onSignedOut } from '@/holders/signed-out';
 
 import {
   type CompletionRouteParams,
@@ -173,6 +174,8 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
 
   // The feed text last read or written, so that the read-back is not written again.
   const keptFeed = useRef<string | null>(null);
+  // Set by a sign-out: a read-back still under way must not bring the previous account's feed back.
+  const signedOut = useRef(false);
   // The feed kept on the device is read back once, at start: a reload or a restart goes on where it stood.
   useEffect(() => {
     let live = true;
@@ -180,7 +183,7 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
       .then((text) => {
         const kept = parseStoredFeed(text);
         // A feed started meanwhile is newer than the one kept.
-        if (!live || !kept || sessionRef.current.startTime !== 0) return;
+        if (!live || !kept || signedOut.current || sessionRef.current.startTime !== 0) return;
         sessionRef.current = kept;
         keptFeed.current = serializeFeed(kept);
         setSession(kept);
@@ -245,6 +248,21 @@ export function BolusFeedingTimerProvider({ children }: { children: ReactNode })
     sessionRef.current = next;
     setSession(next);
   }, []);
+  // A feed belongs to the account that ran it: a sign-out stops it and removes it from the device, so the next
+  // account on this phone never sees it.
+  useEffect(
+    () =>
+      onSignedOut(() => {
+        signedOut.current = true;
+        endFeed();
+        keptFeed.current = null;
+        removePlainItem(ASYNC_STORAGE_KEYS.BOLUS_FEEDING_TIMER_SESSION).catch((error: unknown) =>
+          console.log('bolus feeding timer: removing the running feed failed', error),
+        );
+      }),
+    [endFeed],
+  );
+
   const reset = useCallback(() => {
     endFeed();
     if (router.canGoBack()) router.back();

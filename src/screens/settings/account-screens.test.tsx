@@ -74,13 +74,23 @@ describe('settings rows per account kind', () => {
     for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
   });
 
-  test('rows act through the holder: sign-out, conversion, onboarding, feedback; the version shows', () => {
+  test.each([
+    ['a guest\'s "Delete account" deletes the account', GUEST, 'Delete account', 'handleDeleteAccount'],
+    ['a full account\'s "Sign out" only signs out', EMAIL_ACCOUNT, 'Sign out', 'handleSignOut'],
+  ] as const)('%s', (_name, session, label, operation) => {
     const handleSignOut = jest.fn(async () => undefined);
-    const setOnboardingComplete = jest.fn();
-    mockSettings = fakeAppSettings({ session: GUEST, handleSignOut, setOnboardingComplete });
+    const handleDeleteAccount = jest.fn(async () => undefined);
+    mockSettings = fakeAppSettings({ session, handleSignOut, handleDeleteAccount });
     render(<SettingsScreen />);
-    fireEvent.press(screen.getByText('Delete account'));
-    expect(handleSignOut).toHaveBeenCalled();
+    fireEvent.press(screen.getByText(label));
+    expect({ handleSignOut, handleDeleteAccount }[operation]).toHaveBeenCalledTimes(1);
+    expect((operation === 'handleSignOut' ? handleDeleteAccount : handleSignOut)).not.toHaveBeenCalled();
+  });
+
+  test('rows act through the holder: conversion, onboarding, feedback; the version shows', () => {
+    const setOnboardingComplete = jest.fn();
+    mockSettings = fakeAppSettings({ session: GUEST, setOnboardingComplete });
+    render(<SettingsScreen />);
     fireEvent.press(screen.getByText('Convert to full account'));
     expect(mockRouter.push).toHaveBeenCalledWith('/settings/convert-guest-account');
     fireEvent.press(screen.getByText('Show onboarding'));

@@ -17,6 +17,7 @@ export function SettingsScreen() {
   const sections = buildSettingsSections({
     ...settings,
     handleSignOut: () => void settings.handleSignOut(),
+    handleDeleteAccount: () => void settings.handleDeleteAccount(),
     openChangePassword: () => router.push('/settings/change-password'),
     openConversion: () => router.push('/settings/convert-guest-account'),
     openFeedback: () => openWebPage(readSiteSettings().supportUrl),

@@ -46,6 +46,7 @@ export type SectionInputs = {
   setTemperatureScale: (value: TemperatureScale) => void;
   setOnboardingComplete: (complete: boolean) => void;
   handleSignOut: () => void;
+  handleDeleteAccount: () => void;
   openChangePassword: () => void;
   openConversion: () => void;
   openFeedback: () => void;
@@ -88,7 +89,7 @@ export function buildSettingsSections(input: SectionInputs): SettingsSection[] {
         { kind: 'chevron', label: 'Change password', action: input.openChangePassword, visible: hasEmailIdentity },
         { kind: 'chevron', label: 'Convert to full account', action: input.openConversion, visible: isGuest },
         isGuest
-          ? { kind: 'button', label: 'Delete account', icon: 'trash', action: input.handleSignOut }
+          ? { kind: 'button', label: 'Delete account', icon: 'trash', action: input.handleDeleteAccount }
           : { kind: 'button', label: 'Sign out', icon: 'log-out', action: input.handleSignOut },
       ],
     },
