@@ -258,11 +258,14 @@ for (const device of DEVICES) {
     await settledSnap(page, `accounts-reset-new-password-${device}`);
     await press(page.getByTestId('change-password-button'));
     await waitForDialog(dialogs, 'Password changed successfully');
-    // Signed in, the account goes where it belongs: without a profile, to the profile list.
-    await waitForPath(page, '/profiles');
-    await page.getByText('No profiles found').waitFor();
-    await press(page.getByTestId('profiles-settings'));
-    await waitForPath(page, '/settings');
+    // Signed in, the sheet closes onto what lies beneath it: Settings, or the profile list where the link's sign-in
+    // already led an account without a profile. Either way Settings names the account.
+    await page.waitForURL((url) => url.pathname === '/settings' || url.pathname === '/profiles');
+    if (new URL(page.url()).pathname === '/profiles') {
+      await page.getByText('No profiles found').waitFor();
+      await press(page.getByTestId('profiles-settings'));
+      await waitForPath(page, '/settings');
+    }
     await page.getByTestId('settings-row-account-value').getByText(account.email).waitFor();
 
     // Signed out and in again by hand, with the new password; the old one no longer works.

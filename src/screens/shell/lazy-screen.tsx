@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
@@ -12,21 +12,19 @@ const every: (() => Promise<unknown>)[] = [];
  * ready and drawn at once. A failed fetch is tried again on the next draw.
  */
 export function lazyScreen<P extends object>(load: Load<P>, options: { soon?: boolean } = {}): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
     pending ??= load().then(
       (component) => {
         loaded = component;
-        // The screens share their chunk: once it is in, every one of them is ready without a fetch, and is
-        // then drawn at once rather than through a suspension.
+        // The screens share their chunk: once it is in, every one of them is ready without a fetch.
         for (const other of every) void other().catch(() => {});
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
-        // React keeps a rejected lazy component rejected: a fresh one lets the error screen's retry fetch again.
+        // The next draw (the error screen's retry) fetches again.
         pending = null;
-        Lazy = lazy(fetchOnce);
         throw error;
       },
     );
@@ -34,17 +32,24 @@ export function lazyScreen<P extends object>(load: Load<P>, options: { soon?: bo
   };
   if (options.soon) soonNeeded.push(fetchOnce);
   every.push(fetchOnce);
-  let Lazy = lazy(fetchOnce);
   function LazyScreen(props: P) {
-    // Code already fetched (preloaded, or drawn before) is drawn at once: no suspension, whose reveal waits on a
-    // timer. Decided once per screen, so the screen keeps its state when the code arrives later.
-    const [ready] = useState(() => loaded);
-    if (ready) return createElement(ready, props);
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // Drawn the moment its code is in: a plain state change, not a suspension, whose reveal would wait on a timer
+    // (a page whose timers are held, or a busy phone, would then show nothing).
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; error?: unknown }>(() => ({ screen: loaded }));
+    useEffect(() => {
+      if (state.screen) return;
+      let current = true;
+      fetchOnce().then(
+        (screen) => current && setState({ screen }),
+        (error: unknown) => current && setState({ screen: null, error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [state.screen]);
+    // A failed fetch goes to the route's error screen, like any other failure of the screen.
+    if (state.error) throw state.error;
+    return state.screen ? createElement(state.screen, props) : null;
   }
   return LazyScreen;
 }
