@@ -1,7 +1,7 @@
 // Metro's configuration: Expo's, with the build settings in the transform cache's key, and the supabase client's
 // storage and built-in realtime parts left out of the bundle: the app keeps no files in the backend, and its one
 // live feed opens its own realtime connection on demand (src/backend/realtime.ts). Only imports made by the
-// supabase-js package itself are redirected.
+// supabase-js package itself are redirected. On the web, the icons go without react-native-svg (below).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,10 +24,18 @@ const STAND_INS = {
 };
 const SUPABASE_JS = `${path.sep}node_modules${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 
+// In the browser the Lucide icons are drawn by the page's own <svg>, without react-native-svg: each icon file's
+// maker of components is replaced (the icons' shapes stay Lucide's).
+const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
+const LUCIDE_WEB_ICON = path.resolve(__dirname, 'src/kit/bundle-stand-ins/lucide-icon.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = STAND_INS[moduleName];
   if (standIn && context.originModulePath.includes(SUPABASE_JS)) return { type: 'sourceFile', filePath: standIn };
+  if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
+    return { type: 'sourceFile', filePath: LUCIDE_WEB_ICON };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -6,6 +6,8 @@ export { ChangePasswordScreen } from '@/screens/change-password-screen';
 export { ChecklistScreen } from '@/screens/checklist-screen';
 export { ChecklistsScreen } from '@/screens/checklists-screen';
 export { ConvertGuestAccountScreen } from '@/screens/convert-guest-account-screen';
+export { FeedingTimer as FeedingTimerRunning } from '@/screens/feeding-timer-running';
+export { FeedingTimer as FeedingTimerSetUp } from '@/screens/feeding-timer-set-up';
 export { ForgotPasswordPage } from '@/screens/forgot-password-page';
 export { IntervalTimerScreen } from '@/screens/interval-timer-screen';
 export { LogModal } from '@/screens/log-modal';

@@ -1,12 +1,14 @@
 import { Stack } from 'expo-router';
 
-import { FeedingTimer } from '@/screens/feeding-timer-set-up';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+const FeedingTimerSetUp = lazyScreen(() => import('@/screens/on-demand').then((module) => module.FeedingTimerSetUp), { soon: true });
 
 export default function ToolsBolusFeedingTimerRoute() {
   return (
     <>
       <Stack.Screen options={{ title: 'Bolus Feeding Timer' }} />
-      <FeedingTimer />
+      <FeedingTimerSetUp />
     </>
   );
 }
