@@ -1,28 +1,49 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
-import { supabase } from '@/backend/client';
+import { loadBackendClient } from '@/backend/client';
 import type { BackendError, BackendResult, Session, User } from '@/backend/types';
 import { onAppActiveChange } from '@/device/app-state';
 
 /** Name of an authentication event ("SIGNED_IN", "SIGNED_OUT", "TOKEN_REFRESHED", "PASSWORD_RECOVERY", …). */
 export type AuthEvent = AuthChangeEvent;
 
+/** The connection's authentication client, once the connection is made. */
+async function authClient() {
+  return (await loadBackendClient()).auth;
+}
+
 /** The stored session, or null; waits for the connection to finish loading it. */
 export async function getStoredSession(): Promise<Session | null> {
-  const { data } = await supabase.auth.getSession();
+  const auth = await authClient();
+  const { data } = await auth.getSession();
   return data.session;
 }
 
-/** Subscribes to authentication events for as long as the returned function is not called. */
+/**
+ * Subscribes to authentication events for as long as the returned function is not called. The subscription
+ * starts once the connection is made; the first event it gets is the session as it stands then.
+ */
 export function onAuthEvent(handler: (event: AuthEvent, session: Session | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange(handler);
-  return () => data.subscription.unsubscribe();
+  let ended = false;
+  let unsubscribe = () => {
+    ended = true;
+  };
+  loadBackendClient().then(
+    (client) => {
+      if (ended) return;
+      const { data } = client.auth.onAuthStateChange(handler);
+      unsubscribe = () => data.subscription.unsubscribe();
+    },
+    (error: unknown) => console.error(error),
+  );
+  return () => unsubscribe();
 }
 
 /** The current user as the server knows it (a round trip), or null when none can be fetched. */
 export async function fetchCurrentUser(): Promise<User | null> {
   try {
-    const { data } = await supabase.auth.getUser();
+    const auth = await authClient();
+    const { data } = await auth.getUser();
     return data.user ?? null;
   } catch {
     return null;
@@ -34,18 +55,19 @@ export async function fetchCurrentUser(): Promise<User | null> {
  * server has already deleted (its sessions went with it).
  */
 export async function signOut(scope: 'global' | 'local' = 'global'): Promise<{ error: BackendError | null }> {
-  const { error } = await supabase.auth.signOut({ scope });
+  const auth = await authClient();
+  const { error } = await auth.signOut({ scope });
   return { error };
 }
 
 /** Starts the background refresh of the access token. */
 export function startAutoRefresh(): void {
-  void supabase.auth.startAutoRefresh();
+  loadBackendClient().then((client) => client.auth.startAutoRefresh(), (error: unknown) => console.error(error));
 }
 
 /** Stops the background refresh of the access token. */
 export function stopAutoRefresh(): void {
-  void supabase.auth.stopAutoRefresh();
+  loadBackendClient().then((client) => client.auth.stopAutoRefresh(), (error: unknown) => console.error(error));
 }
 
 let refreshByAppStateInstalled = false;
@@ -65,31 +87,36 @@ export type SignUpData = { user: User | null; session: Session | null };
 
 /** Creates an account; without a session in the answer the backend wants the address confirmed first. */
 export async function signUpWithEmail(email: string, password: string): Promise<BackendResult<SignUpData>> {
-  const { data, error } = await supabase.auth.signUp({ email, password });
+  const auth = await authClient();
+  const { data, error } = await auth.signUp({ email, password });
   return { data: error ? null : { user: data.user, session: data.session }, error };
 }
 
 /** Signs in with e-mail and password, both exactly as given. */
 export async function signInWithEmail(email: string, password: string): Promise<BackendResult<Session>> {
-  const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+  const auth = await authClient();
+  const { data, error } = await auth.signInWithPassword({ email, password });
   return { data: data.session ?? null, error };
 }
 
 /** Signs in as a guest (an anonymous account). */
 export async function signInAnonymously(): Promise<BackendResult<Session>> {
-  const { data, error } = await supabase.auth.signInAnonymously();
+  const auth = await authClient();
+  const { data, error } = await auth.signInAnonymously();
   return { data: data.session ?? null, error };
 }
 
 /** Signs in with an identity provider's token (no nonce). */
 export async function signInWithIdToken(provider: 'apple' | 'google', token: string): Promise<BackendResult<Session>> {
-  const { data, error } = await supabase.auth.signInWithIdToken({ provider, token });
+  const auth = await authClient();
+  const { data, error } = await auth.signInWithIdToken({ provider, token });
   return { data: data.session ?? null, error };
 }
 
 /** Asks the backend to send a password-reset e-mail whose link leads to `redirectTo`. */
 export async function requestPasswordReset(email: string, redirectTo: string): Promise<BackendResult<true>> {
-  const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
+  const auth = await authClient();
+  const { error } = await auth.resetPasswordForEmail(email, { redirectTo });
   return { data: error ? null : true, error };
 }
 
@@ -98,18 +125,21 @@ export async function requestPasswordReset(email: string, redirectTo: string): P
  * expired one is refused); the "SIGNED_IN" event follows.
  */
 export async function signInWithRecoveryTokens(accessToken: string, refreshToken: string): Promise<BackendResult<Session>> {
-  const { data, error } = await supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+  const auth = await authClient();
+  const { data, error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
   return { data: data.session ?? null, error };
 }
 
 /** Sets a new password for the signed-in user. */
 export async function updatePassword(password: string): Promise<BackendResult<User>> {
-  const { data, error } = await supabase.auth.updateUser({ password });
+  const auth = await authClient();
+  const { data, error } = await auth.updateUser({ password });
   return { data: data.user ?? null, error };
 }
 
 /** Changes the signed-in user's e-mail address; the confirmation e-mail's link leads to `emailRedirectTo`. */
 export async function updateEmail(email: string, emailRedirectTo: string): Promise<BackendResult<User>> {
-  const { data, error } = await supabase.auth.updateUser({ email }, { emailRedirectTo });
+  const auth = await authClient();
+  const { data, error } = await auth.updateUser({ email }, { emailRedirectTo });
   return { data: data.user ?? null, error };
 }

@@ -1,14 +1,17 @@
 import { createClient } from '@supabase/supabase-js';
 
 import type { BackendConfig } from '@/backend/config';
-import { LargeSecureStore } from '@/backend/large-secure-store';
+import type { LargeSecureStore } from '@/backend/large-secure-store';
 
 // The client refuses an empty key. Without one every call is refused by the backend (and the refusal shows
 // as the usual alert), so the app still starts and says in the console what is missing.
 const MISSING_KEY = 'missing-anon-key';
 
-/** A backend connection with the app's session storage and auth options; `fetch` is replaceable for tests. */
-export function createBackendClient(config: BackendConfig, fetch?: typeof globalThis.fetch) {
+/**
+ * A backend connection with the app's session storage (`LargeSecureStore`) and auth options; `fetch` is
+ * replaceable for tests.
+ */
+export function createBackendClient(config: BackendConfig, storage: typeof LargeSecureStore, fetch?: typeof globalThis.fetch) {
   if (!config.anonKey) {
     console.error(
       `No backend key: set EXPO_PUBLIC_SUPABASE_ANON_KEY for ${config.url}. ` +
@@ -18,7 +21,7 @@ export function createBackendClient(config: BackendConfig, fetch?: typeof global
   return createClient(config.url, config.anonKey ?? MISSING_KEY, {
     global: fetch ? { fetch } : undefined,
     auth: {
-      storage: LargeSecureStore,
+      storage,
       autoRefreshToken: true,
       persistSession: true,
       // Sessions arrive only through the sign-in operations, never from an incoming link's address.

@@ -1,14 +1,20 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
-
 import type { ProfileInvitation } from '@/backend/invitations';
 import type { BackendClient, BackendError, BackendResult } from '@/backend/types';
 
 /** An account that belongs to a profile. */
 export type Collaborator = { id: string; email: string };
 
+/**
+ * A refusal answered by the function itself (supabase-js's FunctionsHttpError, which carries the answer), told by
+ * its name: the class is not imported, so this module does not bring the supabase client's code with it.
+ */
+function isRefusal(error: unknown): error is Error & { context: Response } {
+  return error instanceof Error && error.name === 'FunctionsHttpError' && 'context' in error && !!error.context;
+}
+
 // A refusal of a function carries its reason as `{ error }` in the body; supabase-js reports only the status.
 async function functionError(error: unknown): Promise<BackendError> {
-  if (error instanceof FunctionsHttpError) {
+  if (isRefusal(error)) {
     try {
       const body: unknown = await error.context.json();
       if (body && typeof body === 'object' && 'error' in body && typeof body.error === 'string') {
@@ -25,7 +31,7 @@ async function functionError(error: unknown): Promise<BackendError> {
 async function invoke<T>(client: BackendClient, name: string, body: Record<string, unknown>): Promise<BackendResult<T>> {
   const { data, error } = await client.functions.invoke<T>(name, { body });
   if (error) {
-    const status = error instanceof FunctionsHttpError ? (error.context as Response).status : undefined;
+    const status = isRefusal(error) ? error.context.status : undefined;
     return { data: null, error: await functionError(error), ...(status === undefined ? {} : { status }) };
   }
   return { data: data ?? null, error: null };

@@ -1,6 +1,6 @@
 import type { RealtimeClient } from '@supabase/realtime-js';
 
-import { supabase } from '@/backend/client';
+import { loadBackendClient } from '@/backend/client';
 import { readBackendConfig } from '@/backend/config';
 
 let opened: Promise<RealtimeClient> | null = null;
@@ -18,14 +18,14 @@ export function realtimeUrl(backendUrl: string): string {
  * change of the session, as the supabase client does for its own.
  */
 export function realtimeClient(): Promise<RealtimeClient> {
-  opened ??= import('@supabase/realtime-js').then(({ RealtimeClient }) => {
+  opened ??= Promise.all([import('@supabase/realtime-js'), loadBackendClient()]).then(([{ RealtimeClient }, backend]) => {
     const { url, anonKey } = readBackendConfig();
     const apikey = anonKey ?? '';
     const client = new RealtimeClient(realtimeUrl(url), {
       params: { apikey },
-      accessToken: async () => (await supabase.auth.getSession()).data.session?.access_token ?? apikey,
+      accessToken: async () => (await backend.auth.getSession()).data.session?.access_token ?? apikey,
     });
-    supabase.auth.onAuthStateChange((event, session) => {
+    backend.auth.onAuthStateChange((event, session) => {
       if (event === 'SIGNED_OUT') void client.setAuth();
       else if (session?.access_token) void client.setAuth(session.access_token);
     });

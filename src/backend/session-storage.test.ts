@@ -1,4 +1,5 @@
 import { createBackendClient } from '@/backend/create-client';
+import { LargeSecureStore } from '@/backend/large-secure-store';
 
 // The real auth client over LargeSecureStore, with fake device stores and a fake auth server.
 const mockPlain = new Map<string, string>();
@@ -47,7 +48,7 @@ const fakeFetch = jest.fn(async (input: RequestInfo | URL) => {
 
 const clients: ReturnType<typeof createBackendClient>[] = [];
 function client() {
-  const made = createBackendClient(config, fakeFetch);
+  const made = createBackendClient(config, LargeSecureStore, fakeFetch);
   clients.push(made);
   return made;
 }

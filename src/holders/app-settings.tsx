@@ -119,6 +119,10 @@ function capturedAppearance(): AppearanceSetting {
   return getEffectiveColorScheme() ?? 'system';
 }
 
+function deviceDefaults(): SettingsRecord {
+  return createDefaultSettings(isDevice24HourClock() ? '24h' : '12h');
+}
+
 function logSettingsFailure(error: unknown): void {
   console.error('Failed to load settings:', error);
 }
@@ -127,8 +131,9 @@ function logSettingsFailure(error: unknown): void {
 export function AppSettingsProvider({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const colorScheme = useEffectiveColorScheme();
-  const [defaults] = useState(() => createDefaultSettings(isDevice24HourClock() ? '24h' : '12h'));
-  const [record, setRecord] = useState<SettingsRecord>(defaults);
+  // Until the stored record is read nothing shows a time; the device's clock is read only if the record has no
+  // time format of its own (see loadSettings).
+  const [record, setRecord] = useState<SettingsRecord>(() => createDefaultSettings('24h'));
   const recordRef = useRef(record);
   const [session, setSession] = useState<Session | null>(null);
   const [profiles, setProfiles] = useState<Profile[]>([]);
@@ -195,12 +200,12 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
 
     const start = async () => {
       try {
-        const loaded = loadSettings(await load, defaults, captured);
+        const loaded = loadSettings(await load, deviceDefaults, captured);
         if (loaded.error) logSettingsFailure(loaded.error);
         if (alive) commit(loaded.record);
       } catch (error) {
         logSettingsFailure(error);
-        if (alive) commit({ ...defaults, appearance: captured });
+        if (alive) commit({ ...deviceDefaults(), appearance: captured });
       }
       if (!alive) return;
       // The session is asked for only once the record (or its first-run save) is settled, so the

@@ -55,17 +55,21 @@ export type LoadedSettings = { record: SettingsRecord; error: unknown | null };
 /**
  * The record at start: the defaults overlaid with the stored record (listed keys keep their order, unknown
  * keys follow); a first run (nothing stored) has not finished onboarding; an unreadable record gives the
- * defaults with the appearance captured at start.
+ * defaults with the appearance captured at start. `defaults` is called only when the stored record has no time
+ * format of its own: its time format comes from the device's clock, whose first reading costs a browser tens of
+ * milliseconds (it loads the locale's data), which a start with a stored record does not wait for.
  */
 export function loadSettings(
   stored: string | null,
-  defaults: SettingsRecord,
+  defaults: () => SettingsRecord,
   capturedAppearance: AppearanceSetting,
 ): LoadedSettings {
-  if (stored === null) return { record: { ...defaults, onboardingComplete: false }, error: null };
+  if (stored === null) return { record: { ...defaults(), onboardingComplete: false }, error: null };
   try {
-    return { record: { ...defaults, ...parseSettings(stored) }, error: null };
+    const parsed = parseSettings(stored);
+    const base = 'timeFormat' in parsed ? createDefaultSettings(parsed.timeFormat as TimeFormat) : defaults();
+    return { record: { ...base, ...parsed }, error: null };
   } catch (error) {
-    return { record: { ...defaults, appearance: capturedAppearance }, error };
+    return { record: { ...defaults(), appearance: capturedAppearance }, error };
   }
 }
