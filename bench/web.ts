@@ -60,7 +60,7 @@ type Load = { paint: number; scripts: string[] };
 
 /**
  * One cold load (fresh context: empty cache, seeded storage): milliseconds from navigation start to the first
- * frame after `selector` is in the document, and the paths of the scripts fetched until then.
+ * frame after `selector` is in the document, and the paths of the scripts whose fetch began before it.
  */
 async function firstPaint(browser: Browser, url: string, selector: string, storage: Record<string, string>, profile: Profile): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -87,16 +87,24 @@ async function firstPaint(browser: Browser, url: string, selector: string, stora
       uploadThroughput: profile.uploadBytesPerSecond,
     });
   }
-  const scripts: string[] = [];
-  let painted = false;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!painted && path.endsWith('.js')) scripts.push(path);
-  });
   await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, { timeout: 60_000 });
-  painted = true;
+  // The time is taken in the page; asking for it now and then (not at every frame) keeps the asking off the
+  // page's main thread while it loads.
+  const handle = await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
   const paint = Number(await handle.jsonValue());
+  // The scripts whose fetch began before the paint; the page's own clock, so a fetch that the app begins just
+  // after its first paint (its backend client) is not counted however soon it follows.
+  const scripts = await page.evaluate(
+    (paintedAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= paintedAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    paint,
+  );
   await context.close();
   return { paint, scripts };
 }

@@ -16,11 +16,13 @@ type AnyShape = [string, Record<string, string | number>];
 
 /** Turns a list of shapes into an icon component that draws them as 2-unit round lines in its colour. */
 export function lineIcon(shapes: IconShape[] | AnyShape[], displayName: string): ComponentType<IconDrawingProps> {
-  // Each shape keeps its attributes and inherits paint and line from the <svg>.
-  const children = (shapes as AnyShape[]).map(([shape, { key: _key, ...attributes }], index) =>
-    createElement(shape, { key: index, ...attributes }),
-  );
+  // Each shape keeps its attributes and inherits paint and line from the <svg>; made at the first draw, as most
+  // icons of the set are never drawn in a run.
+  let children: React.ReactElement[] | null = null;
   function LineIcon({ size = 24, color = 'black', strokeWidth = 2, ...rest }: IconDrawingProps) {
+    children ??= (shapes as AnyShape[]).map(([shape, { key: _key, ...attributes }], index) =>
+      createElement(shape, { key: index, ...attributes }),
+    );
     return createWebElement(
       'svg',
       {

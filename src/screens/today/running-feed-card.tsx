@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BOLUS_FEEDING_TIMER_RUNNING_PATH, useOptionalBolusFeedingTimer } from '@/holders/bolus-feeding-timer';
 import { ActivityCard } from '@/kit/activity-card';
-import { Button } from '@/kit';
+import { Button } from '@/kit/button';
 
 import { runningFeedCard } from './running-feed';
 

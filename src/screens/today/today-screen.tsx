@@ -11,7 +11,15 @@ import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { ActivityCard } from '@/kit/activity-card';
-import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
+// The kit's own files, not its index: the first screen's code then goes without the controls of other screens.
+import { useIsDarkMode } from '@/kit/appearance';
+import { Button } from '@/kit/button';
+import { KIT_COLORS } from '@/kit/colors';
+import { Icon } from '@/kit/icon';
+import { p, withOpacity } from '@/kit/palette';
+import { PlaceholderText } from '@/kit/placeholder-text';
+import { Skeleton } from '@/kit/skeleton';
+import { Label, Text } from '@/kit/text';
 import { FONT_SIZE } from '@/kit/typography';
 import { FadeIn } from '@/kit/fade-in';
 import {
