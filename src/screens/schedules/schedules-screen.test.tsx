@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -16,6 +16,22 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
+// Focus is driven by the test: every reader of the screen's focus follows `setFocused`.
+const mockFocus = { listeners: new Set<(focused: boolean) => void>() };
+jest.mock('@/kit/use-screen-focused', () => {
+  const React = jest.requireActual('react');
+  return {
+    useScreenFocused: () => {
+      const [focused, setFocused] = React.useState(true);
+      React.useEffect(() => {
+        mockFocus.listeners.add(setFocused);
+        return () => void mockFocus.listeners.delete(setFocused);
+      }, []);
+      return focused;
+    },
+  };
+});
+const setFocused = (focused: boolean) => act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
 jest.mock('@/backend/schedules', () => ({ getProfileSchedules: jest.fn() }));
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -86,4 +102,29 @@ test('a failed read is drawn with "Try again", not the empty placeholder; pressi
   expect(getProfileSchedules).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('schedules-read-failed')).toBeNull();
   expect(screen.getByTestId('schedules-totals')).toHaveTextContent('Volume (ml | g)250Kcal270', { exact: false });
+});
+
+test('a refresh over the list is marked and keeps it; a return shows the placeholders first, then the fresh list', async () => {
+  const { client, wrapper } = queryTestWrapper();
+  render(<SchedulesScreen />, { wrapper });
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(screen.queryByTestId('schedules-refreshing')).toBeNull();
+
+  let answer: (value: ReturnType<typeof ok<Schedule[]>>) => void = () => undefined;
+  mocked(getProfileSchedules).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  // As a save in the schedule editor does.
+  act(() => void client.invalidateQueries({ queryKey: ['schedules', 'p1'] }));
+  await waitFor(() => expect(screen.getByTestId('schedules-refreshing')).toHaveTextContent('Refreshing…'));
+  expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen();
+  await act(async () => answer(ok([SCHEDULES[1]])));
+  await waitFor(() => expect(screen.queryByTestId('schedules-card-m1')).toBeNull());
+  expect(screen.queryByTestId('schedules-refreshing')).toBeNull();
+
+  setFocused(false);
+  expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('schedules-card-m2')).toBeNull();
+  setFocused(true);
+  expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(screen.queryByTestId('schedules-loading')).toBeNull();
 });
