@@ -67,6 +67,8 @@ export function useEditedRow<Row extends Versioned, Form>({ queryKey, read, isSt
     isLoading: unread && (query.isPending || query.isFetching),
     /** A stored row has been read: until then saving would write the defaults shown over it. */
     hasRead: !unread,
+    /** The row shown is being read again (the screen came back, the copy on the device is being brought up to date). */
+    isRefreshing: !unread && query.isFetching,
     /** The read found no row: another account deleted it. */
     isGone: unread && query.isSuccess && !query.isFetching && query.data === null,
     readFailed: unread && query.isError && !query.isFetching,

@@ -70,12 +70,12 @@ function alertButton(text: string) {
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderModal = () =>
+const renderModal = (query = queryTestWrapper()) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LogModal />
     </SafeAreaProvider>,
-    { wrapper: queryTestWrapper().wrapper },
+    { wrapper: query.wrapper },
   );
 
 function deferred<T>() {
@@ -399,5 +399,44 @@ describe('an entry that another caregiver changed meanwhile', () => {
     await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith(GONE_TITLE, GONE_UPDATE_MESSAGE, expect.any(Array)));
     expect(mockRouter.dismiss).not.toHaveBeenCalled();
     expect(shown('log-volume')).toBe('180');
+  });
+});
+
+describe('an entry kept on the device from an earlier read', () => {
+  const NEWER = { ...STORED, data: { ...STORED.data, volume: 175 }, updated_at: '2025-03-14T12:09:00.000003+00:00' };
+
+  /** Opens the entry with the earlier read in the cache while the backend's answer (a newer version) is held. */
+  async function openCached() {
+    const read = deferred<Awaited<ReturnType<typeof logs.getLog>>>();
+    backend.getLog.mockReturnValue(read.promise);
+    const query = queryTestWrapper();
+    query.client.setQueryData(['log', 'e1'], STORED);
+    mockParams = { id: 'e1' };
+    renderModal(query);
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    expect(screen.getByTestId('log-modal-header-refreshing')).toBeTruthy();
+    return read;
+  }
+
+  test('shows at once, marked while it is read again, and takes the newer row while nothing was typed', async () => {
+    const read = await openCached();
+    await act(async () => read.resolve({ data: NEWER as never, error: null, status: 200 }));
+    await waitFor(() => expect(shown('log-volume')).toBe('175'));
+    expect(screen.queryByTestId('log-modal-header-refreshing')).toBeNull();
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), NEWER, NEWER.updated_at);
+  });
+
+  test('keeps what was typed over a newer answer, and the save then finds the row changed', async () => {
+    const read = await openCached();
+    typeNumber('log-volume', '180');
+    await act(async () => read.resolve({ data: NEWER as never, error: null, status: 200 }));
+    await waitFor(() => expect(screen.queryByTestId('log-modal-header-refreshing')).toBeNull());
+    expect(shown('log-volume')).toBe('180');
+    backend.updateLog.mockResolvedValueOnce({ data: { outcome: 'changed' }, error: null, status: 200 });
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(CHANGED_TITLE, CHANGED_MESSAGE, expect.any(Array)));
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } }, STORED.updated_at);
   });
 });

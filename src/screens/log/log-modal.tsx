@@ -143,6 +143,7 @@ export function LogModal() {
         deleteItem={hasRead ? deleteLog : undefined}
         isLoading={isLoading}
         isSaving={isSaving}
+        isRefreshing={edited.isRefreshing}
         isValid={isLogValid(form) && hasRead}
         testID="log-modal-header"
       />

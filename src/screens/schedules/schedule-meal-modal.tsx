@@ -196,6 +196,7 @@ export function ScheduleMealModal() {
         deleteItem={deleteExisting}
         isLoading={isLoading}
         isSaving={saves.isSaving}
+        isRefreshing={edited.isRefreshing}
         isValid={valid && hasRead}
       />
       {isLoading ? (
