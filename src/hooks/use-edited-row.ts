@@ -105,8 +105,10 @@ export type EditorSaveOptions<New, Entry extends { id: string }> = {
   insert: (record: New) => Promise<unknown>;
   update: (entry: Entry, loadedAt: string | undefined) => Promise<VersionedSave | null>;
   remove: (id: string) => Promise<{ id: string }[] | null>;
-  /** What a change to a row of this profile makes stale. */
-  staleKeys: (profileId: string, id?: string) => QueryKey[];
+  /** What a change to a row of this profile makes stale (the lists that show it). */
+  staleKeys: (profileId: string) => QueryKey[];
+  /** The row's own key. */
+  rowKey: (id: string) => QueryKey;
 };
 
 /**
@@ -119,24 +121,36 @@ export function useEditorSaves<New extends { profile_id: string }, Entry extends
   update,
   remove,
   staleKeys,
+  rowKey,
 }: EditorSaveOptions<New, Entry>) {
   const client = useQueryClient();
   const mutationKey = ['editor', name];
-  const invalidate = (profileId: string, id?: string) => {
-    for (const key of staleKeys(profileId, id)) void client.invalidateQueries({ queryKey: key });
+  const invalidate = (profileId: string) => {
+    for (const key of staleKeys(profileId)) void client.invalidateQueries({ queryKey: key });
+  };
+  // The row's own copy: stale after a save (read again when an editor next opens it, not now, behind the
+  // editor that is closing), no row once it is gone (so that no one reads it again for nothing).
+  const rowChanged = (id: string, gone: boolean) => {
+    if (gone) client.setQueryData(rowKey(id), null);
+    else void client.invalidateQueries({ queryKey: rowKey(id), refetchType: 'none' });
   };
   const inserting = useMutation({ mutationKey, mutationFn: insert, onSuccess: (_d, record) => invalidate(record.profile_id) });
   const updating = useMutation({
     mutationKey,
     mutationFn: ({ entry, loadedAt }: { entry: Entry; loadedAt: string | undefined }) => update(entry, loadedAt),
     onSuccess: (answer, { entry }) => {
-      if (answer?.outcome !== 'changed') invalidate(entry.profile_id, entry.id);
+      if (answer?.outcome === 'changed') return;
+      invalidate(entry.profile_id);
+      rowChanged(entry.id, answer?.outcome === 'gone');
     },
   });
   const removing = useMutation({
     mutationKey,
     mutationFn: ({ id }: { id: string; profileId: string }) => remove(id),
-    onSuccess: (_d, { id, profileId }) => invalidate(profileId, id),
+    onSuccess: (_d, { id, profileId }) => {
+      invalidate(profileId);
+      rowChanged(id, true);
+    },
   });
   const failedAsNull = <T>(promise: Promise<T>) => promise.catch(() => null);
   return {

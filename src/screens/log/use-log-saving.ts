@@ -65,7 +65,8 @@ export function useLogSaving({ current, session, profileId, isLoading, hasRead, 
       requireUser(session);
       return dataOf(await deleteLogRow(supabase, id));
     },
-    staleKeys: (changedProfile, id) => [...keysOfLogChange(changedProfile), ...(id ? [queryKeys.log(id)] : [])],
+    staleKeys: keysOfLogChange,
+    rowKey: queryKeys.log,
   });
 
   const insert = async (entry: LogForm) => {

@@ -113,7 +113,8 @@ export function ScheduleMealModal() {
       requireUser(session);
       return dataOf(await deleteSchedule(supabase, id));
     },
-    staleKeys: (changedProfile, id) => [...keysOfScheduleChange(changedProfile), ...(id ? [queryKeys.schedule(id)] : [])],
+    staleKeys: keysOfScheduleChange,
+    rowKey: queryKeys.schedule,
   });
 
   const afterChange = () => {
