@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import '@/device/browser-back';
 import { AppSettingsProvider } from '@/holders/app-settings';
 import { BolusFeedingTimerProvider } from '@/holders/bolus-feeding-timer';
+import { QueryProvider } from '@/holders/query-provider';
 import { FONT_FAMILY } from '@/kit/theme';
 import { useRootStartUp } from '@/screens/shell/use-root-start-up';
 
@@ -45,19 +46,21 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={theme}>
-      <AppSettingsProvider>
-        <BolusFeedingTimerProvider>
-          <Stack screenOptions={STACK_OPTIONS}>
-            <Stack.Screen name="(tabs)" options={GROUP} />
-            <Stack.Screen name="(auth)" options={GROUP} />
-            {FRAMELESS_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} options={FRAMELESS} />
-            ))}
-            <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
-          </Stack>
-        </BolusFeedingTimerProvider>
-        <StatusBar style={isDark ? 'light' : 'dark'} />
-      </AppSettingsProvider>
+      <QueryProvider>
+        <AppSettingsProvider>
+          <BolusFeedingTimerProvider>
+            <Stack screenOptions={STACK_OPTIONS}>
+              <Stack.Screen name="(tabs)" options={GROUP} />
+              <Stack.Screen name="(auth)" options={GROUP} />
+              {FRAMELESS_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} options={FRAMELESS} />
+              ))}
+              <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
+            </Stack>
+          </BolusFeedingTimerProvider>
+          <StatusBar style={isDark ? 'light' : 'dark'} />
+        </AppSettingsProvider>
+      </QueryProvider>
     </ThemeProvider>
   );
 }

@@ -2,7 +2,7 @@ import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
 import { supabase } from '@/backend/client';
 import { realtimeClient } from '@/backend/realtime';
-import type { BackendResult } from '@/backend/types';
+import type { BackendClient, BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
 /** The key columns a new checklist (or note) answers with. */
@@ -18,14 +18,14 @@ export type ChecklistItemChange = {
 };
 
 /** Every visible profile with its checklists and the number of items of each. */
-export async function getChecklists(): Promise<BackendResult<ProfileWithChecklists[]>> {
-  const { data, error, status } = await supabase.from('profiles').select('*, checklists(*, checklist_items(count))');
+export async function getChecklists(client: BackendClient): Promise<BackendResult<ProfileWithChecklists[]>> {
+  const { data, error, status } = await client.from('profiles').select('*, checklists(*, checklist_items(count))');
   return { data: data as ProfileWithChecklists[] | null, error, status };
 }
 
 /** Creates an unnamed checklist for the profile. */
-export async function addChecklist(profileId: string): Promise<BackendResult<NewRowKeys>> {
-  const { data, error, status } = await supabase
+export async function addChecklist(client: BackendClient, profileId: string): Promise<BackendResult<NewRowKeys>> {
+  const { data, error, status } = await client
     .from('checklists')
     .insert({ profile_id: profileId })
     .select('id, profile_id')
@@ -34,28 +34,28 @@ export async function addChecklist(profileId: string): Promise<BackendResult<New
 }
 
 /** One checklist with its items, in the order the backend returns them. */
-export async function loadChecklist(id: string): Promise<BackendResult<ChecklistWithTasks>> {
-  const { data, error, status } = await supabase.from('checklists').select('*, checklist_items(*)').eq('id', id).single();
+export async function loadChecklist(client: BackendClient, id: string): Promise<BackendResult<ChecklistWithTasks>> {
+  const { data, error, status } = await client.from('checklists').select('*, checklist_items(*)').eq('id', id).single();
   return { data: data as ChecklistWithTasks | null, error, status };
 }
 
-export async function changeChecklistName(id: string, name: string): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklists').update({ name }).eq('id', id);
+export async function changeChecklistName(client: BackendClient, id: string, name: string): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklists').update({ name }).eq('id', id);
   return { data: null, error, status };
 }
 
 /** Deletes the checklist; the backend deletes its items with it. */
-export async function deleteChecklist(id: string): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklists').delete().eq('id', id);
+export async function deleteChecklist(client: BackendClient, id: string): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklists').delete().eq('id', id);
   return { data: null, error, status };
 }
 
 /** Inserts an unchecked item; the screen lists it when the live feed reports the insert. */
 /** Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it. */
-export async function addChecklistItem(
+export async function addChecklistItem(client: BackendClient, 
   item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>,
 ): Promise<BackendResult<Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>>> {
-  const { data, error, status } = await supabase
+  const { data, error, status } = await client
     .from('checklist_items')
     .insert({ ...item, checked: false })
     .select('id, checklist_id, profile_id, name, checked')
@@ -63,24 +63,24 @@ export async function addChecklistItem(
   return { data, error, status };
 }
 
-export async function setChecklistItemChecked(id: string, checked: boolean): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklist_items').update({ checked }).eq('id', id);
+export async function setChecklistItemChecked(client: BackendClient, id: string, checked: boolean): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklist_items').update({ checked }).eq('id', id);
   return { data: null, error, status };
 }
 
-export async function renameChecklistItem(id: string, name: string): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklist_items').update({ name }).eq('id', id);
+export async function renameChecklistItem(client: BackendClient, id: string, name: string): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklist_items').update({ name }).eq('id', id);
   return { data: null, error, status };
 }
 
-export async function deleteChecklistItem(id: string): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklist_items').delete().eq('id', id);
+export async function deleteChecklistItem(client: BackendClient, id: string): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklist_items').delete().eq('id', id);
   return { data: null, error, status };
 }
 
 /** Unchecks every item of the checklist. */
-export async function uncheckChecklistItems(checklistId: string): Promise<BackendResult<null>> {
-  const { error, status } = await supabase.from('checklist_items').update({ checked: false }).eq('checklist_id', checklistId);
+export async function uncheckChecklistItems(client: BackendClient, checklistId: string): Promise<BackendResult<null>> {
+  const { error, status } = await client.from('checklist_items').update({ checked: false }).eq('checklist_id', checklistId);
   return { data: null, error, status };
 }
 

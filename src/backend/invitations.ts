@@ -1,5 +1,4 @@
-import { supabase } from '@/backend/client';
-import type { BackendResult } from '@/backend/types';
+import type { BackendClient, BackendResult } from '@/backend/types';
 
 /** An invitation to a profile as its owner sees it; the secret is never among its columns. */
 export type ProfileInvitation = {
@@ -13,8 +12,8 @@ export type ProfileInvitation = {
 const COLUMNS = 'id, profile_id, created_at, expires_at, stopped_at';
 
 /** The profile's invitations that still let someone in at `now`, oldest first (the owner alone sees any). */
-export async function getOpenInvitations(profileId: string, now: Date = new Date()): Promise<BackendResult<ProfileInvitation[]>> {
-  const { data, error, status } = await supabase
+export async function getOpenInvitations(client: BackendClient, profileId: string, now: Date = new Date()): Promise<BackendResult<ProfileInvitation[]>> {
+  const { data, error, status } = await client
     .from('profile_invitations')
     .select(COLUMNS)
     .eq('profile_id', profileId)
@@ -28,8 +27,8 @@ export async function getOpenInvitations(profileId: string, now: Date = new Date
  * Stops an invitation for good; the database records its own time. Answers how many rows it stopped: none when
  * the invitation was already stopped by a removal meanwhile, or the account is not the owner.
  */
-export async function stopInvitation(id: string): Promise<BackendResult<number>> {
-  const { count, error, status } = await supabase
+export async function stopInvitation(client: BackendClient, id: string): Promise<BackendResult<number>> {
+  const { count, error, status } = await client
     .from('profile_invitations')
     .update({ stopped_at: new Date().toISOString() }, { count: 'exact' })
     .eq('id', id)

@@ -1,5 +1,4 @@
-import { supabase } from '@/backend/client';
-import type { BackendResult } from '@/backend/types';
+import type { BackendClient, BackendResult } from '@/backend/types';
 
 /** The tables that legacy data moves into. */
 export type LegacyTable = 'schedules' | 'checklists' | 'checklist_items' | 'notes' | 'logs';
@@ -8,11 +7,11 @@ export type LegacyTable = 'schedules' | 'checklists' | 'checklist_items' | 'note
  * Inserts the rows of one legacy entry in one request, leaving out rows whose id is already stored, so that a
  * migration that runs again after a partial failure adds only what is missing and duplicates nothing.
  */
-export async function insertMissingRows(
+export async function insertMissingRows(client: BackendClient, 
   table: LegacyTable,
   rows: readonly { id: string }[],
 ): Promise<BackendResult<null>> {
-  const stored = await supabase
+  const stored = await client
     .from(table)
     .select('id')
     .in(
@@ -23,6 +22,6 @@ export async function insertMissingRows(
   const known = new Set((stored.data as { id: string }[]).map((row) => row.id));
   const missing = rows.filter((row) => !known.has(row.id));
   if (missing.length === 0) return { data: null, error: null, status: stored.status };
-  const { error, status } = await supabase.from(table).insert(missing);
+  const { error, status } = await client.from(table).insert(missing);
   return { data: null, error, status };
 }

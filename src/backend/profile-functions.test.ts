@@ -1,21 +1,22 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
+import type { BackendClient } from '@/backend/types';
 import { acceptProfileInvitation, createProfileInvitation, getProfileCollaborators } from '@/backend/profile-functions';
 
 const mockInvoke = jest.fn();
-jest.mock('@/backend/client', () => ({ supabase: { functions: { invoke: (...args: unknown[]) => mockInvoke(...args) } } }));
+const client = { functions: { invoke: (...args: unknown[]) => mockInvoke(...args) } } as unknown as BackendClient;
 
 const refusal = (status: number, body: string) => new FunctionsHttpError(new Response(body, { status }));
 
 test('the functions are called with their JSON bodies and answer their data', async () => {
   mockInvoke.mockResolvedValue({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
-  expect(await getProfileCollaborators('p1')).toEqual({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
+  expect(await getProfileCollaborators(client, 'p1')).toEqual({ data: { users: [{ id: 'u1', email: 'a@b.c' }] }, error: null });
   expect(mockInvoke).toHaveBeenCalledWith('get-profile-collaborators', { body: { profile_id: 'p1' } });
-  await acceptProfileInvitation('p1', 'u1', 'secret');
+  await acceptProfileInvitation(client, 'p1', 'u1', 'secret');
   expect(mockInvoke).toHaveBeenLastCalledWith('accept-profile-invitation', {
     body: { profile_id: 'p1', user_id: 'u1', code: 'secret' },
   });
-  await createProfileInvitation('p1');
+  await createProfileInvitation(client, 'p1');
   expect(mockInvoke).toHaveBeenLastCalledWith('create-profile-invitation', { body: { profile_id: 'p1' } });
 });
 
@@ -25,5 +26,5 @@ test.each([
   ['another error gives its message and no status', new Error('Failed to fetch'), 'Failed to fetch', {}],
 ])('%s', async (_case, error, message, status) => {
   mockInvoke.mockResolvedValue({ data: null, error });
-  expect(await getProfileCollaborators('p1')).toEqual({ data: null, error: { message }, ...status });
+  expect(await getProfileCollaborators(client, 'p1')).toEqual({ data: null, error: { message }, ...status });
 });

@@ -1,8 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
-import { supabase } from '@/backend/client';
 import type { ProfileInvitation } from '@/backend/invitations';
-import type { BackendError, BackendResult } from '@/backend/types';
+import type { BackendClient, BackendError, BackendResult } from '@/backend/types';
 
 /** An account that belongs to a profile. */
 export type Collaborator = { id: string; email: string };
@@ -23,8 +22,8 @@ async function functionError(error: unknown): Promise<BackendError> {
 }
 
 // A refusal also carries its HTTP status, so a caller can tell one refusal from another.
-async function invoke<T>(name: string, body: Record<string, unknown>): Promise<BackendResult<T>> {
-  const { data, error } = await supabase.functions.invoke<T>(name, { body });
+async function invoke<T>(client: BackendClient, name: string, body: Record<string, unknown>): Promise<BackendResult<T>> {
+  const { data, error } = await client.functions.invoke<T>(name, { body });
   if (error) {
     const status = error instanceof FunctionsHttpError ? (error.context as Response).status : undefined;
     return { data: null, error: await functionError(error), ...(status === undefined ? {} : { status }) };
@@ -33,26 +32,26 @@ async function invoke<T>(name: string, body: Record<string, unknown>): Promise<B
 }
 
 /** The accounts of a profile with their e-mail addresses (members of the profile only). */
-export function getProfileCollaborators(profileId: string): Promise<BackendResult<{ users?: Collaborator[] }>> {
-  return invoke('get-profile-collaborators', { profile_id: profileId });
+export function getProfileCollaborators(client: BackendClient, profileId: string): Promise<BackendResult<{ users?: Collaborator[] }>> {
+  return invoke(client, 'get-profile-collaborators', { profile_id: profileId });
 }
 
 /** The status of the one refusal of an invitation that is not open (unknown, stopped, expired, wrong code). */
 export const INVITATION_NOT_VALID_STATUS = 404;
 
 /** Joins the signed-in account to a profile through the secret of one of its invitations. */
-export function acceptProfileInvitation(profileId: string, userId: string, code: string): Promise<BackendResult<unknown>> {
-  return invoke('accept-profile-invitation', { profile_id: profileId, user_id: userId, code });
+export function acceptProfileInvitation(client: BackendClient, profileId: string, userId: string, code: string): Promise<BackendResult<unknown>> {
+  return invoke(client, 'accept-profile-invitation', { profile_id: profileId, user_id: userId, code });
 }
 
 /** A new invitation to a profile (its owner only) and its secret, which only this answer ever carries. */
-export function createProfileInvitation(
+export function createProfileInvitation(client: BackendClient, 
   profileId: string,
 ): Promise<BackendResult<{ invitation: ProfileInvitation; code: string }>> {
-  return invoke('create-profile-invitation', { profile_id: profileId });
+  return invoke(client, 'create-profile-invitation', { profile_id: profileId });
 }
 
 /** Deletes the signed-in guest account and everything it owns; a full account is refused. */
-export function deleteGuestAccount(): Promise<BackendResult<{ deleted: boolean }>> {
-  return invoke('delete-guest-account', {});
+export function deleteGuestAccount(client: BackendClient): Promise<BackendResult<{ deleted: boolean }>> {
+  return invoke(client, 'delete-guest-account', {});
 }

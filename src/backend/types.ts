@@ -1,4 +1,4 @@
-import type { Session as SupabaseSession, User as SupabaseUser } from '@supabase/supabase-js';
+import type { Session as SupabaseSession, SupabaseClient, User as SupabaseUser } from '@supabase/supabase-js';
 
 /** The authentication session: tokens, their expiry and the signed-in `user`. */
 export type Session = SupabaseSession;
@@ -15,3 +15,6 @@ export type BackendResult<T> = {
   error: BackendError | null;
   status?: number;
 };
+
+/** A connection to the backend: the app's one client, or a test's client signed in as some account. */
+export type BackendClient = SupabaseClient;

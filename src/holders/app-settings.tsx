@@ -19,6 +19,7 @@ import {
   signOut,
   type AuthEvent,
 } from '@/backend/auth';
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { deleteGuestAccount } from '@/backend/profile-functions';
 import { readSiteSettings } from '@/backend/config';
@@ -229,7 +230,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     await runCall({
       session,
       setBusy: setProfilesIsLoading,
-      call: getVisibleProfiles,
+      call: () => getVisibleProfiles(supabase),
       onData: (rows) => {
         const selected = recordRef.current.profileId;
         if (selected && !rows.some((row) => row.id === selected)) update({ profileId: null });
@@ -282,7 +283,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       if (deleting.current) return;
       deleting.current = true;
       try {
-        const { ok } = await runCall({ session, call: deleteGuestAccount, countEveryError: true });
+        const { ok } = await runCall({ session, call: () => deleteGuestAccount(supabase), countEveryError: true });
         if (!ok) return;
         // The account and its sessions are gone on the server; only this device still holds the session.
         const { error } = await signOut('local');

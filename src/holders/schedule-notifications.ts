@@ -1,3 +1,4 @@
+import { supabase } from '@/backend/client';
 import { runBackgroundCall } from '@/backend/call';
 import { getNotifiedSchedules, type NotifiedSchedule } from '@/backend/schedules';
 import type { Session } from '@/backend/types';
@@ -78,7 +79,7 @@ async function rebuild(input: RebuildInput): Promise<void> {
       return;
     }
     if (!(await getPermissionStatus())) return;
-    const { ok, data } = await runBackgroundCall({ call: getNotifiedSchedules });
+    const { ok, data } = await runBackgroundCall({ call: () => getNotifiedSchedules(supabase) });
     if (!ok) return;
     await cancelAllPending();
     for (const request of buildScheduleNotifications(data ?? [])) {

@@ -1,1 +1,1 @@
-export { AddLogScreen as default } from '@/screens/add-log-screen';
+export { AddLogScreen as default } from '@/screens/shell/add-log-screen';

@@ -1,1 +1,1 @@
-export { TodayScreen as default } from '@/screens/today-screen';
+export { TodayScreen as default } from '@/screens/today/today-screen';

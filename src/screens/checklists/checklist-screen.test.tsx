@@ -123,7 +123,7 @@ describe('a new item', () => {
 
     fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
-    expect(mocked.addChecklistItem).toHaveBeenCalledWith({ name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' });
+    expect(mocked.addChecklistItem).toHaveBeenCalledWith(expect.anything(), { name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' });
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('');
   });
 
@@ -196,7 +196,7 @@ describe('renaming an item', () => {
     fireEvent(field, ending);
     fireEvent(field, 'blur');
     expect(mocked.renameChecklistItem).toHaveBeenCalledTimes(1);
-    expect(mocked.renameChecklistItem).toHaveBeenCalledWith('a', 'Nappies size 3');
+    expect(mocked.renameChecklistItem).toHaveBeenCalledWith(expect.anything(), 'a', 'Nappies size 3');
     await waitFor(() => expect(shown().names[0]).toBe('Nappies size 3'));
   });
 
@@ -236,7 +236,7 @@ describe('renaming an item', () => {
     fireEvent(field, 'focus');
     fireEvent.changeText(field, '');
     fireEvent(field, 'keyPress', { nativeEvent: { key: 'Backspace' } });
-    expect(mocked.deleteChecklistItem).toHaveBeenCalledWith('a');
+    expect(mocked.deleteChecklistItem).toHaveBeenCalledWith(expect.anything(), 'a');
     await waitFor(() => expect(shown().names).toEqual(['Formula']));
   });
 });
@@ -250,7 +250,7 @@ test('the checklist name is written trimmed when its field loses focus; blanks k
   expect(mocked.changeChecklistName).not.toHaveBeenCalled();
   fireEvent.changeText(field, ' Night routine ');
   fireEvent(field, 'blur');
-  expect(mocked.changeChecklistName).toHaveBeenCalledWith('c1', 'Night routine');
+  expect(mocked.changeChecklistName).toHaveBeenCalledWith(expect.anything(), 'c1', 'Night routine');
   fireEvent(field, 'blur');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating checklist name', 'offline'));
   expect(screen.getByTestId('checklist-name').props.value).toBe(' Night routine ');
@@ -290,7 +290,7 @@ test('"Restore" asks, then unchecks every item; it is disabled while none is che
     expect.objectContaining({ text: 'Restore', style: 'default' }),
   ]);
   answer('Restore completed items', 'Restore');
-  expect(mocked.uncheckChecklistItems).toHaveBeenCalledWith('c1');
+  expect(mocked.uncheckChecklistItems).toHaveBeenCalledWith(expect.anything(), 'c1');
   expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '0 Completed' });
   alertSpy.mockClear();
   fireEvent.press(screen.getByTestId('checklist-restore'));

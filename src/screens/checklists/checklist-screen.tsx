@@ -2,6 +2,7 @@ import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation 
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import {
   addChecklistItem,
@@ -66,7 +67,7 @@ export function ChecklistScreen() {
         setBusy: withName ? setDisabled : undefined,
         alertTitle: 'Error loading checklist',
         countEveryError: true,
-        call: () => loadChecklist(id),
+        call: () => loadChecklist(supabase, id),
         onData: (row) => {
           const tasks = tasksOf(row);
           setChecklist((shown) => ({ id: row.id, profile_id: row.profile_id, name: withName ? (row.name ?? '') : shown.name, tasks, tasks_count: tasks.length }));
@@ -107,7 +108,7 @@ export function ChecklistScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          void call('Error deleting checklist', () => deleteChecklist(id)).then(leave);
+          void call('Error deleting checklist', () => deleteChecklist(supabase, id)).then(leave);
         },
       },
     ]);
@@ -132,7 +133,7 @@ export function ChecklistScreen() {
   const saveName = () => {
     const name = nameText.trim();
     if (!id || !name) return;
-    void call('Error updating checklist name', () => changeChecklistName(id, name));
+    void call('Error updating checklist name', () => changeChecklistName(supabase, id, name));
   };
 
   const addNewTask = async () => {
@@ -144,7 +145,7 @@ export function ChecklistScreen() {
     if (!name) return;
     setNewItemText('');
     // The stored row joins the list at once; the live feed's report of the same insert is then ignored.
-    const outcome = await call('Error adding task', () => addChecklistItem({ name, checklist_id: checklistId, profile_id: taskProfileId }));
+    const outcome = await call('Error adding task', () => addChecklistItem(supabase, { name, checklist_id: checklistId, profile_id: taskProfileId }));
     if (!outcome.ok) setNewItemText(before);
     else if (outcome.data) {
       const added = toTask(outcome.data);
@@ -156,7 +157,7 @@ export function ChecklistScreen() {
     const task = checklist.tasks.find((t) => t.id === taskId);
     if (!task) return;
     setTasks((tasks) => setTaskChecked(tasks, taskId, !task.checked));
-    const outcome = await call('Error updating task', () => setChecklistItemChecked(taskId, !task.checked));
+    const outcome = await call('Error updating task', () => setChecklistItemChecked(supabase, taskId, !task.checked));
     if (!outcome.ok) setTasks((tasks) => setTaskChecked(tasks, taskId, task.checked));
   };
 
@@ -164,7 +165,7 @@ export function ChecklistScreen() {
     const task = checklist.tasks.find((t) => t.id === taskId);
     if (!task) return;
     setTasks((tasks) => tasks.filter((t) => t.id !== taskId));
-    const outcome = await call('Error deleting task', () => deleteChecklistItem(taskId));
+    const outcome = await call('Error deleting task', () => deleteChecklistItem(supabase, taskId));
     if (!outcome.ok) setTasks((tasks) => [...tasks, task]);
   };
 
@@ -173,7 +174,7 @@ export function ChecklistScreen() {
     const name = text.trim();
     if (!name) return;
     setTasks((tasks) => setTaskName(tasks, taskId, name));
-    void call('Error updating task', () => renameChecklistItem(taskId, name));
+    void call('Error updating task', () => renameChecklistItem(supabase, taskId, name));
   };
 
   const restoreCompleted = () => {
@@ -186,7 +187,7 @@ export function ChecklistScreen() {
         onPress: () => {
           setTasks((tasks) => tasks.map((task) => ({ ...task, checked: false })));
           // A failed restore puts the list back as the server has it.
-          void call('Error restoring tasks', () => uncheckChecklistItems(id)).then((outcome) => {
+          void call('Error restoring tasks', () => uncheckChecklistItems(supabase, id)).then((outcome) => {
             if (!outcome.ok) void load(false);
           });
         },

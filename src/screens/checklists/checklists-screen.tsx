@@ -1,3 +1,4 @@
+import { supabase } from '@/backend/client';
 import { addChecklist, getChecklists } from '@/backend/checklists';
 import { DataCard } from '@/kit/data-card';
 import { type ProfileChecklists, withTaskCounts } from '@/screens/checklists/checklist-tasks';
@@ -14,9 +15,9 @@ const TEXTS: SectionTexts = {
 /** Every visible profile's checklists with their item counts, and creation of new ones. */
 export function ChecklistsScreen() {
   const { profiles, isLoading, addRow } = useProfileOverview({
-    load: getChecklists,
+    load: () => getChecklists(supabase),
     toList: withTaskCounts,
-    add: addChecklist,
+    add: (profileId) => addChecklist(supabase, profileId),
     notCreatedMessage: 'Checklist could not be created.',
     pathname: '/tools/checklists/[id]',
   });

@@ -56,7 +56,7 @@ function typeNumber(testID: string, text: string) {
 }
 
 const shown = (testID: string) => screen.getByTestId(testID).props.value;
-const sentInsert = () => backend.insertLog.mock.calls[0][0] as unknown as Record<string, unknown>;
+const sentInsert = () => backend.insertLog.mock.calls[0][1] as unknown as Record<string, unknown>;
 /** The buttons of the last alert, by text. */
 function alertButton(text: string) {
   const buttons = (alertSpy.mock.calls.at(-1)?.[2] ?? []) as alert.AlertButton[];
@@ -87,7 +87,7 @@ beforeEach(() => {
   settings();
   backend.getLog.mockResolvedValue({ data: STORED as never, error: null, status: 200 });
   backend.insertLog.mockResolvedValue({ data: null, error: null, status: 201 });
-  backend.updateLog.mockResolvedValue({ data: [{ id: 'e1' }], error: null, status: 200 });
+  backend.updateLog.mockResolvedValue({ data: { outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }, error: null, status: 200 });
   backend.deleteLog.mockResolvedValue({ data: [{ id: 'e1' }], error: null, status: 200 });
 });
 afterEach(() => jest.useRealTimers());
@@ -122,7 +122,7 @@ describe('opening', () => {
     expect(screen.getByText('Edit log')).toBeTruthy();
     expect(shown('log-volume')).toBe('150');
     expect(screen.queryByTestId('log-category-meal')).toBeNull();
-    expect(backend.getLog).toHaveBeenCalledWith('e1');
+    expect(backend.getLog).toHaveBeenCalledWith(expect.anything(), 'e1');
   });
 
   test('opened by a link before the session is restored, the entry is read once the session is there', async () => {
@@ -190,7 +190,7 @@ describe('opening', () => {
     expect(screen.getByTestId('log-modal-header-delete')).toBeEnabled();
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
     await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
-    expect(backend.updateLog).toHaveBeenCalledWith(STORED);
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), STORED);
   });
 });
 
@@ -304,13 +304,13 @@ describe('saving', () => {
     typeNumber('log-volume', '180');
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
     await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
-    expect(backend.updateLog).toHaveBeenCalledWith({ ...STORED, data: { ...STORED.data, volume: 180 } });
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } });
   });
 });
 
 describe('an entry that another account deleted meanwhile', () => {
   test('an update that matches no row says so, stays open, and "Save as new log" inserts the edits', async () => {
-    backend.updateLog.mockResolvedValue({ data: [], error: null, status: 200 });
+    backend.updateLog.mockResolvedValue({ data: { outcome: 'gone' }, error: null, status: 200 });
     await open({ id: 'e1' });
     typeNumber('log-volume', '130');
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
@@ -333,7 +333,7 @@ describe('an entry that another account deleted meanwhile', () => {
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
     ]);
     await act(async () => alertButton('Delete').onPress?.());
-    expect(backend.deleteLog).toHaveBeenCalledWith('e1');
+    expect(backend.deleteLog).toHaveBeenCalledWith(expect.anything(), 'e1');
     expect(alertSpy).toHaveBeenLastCalledWith(GONE_TITLE, GONE_DELETE_MESSAGE, expect.any(Array));
     expect(mockRouter.dismiss).not.toHaveBeenCalled();
   });

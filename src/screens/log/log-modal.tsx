@@ -2,6 +2,7 @@ import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { getLog } from '@/backend/logs';
 import { runCall } from '@/backend/call';
 import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
@@ -83,7 +84,7 @@ export function LogModal() {
   const [isGone, setIsGone] = useState(false);
   const loadLog = useCallback(async () => {
     const { ok, data } = await runCall({
-      call: () => getLog(routeId ?? ''),
+      call: () => getLog(supabase, routeId ?? ''),
       session,
       missingId: !routeId,
       setBusy: setIsLoading,

@@ -68,7 +68,7 @@ afterEach(() => jest.useRealTimers());
 test('the day is read when focused and shown in time order; the Meals tab adds up every meal, reflux loss not subtracted', async () => {
   renderScreen();
   await waitFor(() => expect(cards()).toEqual(['bolus', 'solid', 'reflux']));
-  expect(backend.getLogsOfDay).toHaveBeenCalledWith('p1', '2025-03-01');
+  expect(backend.getLogsOfDay).toHaveBeenCalledWith(expect.anything(), 'p1', '2025-03-01');
   expect(screen.getByText('Breakfast')).toBeTruthy();
   expect(screen.getByText('Solid')).toBeTruthy();
   expect(screen.queryByTestId('log-totals')).toBeNull();
@@ -99,7 +99,7 @@ test.each([
   fireEvent.press(screen.getByTestId('log-day-previous'));
   expect(screen.getByTestId('log-day-date')).toHaveTextContent(previous);
   expect(screen.getByTestId('log-day-title')).toHaveTextContent(weekday);
-  await waitFor(() => expect(backend.getLogsOfDay).toHaveBeenLastCalledWith('p1', previous));
+  await waitFor(() => expect(backend.getLogsOfDay).toHaveBeenLastCalledWith(expect.anything(), 'p1', previous));
   fireEvent.press(screen.getByTestId('log-day-next'));
   expect(screen.getByTestId('log-day-title')).toHaveTextContent('Today');
 });

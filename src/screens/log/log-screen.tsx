@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { getLogsOfDay } from '@/backend/logs';
 import type { LogEntry } from '@/domain/records';
@@ -40,7 +41,7 @@ export function LogScreen() {
       if (session && profileId) {
         const read = ++readCount.current;
         void runCall({
-          call: () => getLogsOfDay(profileId, day),
+          call: () => getLogsOfDay(supabase, profileId, day),
           session,
           setBusy: (busy) => {
             if (read === readCount.current) setIsLoading(busy);

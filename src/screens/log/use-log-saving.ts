@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { deleteLog as deleteLogRow, insertLog, updateLog as updateLogRow } from '@/backend/logs';
 import type { Session } from '@/backend/types';
@@ -55,7 +56,7 @@ export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, 
   const insert = useCallback(
     async (entry: LogForm) => {
       const { ok } = await runCall({
-        call: () => insertLog(entry as unknown as NewLogEntry),
+        call: () => insertLog(supabase, entry as unknown as NewLogEntry),
         session,
         busy: savingRef.current,
         setBusy: setIsSaving,
@@ -77,14 +78,14 @@ export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, 
     const form = formRef.current;
     if (savingRef.current || !hasRead || !isLogValid(form) || !form.id) return;
     const { ok, data } = await runCall({
-      call: () => updateLogRow(toLogEntry(form)),
+      call: () => updateLogRow(supabase, toLogEntry(form)),
       session,
       busy: savingRef.current,
       setBusy: setIsSaving,
     });
     if (!ok) return;
     // No row matched: the entry was deleted elsewhere. Closing now would pass the lost edits off as saved.
-    if (data?.length === 0) {
+    if (data?.outcome === 'gone') {
       showAlert(GONE_TITLE, GONE_UPDATE_MESSAGE, [
         { text: 'Keep editing', style: 'cancel' },
         {
@@ -104,7 +105,7 @@ export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, 
     const id = formRef.current.id;
     if (!id || savingRef.current) return;
     const { ok, data } = await runCall({
-      call: () => deleteLogRow(id),
+      call: () => deleteLogRow(supabase, id),
       session,
       busy: savingRef.current,
       setBusy: setIsSaving,

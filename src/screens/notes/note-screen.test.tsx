@@ -68,7 +68,7 @@ beforeEach(() => {
   jest.mocked(router.canGoBack).mockReturnValue(true);
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1' });
   mocked.getNote.mockResolvedValue({ data: NOTE, error: null, status: 200 });
-  mocked.updateNote.mockResolvedValue({ data: [{ id: 'n1' }], error: null, status: 200 });
+  mocked.updateNote.mockResolvedValue({ data: { outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }, error: null, status: 200 });
   mocked.deleteNote.mockResolvedValue({ data: null, error: null, status: 204 });
   mocked.deleteEmptyNote.mockResolvedValue({ data: null, error: null, status: 204 });
 });
@@ -138,7 +138,7 @@ describe('"Save"', () => {
   });
 
   test('of a note another account deleted does not leave as if saved; "Save as new note" stores the text anew', async () => {
-    mocked.updateNote.mockResolvedValueOnce({ data: [], error: null, status: 200 });
+    mocked.updateNote.mockResolvedValueOnce({ data: { outcome: 'gone' }, error: null, status: 200 });
     mocked.addNote.mockResolvedValueOnce({ data: { id: 'n2', profile_id: 'p1' }, error: null, status: 201 });
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { addNote, deleteEmptyNote, deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
 import { showAlert } from '@/device/alert';
@@ -52,7 +53,7 @@ export function NoteScreen() {
         session: sessionRef.current,
         setBusy: setIsLoading,
         countEveryError: true,
-        call: () => getNote(id),
+        call: () => getNote(supabase, id),
         onData: (row) => {
           setStoredText(row.text ?? '');
           setNote(row);
@@ -69,7 +70,7 @@ export function NoteScreen() {
   // A note created here and left without a word is removed rather than left behind as "Untitled".
   const isEmptyNew = useCallback(() => isNew && hasLoadedRef.current && (noteRef.current.text ?? '').trim() === '', [isNew, hasLoadedRef, noteRef]);
   const removeEmptyNew = useCallback(
-    () => runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteEmptyNote(id) }),
+    () => runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteEmptyNote(supabase, id) }),
     [id, sessionRef],
   );
 
@@ -81,12 +82,12 @@ export function NoteScreen() {
       setBusy: setIsSaving,
       alertTitle: 'Error updating note',
       countEveryError: true,
-      call: () => updateNote(id, noteRef.current),
+      call: () => updateNote(supabase, id, noteRef.current),
     });
     // A failed save stays on the screen with the text, so nothing typed is lost.
     if (!outcome.ok) return false;
     // No row matched: another account deleted the note. Leaving now would pass the text off as saved.
-    if (outcome.data?.length === 0) {
+    if (outcome.data?.outcome === 'gone') {
       showAlert(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, [
         { text: 'Keep editing', style: 'cancel' },
         {
@@ -97,7 +98,7 @@ export function NoteScreen() {
               setBusy: setIsSaving,
               alertTitle: 'Error updating note',
               countEveryError: true,
-              call: () => addNote(noteRef.current.profile_id, noteRef.current.text),
+              call: () => addNote(supabase, noteRef.current.profile_id, noteRef.current.text),
             }).then((added) => added.ok && leave());
           },
         },
@@ -150,7 +151,7 @@ export function NoteScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          void runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteNote(id) }).then(
+          void runCall({ session: sessionRef.current, alertTitle: 'Error deleting note', countEveryError: true, call: () => deleteNote(supabase, id) }).then(
             () => setLeaveBy({ go: () => (router.canGoBack() ? router.back() : router.push('/tools/notes/index' as Href)) }),
           );
         },

@@ -1,3 +1,4 @@
+import { supabase } from '@/backend/client';
 import { addNote, getNotes } from '@/backend/notes';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
@@ -27,10 +28,10 @@ function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
 export function NotesScreen() {
   const { is12hFormat } = useAppSettings();
   const { profiles, isLoading, addRow } = useProfileOverview({
-    load: getNotes,
+    load: () => getNotes(supabase),
     toList,
     loadAlertTitle: 'Error',
-    add: addNote,
+    add: (profileId) => addNote(supabase, profileId),
     notCreatedMessage: 'Note could not be created.',
     pathname: '/tools/notes/[id]',
   });

@@ -1,3 +1,4 @@
+import { supabase } from '@/backend/client';
 import { isCountedError, NO_USER_MESSAGE } from '@/backend/call';
 import { readSiteSettings, withoutScheme } from '@/backend/config';
 import { insertMissingRows, type LegacyTable } from '@/backend/legacy-inserts';
@@ -40,7 +41,7 @@ export function deviceMigrationServices(session: Session | null): MigrationServi
     remove: deleteSecureItem,
     insert: (table, rows) =>
       session?.user
-        ? insertMissingRows(table, rows)
+        ? insertMissingRows(supabase, table, rows)
         : Promise.resolve({ data: null, error: { message: NO_USER_MESSAGE } }),
     alert: (title, message) => showAlert(title, message),
     newId: getRandomUUID,

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { readSiteSettings, withoutScheme } from '@/backend/config';
 import { acceptProfileInvitation, INVITATION_NOT_VALID_STATUS } from '@/backend/profile-functions';
 import { showAlert } from '@/device/alert';
@@ -71,7 +72,7 @@ export function ProfileInvitationScreen() {
       const user = session?.user;
       const profileId = id as string;
       const secret = invitationCode(code);
-      const result = user && secret ? await acceptProfileInvitation(profileId, user.id, secret) : null;
+      const result = user && secret ? await acceptProfileInvitation(supabase, profileId, user.id, secret) : null;
       if (result && !result.error && result.data) {
         await getProfiles();
         router.replace(`/profiles/${profileId}`);

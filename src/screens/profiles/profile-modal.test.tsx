@@ -99,7 +99,7 @@ function openStored(
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date(2024, 6, 6, 12), doNotFake: ['nextTick', 'setImmediate'] });
-  backend.updateProfile.mockResolvedValue({ data: [{ id: ID }], error: null, status: 200 });
+  backend.updateProfile.mockResolvedValue({ data: { outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }, error: null, status: 200 });
   backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
   invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
@@ -213,7 +213,7 @@ describe('a stored profile', () => {
     openStored(OTHER);
     await screen.findByText('Edit profile');
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia R.');
-    backend.updateProfile.mockResolvedValueOnce({ data: [], error: null, status: 200 });
+    backend.updateProfile.mockResolvedValueOnce({ data: { outcome: 'gone' }, error: null, status: 200 });
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(

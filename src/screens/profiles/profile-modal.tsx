@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { readSiteSettings } from '@/backend/config';
 import { getOpenInvitations, stopInvitation, type ProfileInvitation } from '@/backend/invitations';
@@ -93,7 +94,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
         session,
         setBusy: setCollaboratorsLoading,
         countEveryError: true,
-        call: () => getProfileCollaborators(id),
+        call: () => getProfileCollaborators(supabase, id),
       });
       setCollaborators(ok && data?.users && data.users.length > 0 ? data.users : []);
     },
@@ -103,7 +104,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
   // The owner alone sees a profile's invitations; for anyone else the list stays empty.
   const getInvitations = useCallback(
     async (id: string) => {
-      const { ok, data } = await runCall({ session, call: () => getOpenInvitations(id) });
+      const { ok, data } = await runCall({ session, call: () => getOpenInvitations(supabase, id) });
       setInvitations(ok && data ? data : []);
     },
     [session],
@@ -114,7 +115,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
       await runCall({
         session,
         setBusy: setIsLoading,
-        call: () => fetchProfile(id),
+        call: () => fetchProfile(supabase, id),
         onData: (row) => {
           setRecord(row);
           void getCollaborators(row.id);
@@ -139,7 +140,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     const { ok, data } = await runCall({
       session,
       setBusy: setIsSaving,
-      call: () => insertProfile(record as Omit<Profile, 'id'>),
+      call: () => insertProfile(supabase, record as Omit<Profile, 'id'>),
     });
     if (!ok) return;
     if (!data?.id) {
@@ -155,10 +156,10 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     if (savingRef.current || !isValidProfile(current) || !current.id) return;
     setIsSaving(true);
     try {
-      const { ok, data } = await runCall({ session, call: () => updateProfileRow(current as Profile) });
+      const { ok, data } = await runCall({ session, call: () => updateProfileRow(supabase, current as Profile) });
       if (!ok) return;
       // No row matched: closing now would pass the lost edits off as saved. The editor stays open so they can be copied.
-      if (data?.length === 0) {
+      if (data?.outcome === 'gone') {
         showAlert(GONE_TITLE, GONE_MESSAGE, [{ text: 'OK' }]);
         return;
       }
@@ -178,7 +179,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
         text: 'Remove',
         style: 'destructive',
         onPress: () =>
-          void runCall({ session, setBusy: setIsSaving, call: () => removeCollaborator(id, accountId) }).then(
+          void runCall({ session, setBusy: setIsSaving, call: () => removeCollaborator(supabase, id, accountId) }).then(
             async ({ ok }) => {
               // The removal stopped every open invitation, so the list is read again with the members.
               if (ok) await Promise.all([getCollaborators(id), getInvitations(id)]);
@@ -198,7 +199,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     }
     setIsInviting(true);
     try {
-      const { ok, data } = await runCall({ session, countEveryError: true, call: () => createProfileInvitation(id) });
+      const { ok, data } = await runCall({ session, countEveryError: true, call: () => createProfileInvitation(supabase, id) });
       if (!ok || !data) return;
       void getInvitations(id);
       const outcome = await shareMessage(
@@ -225,7 +226,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
         text: 'Stop',
         style: 'destructive',
         onPress: () =>
-          void runCall({ session, setBusy: setIsSaving, call: () => stopInvitation(invitationId) }).then(async ({ ok }) => {
+          void runCall({ session, setBusy: setIsSaving, call: () => stopInvitation(supabase, invitationId) }).then(async ({ ok }) => {
             if (ok) await getInvitations(id);
           }),
       },
@@ -260,7 +261,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
     if (isLoading || savingRef.current || deletingRef.current || !id || !userId) return;
     if (!isIdText(id) || !isIdText(userId)) return;
     const removeRow = async () => {
-      const { ok } = await runCall({ session, setBusy: setIsDeleting, call: () => deleteProfileRow(id) });
+      const { ok } = await runCall({ session, setBusy: setIsDeleting, call: () => deleteProfileRow(supabase, id) });
       if (!ok) return;
       if (id === profileId) setProfileId(null);
       await getProfiles();

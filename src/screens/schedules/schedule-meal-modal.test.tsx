@@ -62,7 +62,7 @@ beforeEach(() => {
   params.mockReturnValue({});
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   mocked(insertSchedule).mockResolvedValue(ok(null));
-  mocked(updateSchedule).mockResolvedValue(ok([{ id: 's1' }]));
+  mocked(updateSchedule).mockResolvedValue(ok({ outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }));
   mocked(deleteSchedule).mockResolvedValue(ok([{ id: 's1' }]));
   mocked(getSchedule).mockResolvedValue(ok(STORED));
 });
@@ -275,7 +275,7 @@ describe('an existing schedule', () => {
   });
 
   test('a row deleted by another account while open: saving tells so, stays open and can add it anew', async () => {
-    mocked(updateSchedule).mockResolvedValue(ok([]));
+    mocked(updateSchedule).mockResolvedValue(ok({ outcome: 'gone' }));
     render(<ScheduleMealModal />);
     await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
     expect(alert).not.toHaveBeenCalled();
@@ -287,7 +287,7 @@ describe('an existing schedule', () => {
 
     pressAlertButton('Add as new');
     await waitFor(() => expect(router.back).toHaveBeenCalled());
-    const inserted = mocked(insertSchedule).mock.calls[0][0];
+    const inserted = mocked(insertSchedule).mock.calls[0][1];
     expect(inserted.id).toBeUndefined();
     expect(inserted).toMatchObject({ profile_id: 'p1', data: { volume: 90 } });
     expect(rebuild).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
@@ -100,7 +101,7 @@ export function ScheduleMealModal() {
       session,
       setBusy: setIsLoading,
       missingId: !routeId,
-      call: () => getSchedule(routeId ?? ''),
+      call: () => getSchedule(supabase, routeId ?? ''),
       onData: (row) => setRecord(row),
     });
     // A 406 (the row is gone) answers without an error but reads nothing either.
@@ -126,7 +127,7 @@ export function ScheduleMealModal() {
   };
 
   const insert = async (toInsert: NewSchedule) => {
-    const { ok } = await runCall({ session, setBusy: setSaving, call: () => insertSchedule(toInsert) });
+    const { ok } = await runCall({ session, setBusy: setSaving, call: () => insertSchedule(supabase, toInsert) });
     if (ok) afterChange();
   };
 
@@ -138,9 +139,9 @@ export function ScheduleMealModal() {
   const updateExisting = async () => {
     if (savingRef.current || !valid || !hasRead || !record.id) return;
     const id = record.id;
-    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => updateSchedule({ ...record, id }) });
+    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => updateSchedule(supabase, { ...record, id }) });
     if (!ok) return;
-    if (data && data.length > 0) {
+    if (data?.outcome === 'saved') {
       afterChange();
       return;
     }
@@ -158,7 +159,7 @@ export function ScheduleMealModal() {
   };
 
   const removeExisting = async (id: string) => {
-    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => deleteSchedule(id) });
+    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => deleteSchedule(supabase, id) });
     if (!ok) return;
     if (data && data.length > 0) {
       afterChange();

@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { getProfileSchedules } from '@/backend/schedules';
 import type { Schedule } from '@/domain/records';
@@ -32,7 +33,7 @@ export function SchedulesScreen() {
         void runCall({
           session,
           setBusy: setIsLoading,
-          call: () => getProfileSchedules(profileId),
+          call: () => getProfileSchedules(supabase, profileId),
           onData: (rows) => setSchedules(orderActivitiesByTime(rows)),
         });
       }

@@ -74,7 +74,7 @@ test('the next-up message counts down every second, then turns to "started"', as
   render(<TodayScreen />);
   await waitFor(() => expect(headline()).toHaveTextContent(`0 out of 1,000 kcal today. Next up is Lunch in 2m.`));
   expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(1);
-  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledWith('p1', '2026-07-04');
+  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledWith(expect.anything(), 'p1', '2026-07-04');
   expect(screen.getByTestId('today-next-up')).toHaveTextContent('Next up is Lunch in 2m.');
 
   act(() => jest.advanceTimersByTime(90_000));
@@ -147,7 +147,7 @@ test('left open past midnight, the new day is read and yesterday’s entry no lo
   expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
 
   await act(async () => jest.advanceTimersByTime(1000));
-  expect(getSchedulesAndLogsOfDay).toHaveBeenLastCalledWith('p1', '2026-07-05');
+  expect(getSchedulesAndLogsOfDay).toHaveBeenLastCalledWith(expect.anything(), 'p1', '2026-07-05');
   expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(2);
   // While the new day's read is on its way, yesterday's entry shows nowhere.
   expect(screen.queryByText(/550/)).toBeNull();

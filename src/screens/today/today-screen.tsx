@@ -4,6 +4,7 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRe
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { supabase } from '@/backend/client';
 import { runCall } from '@/backend/call';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import type { LogEntry, Schedule } from '@/domain/records';
@@ -79,7 +80,7 @@ export function TodayScreen() {
       if (held.current.schedules.length === 0 || held.current.logs.length === 0) setLoading(true);
       await runCall({
         session,
-        call: () => getSchedulesAndLogsOfDay(forProfile, day),
+        call: () => getSchedulesAndLogsOfDay(supabase, forProfile, day),
         onData: ({ schedules: scheduleRows, logs: logRows }) => {
           // An answer for a profile that is no longer selected is dropped, its entries also for a previous date.
           if (currentProfile.current !== forProfile) return;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { FeedingTimer } from '@/screens/feeding-timer-set-up';
+import { FeedingTimer } from '@/screens/bolus-feeding-timer/feeding-timer-set-up-screen';
 
 export default function ToolsBolusFeedingTimerRoute() {
   return (

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { FeedingTimer } from '@/screens/feeding-timer-running';
+import { FeedingTimer } from '@/screens/bolus-feeding-timer/feeding-timer-screen';
 
 export default function ToolsBolusFeedingTimerTimerRoute() {
   return (

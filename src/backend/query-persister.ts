@@ -1,0 +1,54 @@
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+
+import { getPlainItem, removePlainItem, setPlainItem } from '@/device/plain-store';
+
+/** Where the cache of backend answers is kept on the device (AsyncStorage on phones, localStorage on the web). */
+export const QUERY_CACHE_KEY = 'kavro.queryCache';
+
+const WRITE_DELAY_MS = 500;
+
+/**
+ * The one persister of the answer cache, over the plain store. Writes are gathered: a burst of answers is one
+ * write of the latest state, half a second after the first. A cache that cannot be read back (cut short, an
+ * older shape) is dropped, and the screens read afresh.
+ */
+export function createPlainStorePersister(key: string = QUERY_CACHE_KEY): Persister {
+  let pending: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    timer = null;
+    const client = pending;
+    pending = null;
+    if (!client) return;
+    let text: string;
+    try {
+      text = JSON.stringify(client);
+    } catch (error) {
+      console.error('Keeping the cache on the device', error);
+      return;
+    }
+    setPlainItem(key, text).catch((error: unknown) => console.error('Keeping the cache on the device', error));
+  };
+  return {
+    persistClient(client) {
+      pending = client;
+      timer ??= setTimeout(flush, WRITE_DELAY_MS);
+    },
+    async restoreClient() {
+      const text = await getPlainItem(key);
+      if (!text) return undefined;
+      try {
+        return JSON.parse(text) as PersistedClient;
+      } catch {
+        await removePlainItem(key);
+        return undefined;
+      }
+    },
+    async removeClient() {
+      pending = null;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      await removePlainItem(key);
+    },
+  };
+}

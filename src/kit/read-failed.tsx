@@ -1,0 +1,33 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { PlaceholderText } from './placeholder-text';
+
+export interface ReadFailedProps {
+  /** What could not be read, as a sentence's subject: "The entries of this day", "The schedules". */
+  what: string;
+  /** The failure's own message, shown under the sentence. */
+  message?: string | null;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** The box's test id; its button's is `${testID}-action`. */
+  testID: string;
+}
+
+/**
+ * What a screen shows in place of a list whose read failed: what could not be read, why, and "Try again".
+ * Never the empty-state message, which would pass an outage off as a day with nothing in it.
+ */
+export function ReadFailed({ what, message, onRetry, style, testID }: ReadFailedProps) {
+  return (
+    <PlaceholderText
+      icon="circle-alert"
+      title={`${what} could not be loaded.`}
+      action={onRetry}
+      actionText="Try again"
+      style={style}
+      testID={testID}
+    >
+      {message ?? undefined}
+    </PlaceholderText>
+  );
+}

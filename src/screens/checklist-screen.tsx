@@ -1,1 +1,0 @@
-export { ChecklistScreen } from '@/screens/checklists/checklist-screen';

@@ -1,1 +1,0 @@
-export { ChecklistsScreen } from '@/screens/checklists/checklists-screen';

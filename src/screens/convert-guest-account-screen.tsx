@@ -1,1 +1,0 @@
-export { ConvertGuestAccountScreen } from '@/screens/settings/convert-guest-account-screen';

@@ -1,1 +1,0 @@
-export { FeedingTimer } from '@/screens/bolus-feeding-timer/feeding-timer-set-up-screen';

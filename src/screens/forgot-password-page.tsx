@@ -1,1 +1,0 @@
-export { ForgotPasswordPage } from '@/screens/auth/forgot-password-page';

@@ -1,1 +1,0 @@
-export { IntervalTimerScreen } from '@/screens/tools/interval-timer-screen';

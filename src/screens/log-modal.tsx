@@ -1,1 +1,0 @@
-export { LogModal } from '@/screens/log/log-modal';

@@ -1,1 +1,0 @@
-export { NotesScreen } from '@/screens/notes/notes-screen';

@@ -1,1 +1,0 @@
-export { NutritionPlannerScreen } from '@/screens/tools/nutrition-planner-screen';

@@ -1,1 +1,0 @@
-export { Onboarding } from '@/screens/onboarding/onboarding';

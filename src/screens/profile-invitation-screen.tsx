@@ -1,1 +1,0 @@
-export { ProfileInvitationScreen } from '@/screens/profiles/profile-invitation-screen';

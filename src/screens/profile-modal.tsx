@@ -1,1 +1,0 @@
-export { ProfileModal } from '@/screens/profiles/profile-modal';

@@ -1,1 +1,0 @@
-export { ProfilesModal } from '@/screens/profiles/profiles-modal';

@@ -1,1 +1,0 @@
-export { RateTrackerScreen } from '@/screens/tools/rate-tracker-screen';

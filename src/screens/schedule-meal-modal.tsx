@@ -1,1 +1,0 @@
-export { ScheduleMealModal } from '@/screens/schedules/schedule-meal-modal';

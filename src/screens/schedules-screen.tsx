@@ -1,1 +1,0 @@
-export { SchedulesScreen } from '@/screens/schedules/schedules-screen';

@@ -1,1 +1,0 @@
-export { SignInPage } from '@/screens/auth/sign-in-page';

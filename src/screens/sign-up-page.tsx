@@ -1,1 +1,0 @@
-export { SignUpPage } from '@/screens/auth/sign-up-page';

@@ -1,1 +1,0 @@
-export { ToolPumpRateCalculatorScreen } from '@/screens/tools/tool-pump-rate-calculator-screen';

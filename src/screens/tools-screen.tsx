@@ -1,1 +1,0 @@
-export { ToolsScreen } from '@/screens/tools/tools-screen';
