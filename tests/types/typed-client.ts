@@ -1,11 +1,11 @@
 // Checked by `tsc` only, never run: the app's client is typed by the rows of the migrations, so a query naming a
 // column the table lacks, or a write with a field it lacks or of the wrong type, does not compile. Each
 // `@ts-expect-error` fails the type check as soon as the line it marks compiles.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { createBackendClient } from '@/backend/create-client';
+import type { Json, Tables } from '@/backend/database.types';
 
-import type { Database, Json, Tables } from '@/backend/database.types';
-
-type Client = SupabaseClient<Database>;
+/** The app's own client, as `src/backend/client.ts` makes it. */
+type Client = ReturnType<typeof createBackendClient>;
 
 export async function reads(client: Client): Promise<void> {
   const all = await client.from('logs').select('*').eq('id', 'x').single();
