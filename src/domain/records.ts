@@ -26,7 +26,7 @@ type Amount = number | null;
 export interface DatabaseColumns {
   created_at?: string;
   created_by?: string | null;
-  /** The row's version, kept by the database; an editor saves at the version it loaded. */
+  /** The row's version, kept by the database on every change; an editor saves back at the version it loaded. */
   updated_at?: string;
 }
 
