@@ -58,7 +58,7 @@ type FunctionRow = {
 };
 
 type EnumRow = { typname: string; labels: string[] };
-type CompositeRow = { typname: string; attname: string; typname_: string; typtype: string; elemname: string | null; elemtype: string | null };
+type CompositeRow = { typname: string; attname: string; atttypname: string; typtype: string; elemname: string | null; elemtype: string | null };
 
 /** The catalogue of `public` as the generator needs it, every list in a fixed order. */
 export type SchemaCatalogue = {
@@ -139,7 +139,7 @@ export async function readCatalogue(db: PGlite): Promise<SchemaCatalogue> {
       order by t.typname collate "C"`,
   );
   const composites = await db.query<CompositeRow>(
-    `select ct.typname, a.attname, t.typname as typname_, t.typtype::text as typtype, et.typname as elemname,
+    `select ct.typname, a.attname, t.typname as atttypname, t.typtype::text as typtype, et.typname as elemname,
             et.typtype::text as elemtype
        from pg_type ct join pg_namespace n on n.oid = ct.typnamespace
        join pg_class c on c.oid = ct.typrelid and c.relkind = 'c'
@@ -385,7 +385,7 @@ export function renderDatabaseTypes(catalogue: SchemaCatalogue): string {
     ([name, attributes]) =>
       `${key(name)}: ${block(
         attributes.map(
-          (a) => `${key(a.attname)}: ${columnType(a.typname_, a.typtype, a.elemname, a.elemtype, enumNames)} | null;`,
+          (a) => `${key(a.attname)}: ${columnType(a.atttypname, a.typtype, a.elemname, a.elemtype, enumNames)} | null;`,
         ),
         memberIndent,
       )};`,
