@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
-import '@/backend/query-notify';
 import { getLogsOfDay } from '@/backend/logs';
 import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry } from '@/domain/records';

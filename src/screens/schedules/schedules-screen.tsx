@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import '@/backend/query-notify';
 import { dataOf, requireUser } from '@/backend/query-client';
 import { getProfileSchedules } from '@/backend/schedules';
 import type { Schedule } from '@/domain/records';

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
-import '@/backend/query-notify';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry, Schedule } from '@/domain/records';
