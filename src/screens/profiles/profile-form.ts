@@ -84,9 +84,3 @@ export function invitationTimeText(instant: string, is12Hour: boolean): string {
 export function confirmsDeletion(typed: string, name: string): boolean {
   return typed === name.toUpperCase();
 }
-
-/** The version a row was read at (its `updated_at`, kept by the database), or null when none is known. */
-export function versionOf(row: object | null | undefined): string | null {
-  if (!row || !('updated_at' in row)) return null;
-  return typeof row.updated_at === 'string' ? row.updated_at : null;
-}

@@ -30,6 +30,7 @@ function ProfileEditor({ routeId }: { routeId: string | null }) {
       updateItem={editor.updateProfile}
       isLoading={editor.isLoading}
       isSaving={editor.isSaving}
+      isRefreshing={editor.isRefreshing}
       isValid={editor.isValid && !readFailed}
     />
   );

@@ -207,18 +207,18 @@ describe('a failed read', () => {
     expect(readProfiles).toHaveBeenCalledTimes(2);
   });
 
-  test('a read again over known rows keeps them, marked "Refreshing…" until the answer', async () => {
+  test('a read again over known rows keeps them, marked beside the title until the answer', async () => {
     const { client, wrapper } = queryTestWrapper();
     client.setQueryData(queryKeys.profiles(), [MIA]);
     let answer!: (result: BackendResult<Profile[]>) => void;
     readProfiles.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockSettings = fakeAppSettings({ session: session(false) });
     render(<ProfilesModal />, { wrapper });
-    expect(await screen.findByText('Refreshing…')).toBeOnTheScreen();
+    expect(await screen.findByTestId('modal-header-refreshing')).toBeOnTheScreen();
     expect(screen.getByText('Mia')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('profile-placeholder')).toHaveLength(0);
     await act(async () => answer(rowsOf([MIA, NOAH])));
     expect(await screen.findByText('Noah')).toBeOnTheScreen();
-    expect(screen.queryByText('Refreshing…')).toBeNull();
+    expect(screen.queryByTestId('modal-header-refreshing')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { useAppSettings } from '@/holders/app-settings';
 import { visibleProfilesQuery } from '@/holders/profiles-query';
 import { ROAD_ROUTES } from '@/holders/road';
 import { useScreenQuery } from '@/hooks/use-screen-query';
-import { Button, Caption, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
+import { Button, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
 import { ProfileCard } from '@/kit/profile-card';
 import { ReadFailed } from '@/kit/read-failed';
 import { deleteLegacyData } from '@/screens/profiles/delete-legacy-data';
@@ -82,13 +82,8 @@ export function ProfilesModal() {
   );
   return (
     <ModalContainer testID="profiles-modal">
-      <ModalHeader title="Profiles" addItem={handleAddItemPress} />
+      <ModalHeader title="Profiles" addItem={handleAddItemPress} isRefreshing={isLoading && !isEmpty} />
       <View style={styles.column}>
-        {isLoading && !isEmpty ? (
-          <Caption style={styles.refreshing} testID="profiles-refreshing">
-            Refreshing…
-          </Caption>
-        ) : null}
         {isLoading && isEmpty
           ? [0, 1, 2].map((index) => <Skeleton key={index} height={72} testID="profile-placeholder" />)
           : profiles.map((profile, index) => (
@@ -177,6 +172,4 @@ export function ProfilesModal() {
 const styles = StyleSheet.create({
   column: { width: '100%', paddingHorizontal: 16, gap: 12 },
   notice: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 8 },
-  // over the space below the header, so the rows do not move while the list is read again
-  refreshing: { position: 'absolute', top: -14, right: 16 },
 });

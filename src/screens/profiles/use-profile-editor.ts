@@ -1,6 +1,5 @@
 import { useMutation, useQueryClient, type MutationKey } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
 
 import { supabase } from '@/backend/client';
 import { readSiteSettings } from '@/backend/config';
@@ -20,6 +19,7 @@ import { shareMessage } from '@/device/share';
 import type { Profile } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { keysOfLogChange, keysOfScheduleChange, queryKeys } from '@/hooks/query-keys';
+import { saveAtLoadedVersion, useEditedRow } from '@/hooks/use-edited-row';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { forceClose } from '@/kit';
 import { showGuestAccountAlert } from '@/screens/profiles/guest-alerts';
@@ -31,10 +31,8 @@ import {
   isOwner,
   isValidProfile,
   newProfileRecord,
-  versionOf,
   type ProfileRecord,
 } from '@/screens/profiles/profile-form';
-import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
 import { getDateString } from '@/utilities/time';
 
 const GUEST_INVITE_MESSAGE =
@@ -53,32 +51,31 @@ function goToHomeScreen(): void {
 
 /**
  * The profile editor's reads and saves: the profile, its collaborators and (for its owner) its open invitations,
- * and every change made from the editor. The form is a draft over the loaded row: until the first edit it follows
- * the row as read; after it, nothing read replaces what was typed unless the caregiver chooses to use theirs.
+ * and every change made from the editor. Until the first edit the form follows the row as read; after it, nothing
+ * read replaces what was typed unless the caregiver chooses to use theirs.
  */
 export function useProfileEditor(routeId: string | null) {
   const { session, profileId, setProfileId, hasLegacyData, setHasLegacyData } = useAppSettings();
   const userId = session?.user?.id;
   const queryClient = useQueryClient();
 
-  const profileQuery = useScreenQuery({
+  // A new profile is owned by the signed-in account; a stored one keeps the defaults (without an owner) until it
+  // loads, and when no row came back at all.
+  const row = useEditedRow<Profile, ProfileRecord>({
     queryKey: queryKeys.profile(routeId ?? ''),
-    queryFn: async () => {
+    read: async () => {
       requireUser(session);
       return dataOf(await fetchProfile(supabase, requireId(routeId)));
     },
+    isStored: Boolean(routeId),
     // A link that opens the app here arrives before the stored session has loaded; the read waits for the user.
-    enabled: Boolean(routeId && userId),
+    canRead: Boolean(userId),
+    initial: () => newProfileRecord(getDateString(new Date()), routeId ? undefined : userId),
+    toForm: (stored) => stored,
   });
-  const loaded = profileQuery.data ?? null;
-
-  // A new profile is owned by the signed-in account; a stored one keeps the defaults (without an owner) until it
-  // loads, and when no row came back at all.
-  const [today] = useState(() => getDateString(new Date()));
-  const blank = newProfileRecord(today, routeId ? undefined : userId);
-  const [draft, setDraft] = useState<ProfileRecord | null>(null);
-  const record: ProfileRecord = draft ?? loaded ?? blank;
-  const edit = (change: (current: ProfileRecord) => ProfileRecord) => setDraft((current) => change(current ?? record));
+  const record = row.form;
+  const edit = (change: (current: ProfileRecord) => ProfileRecord) => row.setForm(change);
+  const loaded = row.hasRead && record.id ? record : null;
 
   const storedId = loaded?.id;
   const owner = isOwner(record, userId);
@@ -211,9 +208,7 @@ export function useProfileEditor(routeId: string | null) {
     },
   });
 
-  // Nothing of the profile is known yet: its first read, or another try after a failed one.
-  const unknown = Boolean(routeId) && !loaded;
-  const isLoading = unknown && (profileQuery.isPending || (profileQuery.isError && profileQuery.isFetching));
+  const isLoading = row.isLoading;
   const isSaving = add.isPending || update.isPending || removeMember.isPending || stop.isPending;
 
   const addProfile = () => {
@@ -221,34 +216,20 @@ export function useProfileEditor(routeId: string | null) {
     add.mutate(record);
   };
 
-  /** Saves the form at the version it was loaded (`null`: over whatever is stored now). */
-  const saveAt = async (current: ProfileRecord, loadedAt: string | null): Promise<void> => {
+  const updateProfile = async () => {
+    const current = record;
     if (running(savingKey) || !isValidProfile(current) || !current.id) return;
-    let saved;
-    try {
-      saved = await update.mutateAsync({ next: current as Profile, loadedAt });
-    } catch {
-      return; // told by the mutation cache; the form stays as typed
-    }
-    if (saved?.outcome === 'saved') {
-      forceClose();
-      return;
-    }
-    if (saved?.outcome !== 'changed') {
-      // No row matched: closing now would pass the lost edits off as saved. The editor stays open so they can be copied.
-      showAlert(GONE_TITLE, GONE_MESSAGE, [{ text: 'OK' }]);
-      return;
-    }
-    const choice = await askChangedOnAnotherDevice();
-    if (choice === 'keep-mine') {
-      await saveAt(current, null);
-      return;
-    }
-    // Theirs: the profile as it is now replaces the form.
-    const fresh = await profileQuery.refetch();
-    if (fresh.isSuccess) setDraft(null);
+    const next = current as Profile;
+    const outcome = await saveAtLoadedVersion(
+      // a failure has been told by the mutation cache; the form stays as typed
+      (loadedAt) => update.mutateAsync({ next, loadedAt: loadedAt ?? null }).catch(() => null),
+      row.loadedAt,
+      row.showTheirs,
+    );
+    if (outcome === 'saved') forceClose();
+    // No row matched: closing now would pass the lost edits off as saved. The editor stays open so they can be copied.
+    else if (outcome === 'gone') showAlert(GONE_TITLE, GONE_MESSAGE, [{ text: 'OK' }]);
   };
-  const updateProfile = () => void saveAt(record, versionOf(loaded));
 
   const handleRemoveCollaborator = (accountId: string) => {
     const id = record.id;
@@ -344,8 +325,10 @@ export function useProfileEditor(routeId: string | null) {
     isValid: isValidProfile(record),
     isLoading,
     /** The profile could not be read and nothing of it is known: the form is not shown. */
-    readFailed: unknown && profileQuery.isError && !profileQuery.isFetching,
-    retryRead: () => void profileQuery.refetch(),
+    readFailed: row.readFailed,
+    retryRead: row.retry,
+    /** The profile shown is being read again. */
+    isRefreshing: row.isRefreshing,
     isSaving,
     collaborators: collaboratorsQuery.isError ? [] : (collaboratorsQuery.data ?? []),
     collaboratorsLoading: collaboratorsQuery.isPending || (collaboratorsQuery.isError && collaboratorsQuery.isFetching),
@@ -358,7 +341,7 @@ export function useProfileEditor(routeId: string | null) {
     isDeleting: remove.isPending,
     hasLegacyData,
     addProfile,
-    updateProfile,
+    updateProfile: () => void updateProfile(),
     handleRemoveCollaborator,
     handleOnShareButtonPress,
     handleStopInvitation,
