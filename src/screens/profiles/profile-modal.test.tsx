@@ -60,6 +60,7 @@ function sessionOf(id: string, isAnonymous = false): Session {
 }
 
 const LOADED_AT = '2024-07-01T08:00:00.000+00:00';
+const SAVED_AT = '2025-01-01T00:00:00+00:00';
 const STORED = {
   id: ID,
   name: 'Mia Rose',
@@ -117,7 +118,7 @@ function openStored(
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date(2024, 6, 6, 12), doNotFake: ['nextTick', 'setImmediate'] });
-  backend.updateProfile.mockResolvedValue({ data: { outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }, error: null, status: 200 });
+  backend.updateProfile.mockResolvedValue({ data: { outcome: 'saved', updated_at: SAVED_AT }, error: null, status: 200 });
   backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
   invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
@@ -204,11 +205,11 @@ describe('a stored profile', () => {
     fireEvent.press(screen.getByTestId('profile-birth-date-sheet-day-2023-03-05'));
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(2));
-    expect(backend.updateProfile.mock.calls[1][1]).toEqual({
-      ...STORED,
-      birth_date: '2023-03-05',
-      corrected_birth_date: null,
-    });
+    // (the editor stayed open here, as the router is a stand-in: it now holds the version its first save made)
+    expect(backend.updateProfile.mock.calls[1].slice(1)).toEqual([
+      { ...STORED, birth_date: '2023-03-05', corrected_birth_date: null, updated_at: SAVED_AT },
+      SAVED_AT,
+    ]);
   });
 
   test.each([
