@@ -22,6 +22,8 @@ import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByT
 import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
 
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
+import { TrendsLink } from './trends-link';
+import { useDayFromRoute } from './use-day-from-route';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
@@ -31,6 +33,7 @@ export function LogScreen() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
+  useDayFromRoute(setDay);
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // Only the latest read may fill the list: a slow answer for a day no longer shown is dropped.
@@ -74,6 +77,7 @@ export function LogScreen() {
           <Caption testID="log-day-date">{day}</Caption>
         </View>
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
+        <TrendsLink />
       </View>
       <TabBar tabs={LOG_TABS} tab={tab} setTab={(slug) => setTab(slug as LogTab)} useInsets={false} testID="log-tabs" />
       <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }} style={styles.list}>

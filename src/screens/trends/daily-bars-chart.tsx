@@ -4,7 +4,7 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useIsDarkMode } from '@/kit';
 import { CHART_COLORS, pick } from '@/screens/trends/chart-colors';
-import { dailyBars, type DayValue, labelledDays } from '@/screens/trends/chart-geometry';
+import { dailyBars, dayLabel, type DayValue, labelledDays } from '@/screens/trends/chart-geometry';
 import { axisTextProps, ValueAxis } from '@/screens/trends/value-axis';
 import { formatNumber } from '@/utilities/numbers';
 
@@ -14,8 +14,14 @@ export interface DailyBarsChartProps {
   days: readonly DayValue[];
   /** The unit of the values: "kcal", "ml", "episodes". */
   unit: string;
-  /** Opens a day (the Log screen of that day). */
+  /** What the chart tells, read out after its title: "540 kcal a day on average, 91% of plan". */
+  summary?: string;
+  /** Called with the day pressed. */
   onDayPress?: (day: string) => void;
+  /** The day drawn as chosen. */
+  selectedDay?: string | null;
+  /** Counts (episodes, doses): the value axis shows whole numbers only. */
+  wholeNumbers?: boolean;
   height?: number;
   testID?: string;
 }
@@ -33,10 +39,20 @@ export function dayDescription(d: DayValue, unit: string): string {
 }
 
 /** A bar per day with the day's plan marked across it, a few value ticks, and every day pressable. */
-export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, testID = 'daily-bars-chart' }: DailyBarsChartProps) {
+export function DailyBarsChart({
+  title,
+  days,
+  unit,
+  summary,
+  onDayPress,
+  selectedDay,
+  wholeNumbers,
+  height = 160,
+  testID = 'daily-bars-chart',
+}: DailyBarsChartProps) {
   const dark = useIsDarkMode();
   const [width, setWidth] = useState(FIRST_WIDTH);
-  const { bars, ticks } = dailyBars(days, { ...FRAME, width, height });
+  const { bars, ticks } = dailyBars(days, { ...FRAME, width, height }, { wholeNumbers });
   const labelled = labelledDays(bars.length);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.max(120, event.nativeEvent.layout.width));
   const textProps = axisTextProps(dark);
@@ -45,11 +61,14 @@ export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, te
     <View
       style={{ height }}
       onLayout={onLayout}
-      accessibilityLabel={`${title}, ${days.length} days`}
+      accessibilityLabel={[`${title}, ${days.length} days`, summary].filter(Boolean).join(', ')}
       testID={testID}
     >
       <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <ValueAxis ticks={ticks} left={FRAME.left} right={width} dark={dark} />
+        <SvgText x={0} y={height - 4} {...textProps}>
+          {unit}
+        </SvgText>
         {bars.map((bar) => (
           <Rect
             key={`bar-${bar.day}`}
@@ -58,7 +77,7 @@ export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, te
             width={bar.width}
             height={bar.height}
             rx={Math.min(3, bar.width / 2)}
-            fill={pick(CHART_COLORS.bar, dark)}
+            fill={pick(bar.day === selectedDay ? CHART_COLORS.selectedBar : CHART_COLORS.bar, dark)}
           />
         ))}
         {bars.map((bar) =>
@@ -77,7 +96,7 @@ export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, te
         {bars.map((bar, i) =>
           labelled(i) ? (
             <SvgText key={`day-${bar.day}`} x={bar.x + bar.width / 2} y={height - 4} textAnchor="middle" {...textProps}>
-              {String(Number(bar.day.slice(8, 10)))}
+              {dayLabel(bar.day, bars.length)}
             </SvgText>
           ) : null,
         )}
@@ -88,6 +107,7 @@ export function DailyBarsChart({ title, days, unit, onDayPress, height = 160, te
           style={[styles.column, { left: bar.columnX, width: bar.columnWidth, height: height - FRAME.bottom }]}
           accessibilityRole={onDayPress ? 'button' : undefined}
           accessibilityLabel={dayDescription(bar, unit)}
+          accessibilityState={onDayPress ? { selected: bar.day === selectedDay } : undefined}
           disabled={!onDayPress}
           onPress={onDayPress ? () => onDayPress(bar.day) : undefined}
           testID={`${testID}-day-${bar.day}`}
