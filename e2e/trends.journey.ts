@@ -94,6 +94,8 @@ describe('trends of a month', () => {
       await press(page.getByTestId('trends-card-kcal-open-day'));
       await waitForPath(page, '/log');
       await page.getByTestId('log-day-date').getByText(day, { exact: true }).waitFor();
+      // The link's day is taken once: the chevrons move on from it, and the address no longer holds it.
+      await page.waitForURL((url) => !url.searchParams.has('date'));
       await page.locator('[data-testid^="log-card-"]').getByText('150 ml').first().waitFor();
       await settledSnap(page, `trends-log-day-${colorScheme}`);
     });

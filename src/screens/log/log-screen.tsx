@@ -75,9 +75,9 @@ export function LogScreen() {
             {dayTitle(day, getCurrentDateString())}
           </Text>
           <Caption testID="log-day-date">{day}</Caption>
+          <TrendsLink />
         </View>
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
-        <TrendsLink />
       </View>
       <TabBar tabs={LOG_TABS} tab={tab} setTab={(slug) => setTab(slug as LogTab)} useInsets={false} testID="log-tabs" />
       <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }} style={styles.list}>

@@ -58,49 +58,52 @@ export function DailyBarsChart({
   const textProps = axisTextProps(dark);
 
   return (
-    <View
-      style={{ height }}
-      onLayout={onLayout}
-      accessibilityLabel={[`${title}, ${days.length} days`, summary].filter(Boolean).join(', ')}
-      testID={testID}
-    >
-      <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <ValueAxis ticks={ticks} left={FRAME.left} right={width} dark={dark} />
-        <SvgText x={0} y={height - 4} {...textProps}>
-          {unit}
-        </SvgText>
-        {bars.map((bar) => (
-          <Rect
-            key={`bar-${bar.day}`}
-            x={bar.x}
-            y={bar.y}
-            width={bar.width}
-            height={bar.height}
-            rx={Math.min(3, bar.width / 2)}
-            fill={pick(bar.day === selectedDay ? CHART_COLORS.selectedBar : CHART_COLORS.bar, dark)}
-          />
-        ))}
-        {bars.map((bar) =>
-          bar.plannedY === null ? null : (
-            <Line
-              key={`plan-${bar.day}`}
-              x1={bar.x - 1}
-              x2={bar.x + bar.width + 1}
-              y1={bar.plannedY}
-              y2={bar.plannedY}
-              stroke={pick(CHART_COLORS.plan, dark)}
-              strokeWidth={2}
+    <View style={{ height }} onLayout={onLayout} testID={testID}>
+      {/* The drawing is one image for a screen reader, read out with its summary; the days are buttons of their own. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={[`${title}, ${days.length} days`, summary].filter(Boolean).join(', ')}
+        style={styles.drawing}
+      >
+        <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ValueAxis ticks={ticks} left={FRAME.left} right={width} dark={dark} />
+          <SvgText x={0} y={height - 4} {...textProps}>
+            {unit}
+          </SvgText>
+          {bars.map((bar) => (
+            <Rect
+              key={`bar-${bar.day}`}
+              x={bar.x}
+              y={bar.y}
+              width={bar.width}
+              height={bar.height}
+              rx={Math.min(3, bar.width / 2)}
+              fill={pick(bar.day === selectedDay ? CHART_COLORS.selectedBar : CHART_COLORS.bar, dark)}
             />
-          ),
-        )}
-        {bars.map((bar, i) =>
-          labelled(i) ? (
-            <SvgText key={`day-${bar.day}`} x={bar.x + bar.width / 2} y={height - 4} textAnchor="middle" {...textProps}>
-              {dayLabel(bar.day, bars.length)}
-            </SvgText>
-          ) : null,
-        )}
-      </Svg>
+          ))}
+          {bars.map((bar) =>
+            bar.plannedY === null ? null : (
+              <Line
+                key={`plan-${bar.day}`}
+                x1={bar.x - 1}
+                x2={bar.x + bar.width + 1}
+                y1={bar.plannedY}
+                y2={bar.plannedY}
+                stroke={pick(CHART_COLORS.plan, dark)}
+                strokeWidth={2}
+              />
+            ),
+          )}
+          {bars.map((bar, i) =>
+            labelled(i) ? (
+              <SvgText key={`day-${bar.day}`} x={bar.x + bar.width / 2} y={height - 4} textAnchor="middle" {...textProps}>
+                {dayLabel(bar.day, bars.length)}
+              </SvgText>
+            ) : null,
+          )}
+        </Svg>
+      </View>
       {bars.map((bar) => (
         <Pressable
           key={`press-${bar.day}`}
@@ -118,5 +121,6 @@ export function DailyBarsChart({
 }
 
 const styles = StyleSheet.create({
+  drawing: { position: 'absolute', top: 0, left: 0 },
   column: { position: 'absolute', top: 0 },
 });
