@@ -76,6 +76,8 @@ describe('trends of a month', () => {
       await expectFigures(page, 'doses', ['57%', '4']);
       await expectFigures(page, 'reflux', ['0.3', '40']);
       await settledSnap(page, `trends-7-days-${colorScheme}`);
+      await page.getByTestId('trends-card-doses').scrollIntoViewIfNeeded();
+      await settledSnap(page, `trends-7-days-lower-${colorScheme}`);
 
       await press(page.getByTestId('trends-period-30'));
       // (7 × 150 + 23 × 250) / 30 = 226.7 a day, 6,800 of 6,000 kcal planned
@@ -140,6 +142,8 @@ describe('growth', () => {
       const { seed } = await caregiverSeed(browser, { colorScheme, device, settings, setUp: seedWeights });
       const page = await browser.open('/trends', seed);
       await page.getByTestId('trends-growth-latest-weight').getByText(summary, { exact: true }).waitFor();
+      await page.getByTestId('trends-card-growth').scrollIntoViewIfNeeded();
+      await settledSnap(page, `trends-growth-card-${colorScheme}`);
       await press(page.getByTestId('trends-open-growth'));
       await waitForPath(page, '/trends/growth');
       const card = page.getByTestId('growth-card-weight');

@@ -54,6 +54,7 @@ export function DailyBarsChart({
   const [width, setWidth] = useState(FIRST_WIDTH);
   const { bars, ticks } = dailyBars(days, { ...FRAME, width, height }, { wholeNumbers });
   const labelled = labelledDays(bars.length);
+  const endsAtBar = (i: number) => bars.length > 7 && i === bars.length - 1;
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.max(120, event.nativeEvent.layout.width));
   const textProps = axisTextProps(dark);
 
@@ -97,7 +98,14 @@ export function DailyBarsChart({
           )}
           {bars.map((bar, i) =>
             labelled(i) ? (
-              <SvgText key={`day-${bar.day}`} x={bar.x + bar.width / 2} y={height - 4} textAnchor="middle" {...textProps}>
+              // A longer period's last label ("24 Dec") ends at its bar, inside the drawing.
+              <SvgText
+                key={`day-${bar.day}`}
+                x={endsAtBar(i) ? bar.x + bar.width : bar.x + bar.width / 2}
+                y={height - 4}
+                textAnchor={endsAtBar(i) ? 'end' : 'middle'}
+                {...textProps}
+              >
                 {dayLabel(bar.day, bars.length)}
               </SvgText>
             ) : null,
