@@ -1,5 +1,7 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+// The router's own navigation context, read directly: `useNavigation` throws outside a navigator (screen tests).
+import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+import { useContext, useEffect } from 'react';
 
 import { isDateText } from '@/screens/log/log-day-link';
 
@@ -11,10 +13,10 @@ import { isDateText } from '@/screens/log/log-day-link';
 export function useDayFromRoute(setDay: (day: string) => void): void {
   const { date } = useLocalSearchParams<{ date?: string }>();
   // The tab's route takes an optional `date`; the untyped navigator does not know it.
-  const navigation = useNavigation() as unknown as { setParams: (params: { date?: string }) => void };
+  const navigation = useContext(NavigationContext) as { setParams: (params: { date?: string }) => void } | undefined;
   useEffect(() => {
     if (!isDateText(date)) return;
     setDay(date);
-    navigation.setParams({ date: undefined });
+    navigation?.setParams({ date: undefined });
   }, [date, setDay, navigation]);
 }
