@@ -14,7 +14,6 @@ export function displayNameProblem(text: string): string | null {
   const name = text.trim();
   if (!name) return 'Please enter a name.';
   if (name.length > MAX_DISPLAY_NAME_LENGTH) return `At most ${MAX_DISPLAY_NAME_LENGTH} characters.`;
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'Please use letters, numbers and punctuation only.';
   return null;
 }
