@@ -1,7 +1,4 @@
-import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
-
-import { supabase } from '@/backend/client';
-import { realtimeClient } from '@/backend/realtime';
+import { followTables } from '@/backend/realtime';
 import type { BackendClient, BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
@@ -94,52 +91,11 @@ export function subscribeToChecklistItems(
   onChange: (change: ChecklistItemChange) => void,
   onLive: (live: boolean) => void = () => undefined,
 ): () => void {
-  let channel: RealtimeChannel | null = null;
-  let realtime: RealtimeClient | null = null;
-  let left = false;
-  let retry: ReturnType<typeof setTimeout> | null = null;
-  // A feed that fails or drops says so and joins again a little later, as often as it takes.
-  const rejoin = () => {
-    if (left || retry) return;
-    onLive(false);
-    const dropped = channel;
-    channel = null;
-    if (dropped && realtime) void realtime.removeChannel(dropped);
-    retry = setTimeout(() => {
-      retry = null;
-      start();
-    }, REJOIN_MS);
-  };
-  const join = async () => {
-    realtime = await realtimeClient();
-    const { data } = await supabase.auth.getSession();
-    if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
-    if (left) return;
-    const joined = realtime
-      .channel(`checklist-${checklistId}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
-        (payload) => onChange(payload as unknown as ChecklistItemChange),
-      );
-    channel = joined;
-    joined.subscribe((status) => {
-      if (left || channel !== joined) return;
-      if (status === 'SUBSCRIBED') onLive(true);
-      else rejoin();
-    });
-  };
-  const start = () =>
-    join().catch((error) => {
-      console.error('Live checklist feed', error);
-      rejoin();
-    });
-  void start();
-  return () => {
-    left = true;
-    if (retry) clearTimeout(retry);
-    if (channel && realtime) void realtime.removeChannel(channel);
-  };
+  return followTables<ChecklistTask>(
+    `checklist-${checklistId}`,
+    [{ name: 'items', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` }],
+    (_feed, change) => onChange(change as ChecklistItemChange),
+    onLive,
+  );
 }
 
-const REJOIN_MS = 3000;
