@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { getAccountNames } from '@/backend/account-names';
 import { supabase } from '@/backend/client';
@@ -32,5 +33,6 @@ export function useAccountNames(profileId: string | null | undefined, enabled = 
       });
     },
   });
-  return query.data ? new Map(query.data) : NO_NAMES;
+  const { data } = query;
+  return useMemo(() => (data ? new Map(data) : NO_NAMES), [data]);
 }
