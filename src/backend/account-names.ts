@@ -7,7 +7,7 @@ export type AccountName = { user_id: string; display_name: string };
 export async function getAccountNames(client: BackendClient, userIds: readonly string[]): Promise<BackendResult<AccountName[]>> {
   if (userIds.length === 0) return { data: [], error: null, status: 200 };
   const { data, error, status } = await client.from('account_names').select('user_id, display_name').in('user_id', [...userIds]);
-  return { data: (data ?? null) as AccountName[] | null, error, status };
+  return { data, error, status };
 }
 
 /** Sets the signed-in account's own name. */

@@ -1,4 +1,5 @@
-import { followTables } from '@/backend/realtime';
+import type { Tables } from '@/backend/database.types';
+import { profileOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
@@ -17,7 +18,7 @@ export type ChecklistItemChange = {
 /** Every visible profile with its checklists and the number of items of each. */
 export async function getChecklists(client: BackendClient): Promise<BackendResult<ProfileWithChecklists[]>> {
   const { data, error, status } = await client.from('profiles').select('*, checklists(*, checklist_items(count))');
-  return { data: data as ProfileWithChecklists[] | null, error, status };
+  return { data: data && data.map(profileOf), error, status };
 }
 
 /** Creates an unnamed checklist for the profile. */
@@ -27,13 +28,13 @@ export async function addChecklist(client: BackendClient, profileId: string): Pr
     .insert({ profile_id: profileId })
     .select('id, profile_id')
     .single();
-  return { data: data as NewRowKeys | null, error, status };
+  return { data, error, status };
 }
 
 /** One checklist with its items, in the order the backend returns them. */
 export async function loadChecklist(client: BackendClient, id: string): Promise<BackendResult<ChecklistWithTasks>> {
   const { data, error, status } = await client.from('checklists').select('*, checklist_items(*)').eq('id', id).single();
-  return { data: data as ChecklistWithTasks | null, error, status };
+  return { data, error, status };
 }
 
 export async function changeChecklistName(client: BackendClient, id: string, name: string): Promise<BackendResult<null>> {
@@ -91,11 +92,27 @@ export function subscribeToChecklistItems(
   onChange: (change: ChecklistItemChange) => void,
   onLive: (live: boolean) => void = () => undefined,
 ): () => void {
-  return followTables<ChecklistTask>(
-    `checklist-${checklistId}`,
-    [{ name: 'items', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` }],
-    (_feed, change) => onChange(change as ChecklistItemChange),
-    onLive,
-  );
+  // Fetched when a feed opens, so that the table functions above stand on their own (the backend contract tests
+  // call them with clients of their own, outside the app).
+  let leave: (() => void) | null = null;
+  let left = false;
+  import('@/backend/realtime')
+    .then(({ followTables }) => {
+      if (left) return;
+      leave = followTables<Tables<'checklist_items'>>(
+        `checklist-${checklistId}`,
+        [{ name: 'items', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` }],
+        (_feed, change) => onChange(change),
+        onLive,
+      );
+    })
+    .catch((error: unknown) => {
+      console.error('Live checklist feed', error);
+      onLive(false);
+    });
+  return () => {
+    left = true;
+    leave?.();
+  };
 }
 
