@@ -12,7 +12,7 @@ const SETTLE_MS = 150;
  * the profile's entries or schedules refreshes what they change (Today, the Log screen's days, the Schedules
  * screen). Only cached reads refresh; an editor's form is never touched, so nothing being typed is lost.
  */
-export function useLiveProfileDay(profileId: string | null | undefined, enabled = true): void {
+export function useLiveProfileDay(screen: string, profileId: string | null | undefined, enabled = true): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!profileId || !enabled) return;
@@ -25,7 +25,8 @@ export function useLiveProfileDay(profileId: string | null | undefined, enabled 
       for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
     };
     return followTables(
-      `day-${profileId}`,
+      // one channel per screen: a channel of the same name would be shared, and left by the first screen to go
+      `day-${profileId}-${screen}`,
       [
         { name: 'logs', table: 'logs', filter: `profile_id=eq.${profileId}` },
         { name: 'schedules', table: 'schedules', filter: `profile_id=eq.${profileId}` },
@@ -35,5 +36,5 @@ export function useLiveProfileDay(profileId: string | null | undefined, enabled 
         timer ??= setTimeout(refresh, SETTLE_MS);
       },
     );
-  }, [profileId, enabled, queryClient]);
+  }, [screen, profileId, enabled, queryClient]);
 }
