@@ -153,6 +153,8 @@ for (const run of RUNS) {
     assert.match(weight, run.settings.unitSystem === 'imperial' ? /7 lb 11\.46 oz → 7 lb 15\.69 oz \(\+4\.2 oz\)/ : /3\.5 kg → 3\.62 kg \(\+120 g\)/);
     assert.match(await shown(page, `report-day-${addDays(from, 2)}`), /1\s*$/);
     await settledSnap(page, `care-report-${run.device}-${run.scheme}`);
+    await page.getByTestId('report-days').scrollIntoViewIfNeeded();
+    await settledSnap(page, `care-report-${run.device}-${run.scheme}-days`);
     await page.getByTestId('report-entries').scrollIntoViewIfNeeded();
     await settledSnap(page, `care-report-${run.device}-${run.scheme}-entries`);
 

@@ -141,13 +141,13 @@ describe('the texts of the screen and the PDF', () => {
   it('shows a day as delivered / planned, doses given with the scheduled ones fulfilled, and the missed ones', () => {
     expect(dayRowTexts(report.days[1])).toEqual({
       day: 'Sat 2024-03-02',
-      kcal: '200 / 600',
-      fluid: '200 / 600',
+      kcal: '200/600',
+      fluid: '200/600',
       feeds: '0',
       dosesGiven: '0 (0 of 1)',
       dosesMissed: '1',
     });
-    expect(dayRowTexts(buildCareReport({ from: '2024-02-01', to: '2024-02-01' }, [], []).days[0]).kcal).toBe('0 / –');
+    expect(dayRowTexts(buildCareReport({ from: '2024-02-01', to: '2024-02-01' }, [], []).days[0]).kcal).toBe('0/–');
   });
 
   it('shows every entry with its time range, rate, kcal, dose, observations and who logged it', () => {
@@ -167,7 +167,7 @@ describe('the texts of the screen and the PDF', () => {
     const rows = Object.fromEntries(entryRowTexts(report.entries, MEMBERS, IMPERIAL).map((row) => [row.id, row]));
     expect(rows['e-pump'].time).toBe('10 PM–2 AM');
     expect(rows['e-breakfast'].time).toBe('8 AM');
-    expect(plain(rows['e-weight-1'].observations)).toBe(`7 lb 11.46 oz 1'8" H`);
+    expect(plain(rows['e-weight-1'].observations)).toBe(`7 lb 11.46 oz 1'8" length`);
     expect(plain(rows['e-stool'].observations)).toBe('0.5 oz');
     // meals stay metric
     expect(rows['e-pump'].volume).toBe(`400${NBSP}ml`);

@@ -283,12 +283,12 @@ export interface DayRowTexts {
   dosesMissed: string;
 }
 
-/** "delivered / planned" of a day; the plan alone is a dash when there was none. */
+/** "delivered/planned" of a day, as the cards show logged against planned; a dash for no plan. */
 function deliveredOfPlanned(delivered: number, planned: number): string {
-  return `${formatNumber(delivered)} / ${planned > 0 ? formatNumber(planned) : '–'}`;
+  return `${formatNumber(delivered)}/${planned > 0 ? formatNumber(planned) : '–'}`;
 }
 
-/** The day rows' texts: kcal and fluid (ml, meals are always metric) as delivered / planned. */
+/** The day rows' texts: kcal and fluid (ml, meals are always metric) as delivered/planned. */
 export function dayRowTexts(day: CareReportDay): DayRowTexts {
   return {
     day: dayText(day.day),
@@ -342,7 +342,10 @@ function isRunningFeed(entry: LogEntry): boolean {
 function observationsOf(entry: LogEntry, display: ReportDisplay): string {
   if (entry.category !== 'body') return '';
   if (entry.type === 'tube-change') return 'Tube changed';
-  const values = joined(getActivityValues(entry, null, display));
+  // The cards' short units of length ("H") and head ("C") say what they measure in a document.
+  const values = joined(
+    getActivityValues(entry, null, display).map((v) => (v.unit === 'H' ? { ...v, unit: 'length' } : v.unit === 'C' ? { ...v, unit: 'head' } : v)),
+  );
   if (entry.type === 'reflux') {
     const lost = numberIn(entry, 'estimatedKcalLoss');
     return lost > 0 ? `${values}, about ${withUnit(formatNumber(lost), 'kcal')} lost` : values;

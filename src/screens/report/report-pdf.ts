@@ -153,26 +153,32 @@ function drawTable<Row>(layout: Layout, columns: Column<Row>[], groups: { title?
   const drawHeader = () => {
     const lines = columns.map((column) => wrapText(column.title, bold, CELL_SIZE, column.width - 2 * CELL_PAD));
     const height = Math.max(...lines.map((l) => l.length)) * CELL_LEADING + 2 * CELL_PAD;
-    layout.room(height + CELL_LEADING * 2);
     layout.page.drawRectangle({ x: MARGIN, y: layout.y - height, width: layout.width, height, color: SHADE });
     drawCells(layout, columns, lines, bold, MUTED);
     layout.y -= height;
   };
+  const TITLE_HEIGHT = CELL_LEADING + 2 * CELL_PAD;
+  const drawTitle = (title: string) => {
+    layout.text(drawable(bold, title), MARGIN + CELL_PAD, 8, bold, PRIMARY);
+    layout.y -= TITLE_HEIGHT;
+  };
+  layout.room(3 * TITLE_HEIGHT);
   drawHeader();
   for (const group of groups) {
-    if (group.title) {
-      const height = CELL_LEADING + 2 * CELL_PAD + 2;
-      if (layout.room(height + CELL_LEADING + 2 * CELL_PAD)) drawHeader();
-      layout.y -= 2;
-      layout.text(drawable(bold, group.title), MARGIN + CELL_PAD, 8, bold, PRIMARY);
-      layout.y -= height - 2;
-    }
-    for (const row of group.rows) {
+    const rows = group.rows.map((row) => {
       const lines = columns.map((column) => wrapText(column.text(row), regular, CELL_SIZE, column.width - 2 * CELL_PAD));
-      const height = Math.max(1, ...lines.map((l) => l.length)) * CELL_LEADING + 2 * CELL_PAD;
-      if (layout.room(height)) drawHeader();
-      drawCells(layout, columns, lines, regular, INK);
-      layout.y -= height;
+      return { lines, height: Math.max(1, ...lines.map((l) => l.length)) * CELL_LEADING + 2 * CELL_PAD };
+    });
+    // A day's title never stands alone at the foot of a page: it goes over with its first row.
+    if (group.title && layout.room(TITLE_HEIGHT + (rows[0]?.height ?? 0))) drawHeader();
+    if (group.title) drawTitle(group.title);
+    for (const row of rows) {
+      if (layout.room(row.height)) {
+        drawHeader();
+        if (group.title) drawTitle(`${group.title} (continued)`);
+      }
+      drawCells(layout, columns, row.lines, regular, INK);
+      layout.y -= row.height;
       layout.page.drawLine({ start: { x: MARGIN, y: layout.y }, end: { x: MARGIN + layout.width, y: layout.y }, thickness: 0.4, color: RULE });
     }
   }
@@ -253,8 +259,8 @@ export async function makeReportPdf(content: ReportPdfContent, paper: PaperSize,
     layout,
     columnsOf(layout.width, [
       { title: 'Day', share: 1.3, text: (d) => d.day },
-      { title: 'kcal delivered / planned', share: 1.3, text: (d) => d.kcal, align: 'right' },
-      { title: 'Fluid ml delivered / planned', share: 1.3, text: (d) => d.fluid, align: 'right' },
+      { title: 'kcal delivered/planned', share: 1.3, text: (d) => d.kcal, align: 'right' },
+      { title: 'Fluid ml delivered/planned', share: 1.3, text: (d) => d.fluid, align: 'right' },
       { title: 'Feeds given', share: 0.7, text: (d) => d.feeds, align: 'right' },
       { title: 'Doses given (of scheduled)', share: 1.1, text: (d) => d.dosesGiven, align: 'right' },
       { title: 'Doses missed', share: 0.7, text: (d) => d.dosesMissed, align: 'right' },
@@ -281,15 +287,15 @@ export async function makeReportPdf(content: ReportPdfContent, paper: PaperSize,
     drawTable<EntryRowTexts>(
       layout,
       columnsOf(layout.width, [
-        { title: 'Time', share: 1.05, text: (e) => e.time },
-        { title: 'Type', share: 1.1, text: (e) => e.type },
-        { title: 'Volume', share: 0.7, text: (e) => e.volume, align: 'right' },
-        { title: 'Rate', share: 0.7, text: (e) => e.rate, align: 'right' },
-        { title: 'kcal', share: 0.7, text: (e) => e.kcal, align: 'right' },
-        { title: 'Dose', share: 0.7, text: (e) => e.dose, align: 'right' },
-        { title: 'Observations', share: 1.3, text: (e) => e.observations },
-        { title: 'Notes', share: 1.5, text: (e) => e.note },
-        { title: 'Logged by', share: 1.35, text: (e) => e.loggedBy },
+        { title: 'Time', share: 1.0, text: (e) => e.time },
+        { title: 'Type', share: 1.0, text: (e) => e.type },
+        { title: 'Volume', share: 0.65, text: (e) => e.volume, align: 'right' },
+        { title: 'Rate', share: 0.65, text: (e) => e.rate, align: 'right' },
+        { title: 'kcal', share: 0.65, text: (e) => e.kcal, align: 'right' },
+        { title: 'Dose', share: 0.6, text: (e) => e.dose, align: 'right' },
+        { title: 'Observations', share: 1.25, text: (e) => e.observations },
+        { title: 'Notes', share: 1.4, text: (e) => e.note },
+        { title: 'Logged by', share: 1.85, text: (e) => e.loggedBy },
       ]),
       content.entryDays.map((group) => ({ title: group.day, rows: group.rows })),
     );

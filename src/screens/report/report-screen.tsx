@@ -10,7 +10,7 @@ import { getDeviceTimeZone } from '@/device/localization';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
-import { Button, Caption, KIT_COLORS, Label, PlaceholderText, Skeleton, Text, useIsDarkMode } from '@/kit';
+import { Button, Caption, FONT_SIZE, KIT_COLORS, Label, PlaceholderText, Skeleton, Text, useIsDarkMode } from '@/kit';
 import { Container } from '@/kit/container';
 import { LabelWithInput } from '@/kit/fields';
 import { DateInputField } from '@/kit/pickers';
@@ -105,6 +105,7 @@ export function ReportScreen() {
               maximumDate={period.to}
               pickerLabel="First day"
               accessibilityLabel="From"
+              style={styles.dateBox}
               testID="report-from"
             />
           </LabelWithInput>
@@ -116,6 +117,7 @@ export function ReportScreen() {
               maximumDate={today}
               pickerLabel="Last day"
               accessibilityLabel="To"
+              style={styles.dateBox}
               testID="report-to"
             />
           </LabelWithInput>
@@ -132,7 +134,6 @@ export function ReportScreen() {
             icon={pdf.isPending ? 'spinner' : undefined}
             disabled={!ready || pdf.isPending}
             onPress={() => ready && pdf.mutate(ready)}
-            style={styles.grow}
             testID="report-download-pdf"
           >
             {pdf.isPending ? 'Making PDF' : 'Download PDF'}
@@ -143,7 +144,6 @@ export function ReportScreen() {
             icon={csv.isPending ? 'spinner' : undefined}
             disabled={!ready || csv.isPending}
             onPress={() => ready && csv.mutate(ready)}
-            style={styles.grow}
             testID="report-download-csv"
           >
             {csv.isPending ? 'Making CSV' : 'Download CSV'}
@@ -205,17 +205,17 @@ function Preview({ report, display, members }: { report: CareReport; display: Re
           const texts = dayRowTexts(day);
           return (
             <View key={day.day} style={styles.dayRow} testID={`report-day-${day.day}`}>
-              <Text style={styles.dayCell}>{texts.day}</Text>
-              <Text style={styles.numberCell}>{texts.kcal}</Text>
-              <Text style={styles.numberCell}>{texts.fluid}</Text>
-              <Text style={styles.smallCell}>{texts.feeds}</Text>
-              <Text style={styles.smallCell} color={day.dosesMissed > 0 ? 'danger' : undefined}>
+              <Text style={[styles.dayCell, styles.tableText]}>{texts.day}</Text>
+              <Text style={[styles.numberCell, styles.tableText]}>{texts.kcal}</Text>
+              <Text style={[styles.numberCell, styles.tableText]}>{texts.fluid}</Text>
+              <Text style={[styles.smallCell, styles.tableText]}>{texts.feeds}</Text>
+              <Text bold={day.dosesMissed > 0} style={[styles.smallCell, styles.tableText]} color={day.dosesMissed > 0 ? 'danger' : undefined}>
                 {texts.dosesMissed}
               </Text>
             </View>
           );
         })}
-        <Caption>kcal and fluid as delivered / planned; kcal less the estimated loss with reflux. Doses missed: scheduled doses without an entry.</Caption>
+        <Caption>kcal and fluid as delivered/planned; kcal less the estimated loss with reflux. Doses missed: scheduled doses without an entry.</Caption>
       </Section>
 
       <Section title="Entries" testID="report-entries">
@@ -260,14 +260,17 @@ const styles = StyleSheet.create({
   heading: { gap: 2 },
   name: { fontSize: 22 },
   period: { flexDirection: 'row', gap: 12 },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { gap: 12 },
   grow: { flex: 1 },
+  // Two fields side by side on a phone: each as wide as its half, not the editors' fixed width.
+  dateBox: { width: '100%' },
   skeleton: { borderRadius: 16 },
   section: { gap: 4 },
   box: { borderRadius: 16, padding: 16, gap: 8 },
   line: { flexDirection: 'row', gap: 12 },
   label: { width: 110 },
   dayRow: { flexDirection: 'row', gap: 6, alignItems: 'baseline' },
+  tableText: { fontSize: FONT_SIZE.sm },
   dayCell: { flex: 1.4 },
   numberCell: { flex: 1.1, textAlign: 'right' },
   smallCell: { flex: 0.6, textAlign: 'right' },
