@@ -22,7 +22,9 @@ jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US',
 jest.mock('@/device/save-file', () => ({ saveFile: jest.fn(async () => 'downloaded') }));
 // The faces as the phone would read them from its copy of the app's files.
 jest.mock('@/device/asset-bytes', () => ({
-  readAssetBytes: jest.fn(async () => new Uint8Array(require('node:fs').readFileSync(require('node:path').join(__dirname, '../../../assets/fonts/Manrope-Medium.ttf')))),
+  readAssetBytes: jest.fn(async () =>
+    new Uint8Array(jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(`${__dirname}/../../../assets/fonts/Manrope-Medium.ttf`)),
+  ),
 }));
 jest.mock('@/device/alert', () => ({ showAlert: jest.fn() }));
 
