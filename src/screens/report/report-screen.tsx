@@ -205,7 +205,12 @@ function Preview({ report, display, members }: { report: CareReport; display: Re
           const texts = dayRowTexts(day);
           return (
             <View key={day.day} style={styles.dayRow} testID={`report-day-${day.day}`}>
-              <Text style={[styles.dayCell, styles.tableText]}>{texts.day}</Text>
+              <View style={styles.dayCell}>
+                <Text style={styles.tableText} numberOfLines={1}>
+                  {day.day}
+                </Text>
+                <Caption>{texts.day.split(' ')[0]}</Caption>
+              </View>
               <Text style={[styles.numberCell, styles.tableText]}>{texts.kcal}</Text>
               <Text style={[styles.numberCell, styles.tableText]}>{texts.fluid}</Text>
               <Text style={[styles.smallCell, styles.tableText]}>{texts.feeds}</Text>
@@ -271,7 +276,7 @@ const styles = StyleSheet.create({
   label: { width: 110 },
   dayRow: { flexDirection: 'row', gap: 6, alignItems: 'baseline' },
   tableText: { fontSize: FONT_SIZE.sm },
-  dayCell: { flex: 1.4 },
+  dayCell: { flex: 1.5 },
   numberCell: { flex: 1.1, textAlign: 'right' },
   smallCell: { flex: 0.6, textAlign: 'right' },
   entryDay: { gap: 8 },
