@@ -1,3 +1,4 @@
+import { logEntryOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
 import type { LogEntry } from '@/domain/records';
 import type { DailySums } from '@/utilities/trends';
@@ -35,5 +36,5 @@ export async function getLogsOfPeriod(
     .order('date')
     .order('start_time')
     .order('created_at');
-  return { data, error, status };
+  return { data: data && data.map(logEntryOf), error, status };
 }

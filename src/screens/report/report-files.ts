@@ -51,7 +51,7 @@ export async function downloadReportPdf(
   const bytes = await makeReportPdf(
     {
       profileName: profile.name,
-      birthDate: profile.birth_date,
+      birthDate: profile.birth_date ?? '–',
       age: ageText(profile, report.period.to),
       period: periodText(report.period),
       madeAt: madeAtText(now, display.is12Hour),

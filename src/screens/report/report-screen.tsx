@@ -92,7 +92,7 @@ export function ReportScreen() {
             {profile.name}
           </Text>
           <Caption testID="report-profile-facts">
-            Born {profile.birth_date} · {ageText(profile, period.to)}
+            Born {profile.birth_date ?? '–'} · {ageText(profile, period.to)}
           </Caption>
         </View>
 
