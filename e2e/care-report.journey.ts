@@ -3,7 +3,7 @@
 // downloaded, the CSV is read back against the database rows and the PDF is turned into PNG pages to look at.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -199,6 +199,8 @@ for (const run of RUNS) {
     // The PDF: a real document, its pages drawn to PNG to look at.
     const pdfPath = await download(page, 'report-download-pdf', `care-report-${run.device}.pdf`, dialogs);
     const pages = join(ARTIFACTS_DIR, `care-report-${run.device}-page`);
+    // pages of an earlier run's longer document would be taken for this one's
+    for (const old of readdirSync(ARTIFACTS_DIR)) if (old.startsWith(`care-report-${run.device}-page`)) rmSync(join(ARTIFACTS_DIR, old));
     execFileSync('pdftoppm', ['-r', '90', '-png', pdfPath, pages]);
     const pdfText = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
     assert.match(pdfText, /Care report/);
