@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { PDFDocument } from 'pdf-lib';
 
 import { getDailySums, getLogsOfPeriod } from '@/backend/care-report';
@@ -51,7 +52,7 @@ beforeEach(() => {
   save.mockClear();
 });
 
-let clients: { clear: () => void }[] = [];
+let clients: QueryClient[] = [];
 afterEach(() => {
   // The cache keeps unused answers for a day; its timers would keep the test run alive.
   for (const client of clients) client.clear();
@@ -114,4 +115,18 @@ test('Download PDF makes the document on the device, A4 in Sweden, and hands it 
   expect(Buffer.from(file.bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
   const doc = await PDFDocument.load(file.bytes);
   expect(doc.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
+});
+
+test('a read refreshing over the shown report keeps it and marks it as refreshing', async () => {
+  renderScreen();
+  await screen.findByTestId('report-entry-e1');
+  expect(screen.queryByTestId('report-refreshing')).toBeNull();
+  let answer: (value: Awaited<ReturnType<typeof getLogsOfPeriod>>) => void = () => undefined;
+  logs.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  void clients[0].invalidateQueries();
+  await screen.findByTestId('report-refreshing');
+  expect(screen.getByTestId('report-entry-e1')).toBeTruthy();
+  answer({ data: [{ ...ENTRY, id: 'e2' }], error: null, status: 200 });
+  await screen.findByTestId('report-entry-e2');
+  expect(screen.queryByTestId('report-refreshing')).toBeNull();
 });

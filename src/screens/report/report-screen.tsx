@@ -15,6 +15,7 @@ import { Container } from '@/kit/container';
 import { LabelWithInput } from '@/kit/fields';
 import { DateInputField } from '@/kit/pickers';
 import { ReadFailed } from '@/kit/read-failed';
+import { RefreshingMark } from '@/kit/refreshing-mark';
 import {
   ageText,
   buildCareReport,
@@ -122,10 +123,10 @@ export function ReportScreen() {
             />
           </LabelWithInput>
         </View>
-        <Caption testID="report-period">
-          {periodText(period)}
-          {refreshing ? ' · Refreshing…' : ''}
-        </Caption>
+        <View style={styles.periodLine}>
+          <Caption testID="report-period">{periodText(period)}</Caption>
+          <RefreshingMark active={refreshing} testID="report-refreshing" />
+        </View>
 
         <View style={styles.actions}>
           <Button
@@ -265,6 +266,7 @@ const styles = StyleSheet.create({
   heading: { gap: 2 },
   name: { fontSize: 22 },
   period: { flexDirection: 'row', gap: 12 },
+  periodLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   actions: { gap: 12 },
   grow: { flex: 1 },
   // Two fields side by side on a phone: each as wide as its half, not the editors' fixed width.
