@@ -13,7 +13,7 @@ export function getDeviceRegion(): string | null {
   return getLocales()[0]?.regionCode || null;
 }
 
-/** The device's time zone ("Europe/Stockholm"); UTC when it reports none. */
+/** The device's time zone as an IANA name ("Europe/Stockholm"), or "UTC" when the device reports none. */
 export function getDeviceTimeZone(): string {
   return getCalendars()[0]?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }

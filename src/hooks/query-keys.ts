@@ -12,6 +12,8 @@ export const queryKeys = {
   /** A profile's entries dated within a period (the care report); under `logs`, so a log change makes it stale. */
   logsOfPeriod: (profileId: string, from: string, to: string) => ['logs', profileId, 'period', from, to] as const,
   log: (id: string) => ['log', id] as const,
+  /** A profile's body measurements (the growth charts); under its logs, so every log change makes it stale. */
+  measurements: (profileId: string) => ['logs', profileId, 'measurements'] as const,
   /** The Today screen's day: the profile's schedules and that day's entries, read together. */
   today: (profileId: string, date?: string) => (date ? (['today', profileId, date] as const) : (['today', profileId] as const)),
   schedules: (profileId: string) => ['schedules', profileId] as const,

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { getDailySums, getLogsOfPeriod } from '../../src/backend/care-report';
+import { getLogsOfPeriod } from '../../src/backend/care-report';
+import { getDailySums } from '../../src/backend/trends';
 import { ACTORS, MEAL_DATA, startFamily, type Family } from './access-fixture';
 
 let f: Family;

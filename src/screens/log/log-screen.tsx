@@ -27,6 +27,8 @@ import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByT
 import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
 
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
+import { TrendsLink } from './trends-link';
+import { useDayFromRoute } from './use-day-from-route';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
@@ -37,6 +39,7 @@ export function LogScreen() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
+  useDayFromRoute(setDay);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
@@ -65,6 +68,7 @@ export function LogScreen() {
             {dayTitle(day, getCurrentDateString())}
           </Text>
           <Caption testID="log-day-date">{day}</Caption>
+          <TrendsLink />
         </View>
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
       </View>

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { PDFDocument } from 'pdf-lib';
 
-import { getDailySums, getLogsOfPeriod } from '@/backend/care-report';
+import { getLogsOfPeriod } from '@/backend/care-report';
+import { getDailySums } from '@/backend/trends';
 import { getProfileCollaborators } from '@/backend/profile-functions';
 import type { LogEntry, Profile } from '@/domain/records';
 import { saveFile } from '@/device/save-file';
@@ -17,7 +18,8 @@ const mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as never,
 
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 jest.mock('@/backend/client', () => ({ supabase: { name: 'the app client' } }));
-jest.mock('@/backend/care-report', () => ({ getDailySums: jest.fn(), getLogsOfPeriod: jest.fn() }));
+jest.mock('@/backend/care-report', () => ({ getLogsOfPeriod: jest.fn() }));
+jest.mock('@/backend/trends', () => ({ getDailySums: jest.fn() }));
 jest.mock('@/backend/profile-functions', () => ({ getProfileCollaborators: jest.fn() }));
 jest.mock('@/device/localization', () => ({ getDeviceLanguageTag: () => 'en-US', getDeviceRegion: () => 'SE', getDeviceTimeZone: () => 'Europe/Stockholm' }));
 jest.mock('@/device/save-file', () => ({ saveFile: jest.fn(async () => 'downloaded') }));

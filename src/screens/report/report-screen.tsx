@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { getDailySums, getLogsOfPeriod } from '@/backend/care-report';
+import { getLogsOfPeriod } from '@/backend/care-report';
+import { getDailySums } from '@/backend/trends';
 import { getProfileCollaborators } from '@/backend/profile-functions';
 import { dataOf } from '@/backend/query-client';
 import { getDeviceTimeZone } from '@/device/localization';

@@ -40,6 +40,7 @@ import {
   type HeadlinePart,
 } from '@/screens/today/today-logic';
 import { RunningFeedCard } from '@/screens/today/running-feed-card';
+import { TRENDS_LINK } from '@/screens/today/trends-link';
 import { orderActivitiesByTime } from '@/utilities/activity';
 import { getCurrentDateString } from '@/utilities/time';
 
@@ -282,7 +283,7 @@ function Headline({ parts, message, title, started, isDark }: HeadlineProps) {
   const i = isDark ? 1 : 0;
   const cut = splitNextUpMessage(message);
   return (
-    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline">
+    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline" {...TRENDS_LINK}>
       {parts.map((part, index) => {
         if (!('nextUp' in part)) {
           return (
