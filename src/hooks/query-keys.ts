@@ -6,6 +6,8 @@ export const queryKeys = {
   profiles: () => ['profiles'] as const,
   profile: (id: string) => ['profile', id] as const,
   collaborators: (profileId: string) => ['collaborators', profileId] as const,
+  /** The names shown for the accounts of a profile ("by Anna"). */
+  accountNames: (profileId: string) => ['account-names', profileId] as const,
   invitations: (profileId: string) => ['invitations', profileId] as const,
   /** Every day of a profile's log; with a date, that day's entries. */
   logs: (profileId: string, date?: string) => (date ? (['logs', profileId, date] as const) : (['logs', profileId] as const)),

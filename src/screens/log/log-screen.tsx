@@ -9,6 +9,7 @@ import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
+import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
@@ -40,6 +41,7 @@ export function LogScreen() {
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
   useDayFromRoute(setDay);
+  useLiveProfileDay('log', profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
