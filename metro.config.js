@@ -24,11 +24,26 @@ const STAND_INS = {
 };
 const SUPABASE_JS = `${path.sep}node_modules${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 
+// pdf-lib (the care report's PDF) imports tslib 1.x, whose entry for `import` re-exports the helpers from the
+// default export of its CommonJS file; through Metro's interop that default is undefined and the PDF code fails
+// at load ("Cannot destructure property '__extends'"). Its packages get tslib's own ES-module file instead.
+const PDF_LIB = [`${path.sep}node_modules${path.sep}pdf-lib${path.sep}`, `${path.sep}node_modules${path.sep}@pdf-lib${path.sep}`];
+const TSLIB_IMPORT_ENTRY = `${path.sep}modules${path.sep}index.js`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = STAND_INS[moduleName];
   if (standIn && context.originModulePath.includes(SUPABASE_JS)) return { type: 'sourceFile', filePath: standIn };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    moduleName === 'tslib' &&
+    PDF_LIB.some((part) => context.originModulePath.includes(part)) &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(TSLIB_IMPORT_ENTRY)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(path.dirname(resolved.filePath)), 'tslib.es6.js') };
+  }
+  return resolved;
 };
 
 module.exports = config;

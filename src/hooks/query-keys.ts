@@ -11,6 +11,8 @@ export const queryKeys = {
   invitations: (profileId: string) => ['invitations', profileId] as const,
   /** Every day of a profile's log; with a date, that day's entries. */
   logs: (profileId: string, date?: string) => (date ? (['logs', profileId, date] as const) : (['logs', profileId] as const)),
+  /** A profile's entries dated within a period (the care report); under `logs`, so a log change makes it stale. */
+  logsOfPeriod: (profileId: string, from: string, to: string) => ['logs', profileId, 'period', from, to] as const,
   log: (id: string) => ['log', id] as const,
   /** A profile's body measurements (the growth charts); under its logs, so every log change makes it stale. */
   measurements: (profileId: string) => ['logs', profileId, 'measurements'] as const,

@@ -67,6 +67,9 @@ export function TrendsScreen() {
           ))
         )}
         <GrowthCard />
+        <Button type="outline" color="primary" onPress={() => router.push('/report')} testID="trends-care-report">
+          Care report
+        </Button>
       </View>
     </Container>
   );

@@ -93,6 +93,13 @@ describe('TrendsScreen', () => {
     expect(router.navigate).toHaveBeenCalledWith({ pathname: '/log', params: { date: '2026-12-21' } });
   });
 
+  it('leads to the care report', async () => {
+    renderWith(<TrendsScreen />);
+    await screen.findByTestId('trends-card-kcal', undefined, SLOW);
+    fireEvent.press(screen.getByTestId('trends-care-report'));
+    expect(router.push).toHaveBeenCalledWith('/report');
+  });
+
   it('draws a failed read with what failed and "Try again", never as an empty period', async () => {
     backend.getDailySums.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
     renderWith(<TrendsScreen />);
