@@ -2,6 +2,7 @@ import { supabase } from '@/backend/client';
 import { addNote, getNotes } from '@/backend/notes';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
+import { queryKeys } from '@/hooks/query-keys';
 import { DataCard } from '@/kit/data-card';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
 import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
@@ -12,6 +13,7 @@ const TEXTS: SectionTexts = {
   emptyText: 'No notes found. Create a new note to get started.',
   newText: '+ New note',
   noneForPrefix: 'No notes found for ',
+  failedWhat: 'The notes',
 };
 
 type ListedNote = Pick<Note, 'id' | 'profile_id' | 'name' | 'text' | 'updated_at'>;
@@ -27,7 +29,8 @@ function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
 /** Every visible profile's notes, each with its title, time or date of change and preview; creation of new ones. */
 export function NotesScreen() {
   const { is12hFormat } = useAppSettings();
-  const { profiles, isLoading, addRow } = useProfileOverview({
+  const { query, addRow } = useProfileOverview({
+    queryKey: queryKeys.notes(),
     load: () => getNotes(supabase),
     toList,
     loadAlertTitle: 'Error',
@@ -38,10 +41,13 @@ export function NotesScreen() {
   const now = new Date();
   return (
     <ProfileSections<ProfileNotes>
-      isLoading={isLoading}
-      profiles={profiles}
+      isLoading={query.isPending}
+      isRefreshing={query.isFetching && !query.isPending}
+      failure={query.error}
+      onRetry={() => void query.refetch()}
+      profiles={query.data ?? []}
       texts={TEXTS}
-      onAdd={(id) => void addRow(id)}
+      onAdd={addRow}
       testID="notes-screen"
       cardsOf={(profile) =>
         profile.notes.map((note, index) => (
