@@ -93,9 +93,21 @@ for (const { device, appearance } of [
         noteId = (kept as { id: string }).id;
       },
     });
-    // The first question is answered "Keep editing" (Cancel in a browser), the second "Discard" (OK).
-    const dialogs = watchDialogs(page, [false, true]);
+    // The question offers three answers, so the browser shows it as a dialog of the page: the first time it is
+    // answered "Keep editing", the second time "Discard".
+    const dialogs = watchDialogs(page);
     const press = (testID: string) => (device === 'touch' ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
+    const question = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    let asked = 0;
+    const answer = async (choice: string) => {
+      await question.waitFor();
+      asked += 1;
+      assert.equal(await question.locator('p').textContent(), 'The text of this note has changes that are not saved yet.');
+      assert.deepEqual(await question.getByRole('button').allTextContents(), ['Save', 'Discard', 'Keep editing']);
+      const button = question.getByRole('button', { name: choice });
+      await (device === 'touch' ? button.tap() : button.click());
+      await question.waitFor({ state: 'detached' });
+    };
 
     await press(`notes-card-${noteId}`);
     await page.waitForFunction(() => (document.querySelector('[data-testid="note-text"]') as HTMLTextAreaElement | null)?.value === 'Nurse said');
@@ -104,14 +116,15 @@ for (const { device, appearance } of [
     await page.keyboard.type(': weigh on Friday');
     // Browser back, as a back gesture: the typed text is not dropped unasked.
     await page.goBack();
-    const question = await waitForDialog(dialogs, 'Discard changes?');
-    assert.equal(question, 'Discard changes?\n\nThe text of this note has changes that are not saved yet.');
+    await answer('Keep editing');
     await page.getByTestId('note-text').waitFor();
     assert.equal(await page.getByTestId('note-text').inputValue(), 'Nurse said: weigh on Friday');
     await snap(page, `note-discard-kept-${appearance}`);
     await page.goBack();
+    await answer('Discard');
     await page.getByTestId(`notes-card-${noteId}`).getByText('Nurse said').waitFor();
-    assert.equal(dialogs.filter((text) => text.startsWith('Discard changes?')).length, 2);
+    assert.equal(asked, 2);
+    assert.deepEqual(dialogs, []);
     const stored = await admin().from('notes').select('text').eq('id', noteId).single();
     assert.equal(stored.data?.text, 'Nurse said');
 
