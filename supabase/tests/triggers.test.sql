@@ -172,13 +172,14 @@ values ('00000000-0000-4000-8000-000000000015', '00000000-0000-4000-8000-0000000
 insert into public.schedules (profile_id, category, start_time, created_at, created_by)
 values ('00000000-0000-4000-8000-000000000001', 'meal', '08:00', '2000-01-01', '00000000-0000-4000-8000-00000000000c');
 select is(
-  (select row(text, updated_at = now()) from public.notes),
+  (select row(text, updated_at >= now() and updated_at <= clock_timestamp()) from public.notes),
   row(''::text, true),
   'a new note gets the empty text for null and the time of the insert'
 );
+select updated_at as before_update from public.notes \gset
 update public.notes set text = 'Slept well', updated_at = '2000-01-01';
 select is(
-  (select row(text, updated_at = now()) from public.notes),
+  (select row(text, updated_at > :'before_update'::timestamptz) from public.notes),
   row('Slept well'::text, true),
   'an update that sends back an old updated_at gets the time of the update'
 );
@@ -243,6 +244,43 @@ select is(
 select ok(
   exists (select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = 'checklist_items'),
   'checklist items are published to Realtime'
+);
+
+-- Every row a caregiver edits carries the time of its last change: the database's, whatever the caller sends, so
+-- an editor's save at the version it loaded finds a change made meanwhile.
+insert into public.logs (profile_id, date, start_time) values ('00000000-0000-4000-8000-000000000002', '2026-12-24', '08:00');
+insert into public.checklists (id, profile_id, name) values ('00000000-0000-4000-8000-000000000031', '00000000-0000-4000-8000-000000000002', 'Bag');
+insert into public.checklist_items (checklist_id, name) values ('00000000-0000-4000-8000-000000000031', 'Tape');
+insert into public.schedules (profile_id, category, start_time) values ('00000000-0000-4000-8000-000000000002', 'meal', '09:00');
+insert into public.notes (profile_id, name) values ('00000000-0000-4000-8000-000000000002', 'Day');
+update public.profiles set updated_at = '2000-01-01';
+update public.logs set updated_at = '2000-01-01';
+update public.schedules set updated_at = '2000-01-01';
+update public.checklists set updated_at = '2000-01-01';
+update public.checklist_items set updated_at = '2000-01-01';
+update public.notes set updated_at = '2000-01-01';
+select is(
+  array(
+    select tbl from (
+      select 'profiles' as tbl, updated_at from public.profiles
+      union all select 'logs', updated_at from public.logs
+      union all select 'schedules', updated_at from public.schedules
+      union all select 'checklists', updated_at from public.checklists
+      union all select 'checklist_items', updated_at from public.checklist_items
+      union all select 'notes', updated_at from public.notes
+    ) versions
+    where updated_at < now()
+    group by tbl
+    order by 1
+  ),
+  '{}'::text[],
+  'every edited table keeps updated_at itself'
+);
+select is(
+  (select count(*) from public.logs where updated_at >= now()) > 0
+    and (select count(*) from public.profiles where updated_at >= now()) > 0,
+  true,
+  'the stamped rows exist'
 );
 
 select * from finish();

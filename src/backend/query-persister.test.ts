@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { createPlainStorePersister } from '@/backend/query-persister';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const snapshot = (n: number) => ({ timestamp: n, buster: '1', clientState: { queries: [], mutations: [] } }) as PersistedClient;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a burst of changes is one write of the latest state, read back whole', async () => {
+  const persister = createPlainStorePersister('cache');
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  for (let n = 1; n <= 5; n++) await persister.persistClient(snapshot(n));
+  expect(setItem).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(600);
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(await persister.restoreClient()).toEqual(snapshot(5));
+});
+
+test('a copy that cannot be read back is dropped, not thrown at start', async () => {
+  await AsyncStorage.setItem('cache', '{"timestamp": 1, "clientSt');
+  const persister = createPlainStorePersister('cache');
+  expect(await persister.restoreClient()).toBeUndefined();
+  expect(await AsyncStorage.getItem('cache')).toBeNull();
+});
+
+test('removing the copy also drops a write still waiting', async () => {
+  const persister = createPlainStorePersister('cache');
+  await persister.persistClient(snapshot(1));
+  await persister.removeClient();
+  await jest.advanceTimersByTimeAsync(600);
+  expect(await AsyncStorage.getItem('cache')).toBeNull();
+});
