@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminClient, localTime, openAsCaregiver } from './support/caregiver';
+import { adminClient, caregiverSeed, localTime, openAsCaregiver } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
 import { waitForDialog, watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
@@ -140,5 +140,44 @@ for (const { device, appearance } of [
     const { data: rows } = await admin().from('notes').select('id, text').eq('profile_id', profileId);
     assert.deepEqual(rows, [{ id: noteId, text: 'Nurse said' }]);
     await snap(page, `notes-after-empty-new-${appearance}`);
+  });
+}
+
+for (const { device, appearance } of [
+  { device: 'desktop', appearance: 'light' },
+  { device: 'touch', appearance: 'dark' },
+] as const) {
+  test(`a list read that fails says so and offers "Try again", never "No notes" (${device}, ${appearance})`, async () => {
+    let noteId = '';
+    const { seed } = await caregiverSeed(browser, {
+      label: 'notes-offline',
+      profileName: 'Mia',
+      colorScheme: appearance,
+      device,
+      setUp: async (account, profile) => {
+        const { data, error } = await account.client.from('notes').insert({ profile_id: profile, text: 'Nurse said' }).select('id').single();
+        assert.equal(error, null);
+        noteId = (data as { id: string }).id;
+      },
+    });
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tools-screen').waitFor();
+    // The read of the notes does not reach the backend (for this page only); nothing of it is known yet.
+    const notesRead = (url: URL) => url.pathname.endsWith('/rest/v1/profiles') && (url.searchParams.get('select') ?? '').includes('notes(');
+    await page.route(notesRead, (route) => route.abort('internetdisconnected'));
+    expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const dialogs = watchDialogs(page);
+    await press(page.getByTestId('tool-card-notebook'));
+    await waitForDialog(dialogs, 'Error');
+    const failed = page.getByTestId('notes-screen-read-failed');
+    await failed.getByText('The notes could not be loaded.').waitFor();
+    assert.equal(await page.getByText('No notes found for Mia.').count(), 0);
+    assert.equal(await page.getByText('No notes', { exact: true }).count(), 0);
+    await settledSnap(page, `notes-read-failed-${appearance}`);
+
+    await page.unroute(notesRead);
+    await press(page.getByTestId('notes-screen-read-failed-action'));
+    await page.getByTestId(`notes-card-${noteId}`).getByText('Nurse said').waitFor();
+    assert.equal(await failed.count(), 0);
   });
 }
