@@ -19,6 +19,8 @@ type Amount = number | null;
 export interface DatabaseColumns {
   created_at?: string;
   created_by?: string | null;
+  /** The row's version, kept by the database on every change; an editor saves back at the version it loaded. */
+  updated_at?: string;
 }
 
 // `data` per category and type. Rows written by earlier versions may carry further keys; readers ignore them.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './button';
 import { useAfterPendingEdits } from './fields/pending-edits';
 import { forceClose } from './force-close';
+import { Spinner } from './spinner';
 import { Text } from './text';
 import { FONT_SIZE } from './typography';
 
@@ -18,6 +19,8 @@ export interface ModalHeaderProps {
   /** A save or delete is under way. */
   isSaving?: boolean;
   isValid?: boolean;
+  /** The record shown is being read again; a small spinner beside the title marks it. */
+  isRefreshing?: boolean;
   testID?: string;
 }
 
@@ -31,6 +34,7 @@ export function ModalHeader({
   isLoading = false,
   isSaving = false,
   isValid = true,
+  isRefreshing = false,
   testID = 'modal-header',
 }: ModalHeaderProps) {
   const hasOperations = Boolean(addItem || updateItem || deleteItem);
@@ -45,6 +49,7 @@ export function ModalHeader({
             {title}
           </Text>
         ) : null}
+        {isRefreshing ? <Spinner size={16} style={styles.refreshing} testID={`${testID}-refreshing`} /> : null}
       </View>
       <View style={styles.buttons}>
         <Button
@@ -104,6 +109,8 @@ const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   spaceBelow: { marginBottom: 16 },
   titleBox: { flex: 1 },
+  // Drawn over the title box's free space, so that it moves nothing.
+  refreshing: { position: 'absolute', right: 0, top: '50%', marginTop: -8 },
   title: { fontSize: FONT_SIZE['2xl'] },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // A lone text button lines its label, not its invisible pill, up with the row's right edge.

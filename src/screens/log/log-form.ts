@@ -11,8 +11,7 @@ import {
   type MealTypeRow,
   REFERRER_SLUGS,
 } from '@/domain/vocabulary';
-import { kcalPerUnitOfTotal, kcalTotal, rateOfVolume, volumeOfRate } from '@/screens/meal-fields/meal-values';
-import { getMealObjects } from '@/utilities/activity';
+import { kcalPerUnitOfTotal, kcalTotal, offeredMealTypes, rateOfVolume, volumeOfRate } from '@/screens/meal-fields/meal-values';
 import { getCurrentDateString, getCurrentTimeHHMM } from '@/utilities/time';
 
 /** The record the editor holds: a `LogEntry`, without `id` while new, whose `data` may carry any key. */
@@ -65,10 +64,7 @@ export function amountOf(record: { data?: unknown }, key: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The meal types on offer: the profile's own, with the record's type first when the profile lacks it. */
-export function offeredMealTypes(mealTypes: readonly string[] | null | undefined, type?: string): MealTypeRow[] {
-  return getMealObjects(mealTypes ?? [], type).filter((row): row is MealTypeRow => row !== undefined);
-}
+export { offeredMealTypes } from '@/screens/meal-fields/meal-values';
 
 function firstMealType(mealTypes: readonly string[] | null | undefined): MealTypeRow {
   return offeredMealTypes(mealTypes)[0] ?? MEAL_TYPES[0];
@@ -242,7 +238,7 @@ export function toLogEntry(form: LogForm): LogEntry {
 
 /** The entry as a new row: no id and none of the columns the backend sets itself. */
 export function asNewEntry(form: LogForm): LogForm {
-  const { id: _id, created_at: _createdAt, created_by: _createdBy, ...rest } = form;
+  const { id: _id, created_at: _createdAt, created_by: _createdBy, updated_at: _version, ...rest } = form;
   return rest;
 }
 

@@ -8,6 +8,9 @@ import * as alert from '@/device/alert';
 import type { Profile } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+
+import { CHANGED_MESSAGE, CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
 
 import { LogModal } from './log-modal';
 import { GONE_DELETE_MESSAGE, GONE_TITLE, GONE_UPDATE_MESSAGE } from './use-log-saving';
@@ -46,6 +49,7 @@ const STORED = {
   note: 'calm',
   data: { volume: 150, kcalPerUnit: 1, unit: 'ml' },
   created_at: '2025-03-14T12:00:00Z',
+  updated_at: '2025-03-14T12:00:00.000001+00:00',
 };
 
 function typeNumber(testID: string, text: string) {
@@ -66,11 +70,12 @@ function alertButton(text: string) {
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderModal = () =>
+const renderModal = (query = queryTestWrapper()) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LogModal />
     </SafeAreaProvider>,
+    { wrapper: query.wrapper },
   );
 
 function deferred<T>() {
@@ -119,8 +124,8 @@ describe('opening', () => {
     expect(screen.getByTestId('log-modal-loading')).toBeTruthy();
     expect(screen.getByTestId('log-modal-header-save')).toBeDisabled();
     await act(async () => read.resolve({ data: STORED as never, error: null, status: 200 }));
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
     expect(screen.getByText('Edit log')).toBeTruthy();
-    expect(shown('log-volume')).toBe('150');
     expect(screen.queryByTestId('log-category-meal')).toBeNull();
     expect(backend.getLog).toHaveBeenCalledWith(expect.anything(), 'e1');
   });
@@ -190,7 +195,7 @@ describe('opening', () => {
     expect(screen.getByTestId('log-modal-header-delete')).toBeEnabled();
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
     await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
-    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), STORED);
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), STORED, STORED.updated_at);
   });
 });
 
@@ -274,7 +279,7 @@ describe('saving', () => {
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network request failed'));
     expect(mockRouter.dismiss).not.toHaveBeenCalled();
     expect(shown('log-volume')).toBe('90');
-    expect(screen.getByTestId('log-modal-header-add')).toBeEnabled();
+    await waitFor(() => expect(screen.getByTestId('log-modal-header-add')).toBeEnabled());
   });
 
   test('opened before the settings name the profile, a new entry takes the profile once it is known', async () => {
@@ -304,7 +309,7 @@ describe('saving', () => {
     typeNumber('log-volume', '180');
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
     await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
-    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } });
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } }, STORED.updated_at);
   });
 });
 
@@ -321,6 +326,7 @@ describe('an entry that another account deleted meanwhile', () => {
     expect(sentInsert()).toMatchObject({ name: 'Lunch', data: { volume: 130 } });
     expect(sentInsert()).not.toHaveProperty('id');
     expect(sentInsert()).not.toHaveProperty('created_at');
+    expect(sentInsert()).not.toHaveProperty('updated_at');
     expect(mockRouter.dismiss).toHaveBeenCalled();
   });
 
@@ -343,5 +349,94 @@ describe('an entry that another account deleted meanwhile', () => {
     fireEvent.press(screen.getByTestId('log-modal-header-delete'));
     await act(async () => alertButton('Delete').onPress?.());
     expect(mockRouter.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('an entry that another caregiver changed meanwhile', () => {
+  const THEIRS = { ...STORED, note: 'sleepy', data: { ...STORED.data, volume: 200 }, updated_at: '2025-03-14T12:05:00.000002+00:00' };
+  const MINE = { ...STORED, data: { ...STORED.data, volume: 180 } };
+
+  /** Opens the entry, types 180 ml while another caregiver saves 200 ml, and saves: the choice is asked. */
+  async function saveOverTheirs() {
+    backend.updateLog.mockResolvedValueOnce({ data: { outcome: 'changed' }, error: null, status: 200 });
+    await open({ id: 'e1' });
+    backend.getLog.mockResolvedValue({ data: THEIRS as never, error: null, status: 200 });
+    typeNumber('log-volume', '180');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(CHANGED_TITLE, CHANGED_MESSAGE, expect.any(Array)));
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), MINE, STORED.updated_at);
+    expect(alertButton('Keep mine')).toBeTruthy();
+    expect(() => alertButton('Keep both')).toThrow();
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    expect(shown('log-volume')).toBe('180');
+  }
+
+  test('"Keep mine" saves the edit again over theirs, at no version, and closes', async () => {
+    await saveOverTheirs();
+    await act(async () => alertButton('Keep mine').onPress?.());
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenCalledTimes(2);
+    expect(backend.updateLog).toHaveBeenLastCalledWith(expect.anything(), MINE, undefined);
+  });
+
+  test('"Use theirs" drops the edit and shows the row as it is now; a later save is made at their version', async () => {
+    await saveOverTheirs();
+    await act(async () => alertButton('Use theirs').onPress?.());
+    await waitFor(() => expect(shown('log-volume')).toBe('200'));
+    expect(shown('log-note')).toBe('sleepy');
+    expect(backend.updateLog).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    typeNumber('log-volume', '210');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenLastCalledWith(expect.anything(), { ...THEIRS, data: { ...THEIRS.data, volume: 210 } }, THEIRS.updated_at);
+  });
+
+  test('"Keep mine" over a row deleted meanwhile tells that it no longer exists', async () => {
+    await saveOverTheirs();
+    backend.updateLog.mockResolvedValueOnce({ data: { outcome: 'gone' }, error: null, status: 200 });
+    await act(async () => alertButton('Keep mine').onPress?.());
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith(GONE_TITLE, GONE_UPDATE_MESSAGE, expect.any(Array)));
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    expect(shown('log-volume')).toBe('180');
+  });
+});
+
+describe('an entry kept on the device from an earlier read', () => {
+  const NEWER = { ...STORED, data: { ...STORED.data, volume: 175 }, updated_at: '2025-03-14T12:09:00.000003+00:00' };
+
+  /** Opens the entry with the earlier read in the cache while the backend's answer (a newer version) is held. */
+  async function openCached() {
+    const read = deferred<Awaited<ReturnType<typeof logs.getLog>>>();
+    backend.getLog.mockReturnValue(read.promise);
+    const query = queryTestWrapper();
+    query.client.setQueryData(['log', 'e1'], STORED);
+    mockParams = { id: 'e1' };
+    renderModal(query);
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    expect(screen.getByTestId('log-modal-header-refreshing')).toBeTruthy();
+    return read;
+  }
+
+  test('shows at once, marked while it is read again, and takes the newer row while nothing was typed', async () => {
+    const read = await openCached();
+    await act(async () => read.resolve({ data: NEWER as never, error: null, status: 200 }));
+    await waitFor(() => expect(shown('log-volume')).toBe('175'));
+    expect(screen.queryByTestId('log-modal-header-refreshing')).toBeNull();
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), NEWER, NEWER.updated_at);
+  });
+
+  test('keeps what was typed over a newer answer, and the save then finds the row changed', async () => {
+    const read = await openCached();
+    typeNumber('log-volume', '180');
+    await act(async () => read.resolve({ data: NEWER as never, error: null, status: 200 }));
+    await waitFor(() => expect(screen.queryByTestId('log-modal-header-refreshing')).toBeNull());
+    expect(shown('log-volume')).toBe('180');
+    backend.updateLog.mockResolvedValueOnce({ data: { outcome: 'changed' }, error: null, status: 200 });
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(CHANGED_TITLE, CHANGED_MESSAGE, expect.any(Array)));
+    expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } }, STORED.updated_at);
   });
 });

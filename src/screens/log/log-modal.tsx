@@ -1,29 +1,28 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
 import { getLog } from '@/backend/logs';
-import { runCall } from '@/backend/call';
+import { dataOf, requireId } from '@/backend/query-client';
+import type { LogEntry } from '@/domain/records';
 import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
-import { Button } from '@/kit/button';
+import { queryKeys } from '@/hooks/query-keys';
+import { useEditedRow } from '@/hooks/use-edited-row';
 import {
-  IconButton,
-  IconButtonRow,
   LabelWithInput,
   NumberInputField,
   TextareaInputField,
   TextInputField,
 } from '@/kit/fields';
-import type { IconName } from '@/kit/icon';
-import { Label } from '@/kit/text';
 import { ModalContainer } from '@/kit/modal-container';
 import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
 import { Spinner } from '@/kit/spinner';
+import { CategoryChooser, MealTypeTiles, TypeTiles } from '@/screens/meal-fields/choosers';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { getCurrentTimeHHMM } from '@/utilities/time';
@@ -43,7 +42,6 @@ import {
   keepsRouteStartTime,
   type LogForm,
   type LogRouteParams,
-  offeredMealTypes,
   offersCategoryChooser,
   openLogForm,
   param,
@@ -62,51 +60,33 @@ export function LogModal() {
   const params = useLocalSearchParams<LogRouteParams>();
   const { session, profileId, profile, unitSystem, temperatureScale } = useAppSettings();
   const mealTypes = profile?.meal_types;
-  // The profile of the moment the editor opened, whatever is selected later.
-  const [form, setForm] = useState<LogForm>(() => openLogForm(params, profileId ?? '', mealTypes));
   const routeId = param(params, 'id');
-  // The read starts at once, so an existing entry never shows the new-entry form first.
-  const [isLoading, setIsLoading] = useState(Boolean(routeId));
   const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
   const imperial = unitSystem === 'imperial';
+
+  // Opened by a link at start-up, the session may not be restored yet: the read waits for it (the app sends a
+  // user who has none to sign-in). The record starts from the profile of the moment the editor opened.
+  const edited = useEditedRow<LogEntry, LogForm>({
+    queryKey: queryKeys.log(routeId ?? ''),
+    read: async () => dataOf(await getLog(supabase, requireId(routeId))),
+    isStored: Boolean(routeId),
+    canRead: Boolean(session?.user),
+    initial: () => openLogForm(params, profileId ?? '', mealTypes),
+    toForm: (row) => row as unknown as LogForm,
+  });
+  const { form, setForm, isLoading, hasRead, isGone } = edited;
 
   const formRef = useRef(form);
   useLayoutEffect(() => {
     formRef.current = form;
   });
 
-  // Opened by a link at start-up, the session may not be restored yet: the read waits for it (the app sends a
-  // user who has none to sign-in).
-  const hasUser = Boolean(session?.user);
-  // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
-  const [hasRead, setHasRead] = useState(!routeId);
-  // The read found no row: another account deleted it. There is nothing to read again or to save.
-  const [isGone, setIsGone] = useState(false);
-  const loadLog = useCallback(async () => {
-    const { ok, data } = await runCall({
-      call: () => getLog(supabase, routeId ?? ''),
-      session,
-      missingId: !routeId,
-      setBusy: setIsLoading,
-      onData: (row) => setForm(row as unknown as LogForm),
-    });
-    // A 406 (the row is gone) answers without an error but reads nothing either.
-    if (ok && data) setHasRead(true);
-    setIsGone(ok && !data);
-  }, [routeId, session]);
-  const requested = useRef(false);
-  useEffect(() => {
-    if (!routeId || !hasUser || requested.current) return;
-    requested.current = true;
-    void loadLog();
-  }, [routeId, hasUser, loadLog]);
-
   // Opened by a link at start-up, the editor may show before the settings have named the profile.
   useEffect(() => {
     if (profileId && !formRef.current.profile_id && isNewLog(formRef.current)) {
       setForm((current) => ({ ...current, profile_id: profileId }));
     }
-  }, [profileId]);
+  }, [profileId, setForm]);
 
   // A new entry logs the present moment again when its id changes or the app's route moves while it is open.
   const pathname = usePathname();
@@ -118,10 +98,10 @@ export function LogModal() {
     if (isNewLog(formRef.current) && !keepsRouteStartTime(params)) {
       setForm((current) => ({ ...current, start_time: getCurrentTimeHHMM() }));
     }
-  }, [startKey, params]);
+  }, [startKey, params, setForm]);
 
   // The imperial parts follow the stored weight and height whenever another kind of record is held.
-  const partsKey = `${form.category}|${form.type}|${form.id ?? ''}|${isLoading}`;
+  const partsKey = `${form.category}|${form.type}|${form.id ?? ''}|${form.updated_at ?? ''}|${isLoading}`;
   useEffect(() => {
     if (formRef.current.category === 'body' && imperial) setParts(splitImperial(formRef.current));
   }, [partsKey, imperial]);
@@ -131,20 +111,20 @@ export function LogModal() {
   const fromTimer = param(params, 'referrer') === REFERRER_SLUGS.TOOL_BOLUS_FEEDING_TIMER;
   const { addLog, updateLog, deleteLog, isSaving } = useLogSaving({
     onInserted: fromTimer ? feedingTimer?.endFeed : undefined,
-    formRef,
+    current: () => formRef.current,
     session,
     profileId,
     isLoading,
     hasRead,
+    loadedAt: edited.loadedAt,
+    showTheirs: edited.showTheirs,
     nextPath: param(params, 'nextPath'),
   });
 
-  const setAttribute = useCallback(<K extends keyof LogForm>(column: K, value: LogForm[K]) => {
+  const setAttribute = <K extends keyof LogForm>(column: K, value: LogForm[K]) =>
     setForm((current) => ({ ...current, [column]: value }));
-  }, []);
-  const setDataAttribute = useCallback((key: string, value: unknown) => {
+  const setDataAttribute = (key: string, value: unknown) =>
     setForm((current) => ({ ...current, data: { ...current.data, [key]: value } }));
-  }, []);
   const handleLogCategoryChange = (category: LogCategory) => setForm((current) => changeCategory(current, category, mealTypes));
   const setPart = (key: keyof ImperialParts, value: number) => {
     const next = withImperialPart(formRef.current, parts, key, value);
@@ -163,6 +143,7 @@ export function LogModal() {
         deleteItem={hasRead ? deleteLog : undefined}
         isLoading={isLoading}
         isSaving={isSaving}
+        isRefreshing={edited.isRefreshing}
         isValid={isLogValid(form) && hasRead}
         testID="log-modal-header"
       />
@@ -179,7 +160,7 @@ export function LogModal() {
               problem={isGone ? 'gone' : 'failed'}
               noun="log"
               goneTitle={GONE_TITLE}
-              onRetry={() => void loadLog()}
+              onRetry={edited.retry}
               onClose={() => closeModal()}
               testID="log"
             />
@@ -187,53 +168,25 @@ export function LogModal() {
           {isGone ? null : (
           <>
           {offersCategoryChooser(form, params) ? (
-            <View style={styles.chooser}>
-              <Label>Category</Label>
-              <View style={styles.chooserButtons}>
-                {LOG_CATEGORIES.map(({ category, name }) => (
-                  <Button
-                    key={category}
-                    size="sm"
-                    color={category === form.category ? 'primary' : 'secondary'}
-                    onPress={() => handleLogCategoryChange(category)}
-                    accessibilityLabel={name}
-                    accessibilityState={{ selected: category === form.category }}
-                    testID={`log-category-${category}`}
-                  >
-                    {name}
-                  </Button>
-                ))}
-              </View>
-            </View>
+            <CategoryChooser categories={LOG_CATEGORIES} selected={form.category} onChoose={handleLogCategoryChange} testIDPrefix="log-category" />
           ) : null}
-
           {form.category === 'meal' ? (
-            <IconButtonRow testID="log-meal-types">
-              {offeredMealTypes(mealTypes, form.type).map((row) => (
-                <IconButton
-                  key={row.type}
-                  label={row.name}
-                  iconName={row.icon as IconName}
-                  selected={row.type === form.type}
-                  onPress={() => setForm((current) => chooseMealType(current, row.type))}
-                  testID={`log-type-${row.type}`}
-                />
-              ))}
-            </IconButtonRow>
+            <MealTypeTiles
+              mealTypes={mealTypes}
+              selected={form.type}
+              onChoose={(type) => setForm((current) => chooseMealType(current, type))}
+              testID="log-meal-types"
+              tileTestIDPrefix="log-type"
+            />
           ) : null}
           {form.category === 'body' ? (
-            <IconButtonRow testID="log-body-types">
-              {BODY_TYPE_TILES.map((row) => (
-                <IconButton
-                  key={row.type}
-                  label={row.name}
-                  iconName={row.icon as IconName}
-                  selected={row.type === form.type}
-                  onPress={() => setForm((current) => chooseBodyType(current, row.type))}
-                  testID={`log-type-${row.type}`}
-                />
-              ))}
-            </IconButtonRow>
+            <TypeTiles
+              tiles={BODY_TYPE_TILES}
+              selected={form.type}
+              onChoose={(type) => setForm((current) => chooseBodyType(current, type))}
+              testID="log-body-types"
+              tileTestIDPrefix="log-type"
+            />
           ) : null}
 
           <View style={styles.fields}>
@@ -391,7 +344,5 @@ function MealFields({ form, setForm }: FormProps) {
 const styles = StyleSheet.create({
   form: { width: '100%', gap: 16 },
   fields: { width: '100%', gap: 12 },
-  chooser: { width: '100%', paddingHorizontal: 16, gap: 8 },
-  chooserButtons: { flexDirection: 'row', gap: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
 });

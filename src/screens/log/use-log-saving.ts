@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
+import { dataOf, requireUser } from '@/backend/query-client';
 import { deleteLog as deleteLogRow, insertLog, updateLog as updateLogRow } from '@/backend/logs';
 import type { Session } from '@/backend/types';
 import type { NewLogEntry } from '@/domain/records';
 import { showAlert } from '@/device/alert';
+import { keysOfLogChange, queryKeys } from '@/hooks/query-keys';
+import { saveAtLoadedVersion, useEditorSaves } from '@/hooks/use-edited-row';
 import { forceClose } from '@/kit/force-close';
 
 import { asNewEntry, isLogValid, type LogForm, toLogEntry } from './log-form';
@@ -32,86 +33,85 @@ export function closeModal(nextPath?: string): void {
 }
 
 type Options = {
-  formRef: RefObject<LogForm>;
+  /** The record held now (read at the moment of the tap, and again when an alert's choice comes). */
+  current: () => LogForm;
   session: Session | null;
   profileId: string | null;
   isLoading: boolean;
   /** An existing entry's row has been read; until then saving or deleting would act on defaults. */
   hasRead: boolean;
+  /** The version of the row the held record was read from. */
+  loadedAt: string | undefined;
+  /** Drops the held edit and shows the row as it is now. */
+  showTheirs: () => Promise<void>;
   nextPath?: string;
   /** Called once a new entry has been saved, before the editor closes. */
   onInserted?: () => void;
 };
 
-/** Add, update and delete of the held entry, each guarded by the saving flag, closing only after a success. */
-export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, nextPath, onInserted }: Options) {
-  const [isSaving, setIsSavingState] = useState(false);
-  // A ref as well, so a second tap before the next render is refused too.
-  const savingRef = useRef(false);
-  const setIsSaving = useCallback((busy: boolean) => {
-    savingRef.current = busy;
-    setIsSavingState(busy);
-  }, []);
-
-  const insert = useCallback(
-    async (entry: LogForm) => {
-      const { ok } = await runCall({
-        call: () => insertLog(supabase, entry as unknown as NewLogEntry),
-        session,
-        busy: savingRef.current,
-        setBusy: setIsSaving,
-      });
-      if (!ok) return;
-      onInserted?.();
-      closeModal(nextPath);
+/** Add, update and delete of the held entry, one at a time, closing only after a success. */
+export function useLogSaving({ current, session, profileId, isLoading, hasRead, loadedAt, showTheirs, nextPath, onInserted }: Options) {
+  const saves = useEditorSaves<LogForm, LogForm & { id: string }>({
+    name: 'log',
+    insert: async (entry) => {
+      requireUser(session);
+      return dataOf(await insertLog(supabase, entry as unknown as NewLogEntry));
     },
-    [session, setIsSaving, nextPath, onInserted],
-  );
+    update: async (entry, at) => {
+      requireUser(session);
+      return dataOf(await updateLogRow(supabase, toLogEntry(entry), at));
+    },
+    remove: async (id) => {
+      requireUser(session);
+      return dataOf(await deleteLogRow(supabase, id));
+    },
+    staleKeys: keysOfLogChange,
+    rowKey: queryKeys.log,
+  });
 
-  const addLog = useCallback(() => {
-    const form = formRef.current;
-    if (savingRef.current || !isLogValid(form) || !profileId) return;
+  const insert = async (entry: LogForm) => {
+    if (!(await saves.insert(entry))) return;
+    onInserted?.();
+    closeModal(nextPath);
+  };
+
+  const addLog = () => {
+    const form = current();
+    if (saves.isBusy() || !isLogValid(form) || !profileId) return;
     void insert(form);
-  }, [formRef, profileId, insert]);
+  };
 
-  const updateLog = useCallback(async () => {
-    const form = formRef.current;
-    if (savingRef.current || !hasRead || !isLogValid(form) || !form.id) return;
-    const { ok, data } = await runCall({
-      call: () => updateLogRow(supabase, toLogEntry(form)),
-      session,
-      busy: savingRef.current,
-      setBusy: setIsSaving,
-    });
-    if (!ok) return;
+  const updateLog = async () => {
+    const form = current();
+    const id = form.id;
+    if (saves.isBusy() || !hasRead || !isLogValid(form) || !id) return;
+    const outcome = await saveAtLoadedVersion(
+      (at) => saves.update({ ...current(), id }, at),
+      loadedAt,
+      showTheirs,
+    );
+    if (outcome === 'saved') closeModal(nextPath);
     // No row matched: the entry was deleted elsewhere. Closing now would pass the lost edits off as saved.
-    if (data?.outcome === 'gone') {
+    if (outcome === 'gone') {
       showAlert(GONE_TITLE, GONE_UPDATE_MESSAGE, [
         { text: 'Keep editing', style: 'cancel' },
         {
           text: 'Save as new log',
           onPress: () => {
-            const entry = asNewEntry(formRef.current);
+            const entry = asNewEntry(current());
             void insert({ ...entry, profile_id: entry.profile_id || profileId || '' });
           },
         },
       ]);
-      return;
     }
-    closeModal(nextPath);
-  }, [formRef, session, setIsSaving, nextPath, insert, profileId, hasRead]);
+  };
 
-  const confirmedDelete = useCallback(async () => {
-    const id = formRef.current.id;
-    if (!id || savingRef.current) return;
-    const { ok, data } = await runCall({
-      call: () => deleteLogRow(supabase, id),
-      session,
-      busy: savingRef.current,
-      setBusy: setIsSaving,
-    });
-    if (!ok) return;
-    if (data?.length === 0) {
+  const confirmedDelete = async () => {
+    const { id, profile_id } = current();
+    if (!id || saves.isBusy()) return;
+    const removed = await saves.remove(id, profile_id || profileId || '');
+    if (!removed) return;
+    if (removed.length === 0) {
       showAlert(GONE_TITLE, GONE_DELETE_MESSAGE, [
         { text: 'Keep editing', style: 'cancel' },
         { text: 'Close', onPress: () => closeModal(nextPath) },
@@ -119,15 +119,15 @@ export function useLogSaving({ formRef, session, profileId, isLoading, hasRead, 
       return;
     }
     closeModal(nextPath);
-  }, [formRef, session, setIsSaving, nextPath]);
+  };
 
-  const deleteLog = useCallback(() => {
-    if (isLoading || !hasRead || savingRef.current || !formRef.current.id) return;
+  const deleteLog = () => {
+    if (isLoading || !hasRead || saves.isBusy() || !current().id) return;
     showAlert('Delete log', 'Are you sure you want to delete this log?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void confirmedDelete() },
     ]);
-  }, [isLoading, hasRead, formRef, confirmedDelete]);
+  };
 
-  return { addLog, updateLog: () => void updateLog(), deleteLog, isSaving };
+  return { addLog, updateLog: () => void updateLog(), deleteLog, isSaving: saves.isSaving };
 }

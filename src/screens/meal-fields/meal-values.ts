@@ -3,6 +3,8 @@
  * past midnight, an empty span counting as a whole day), the Continuous switch, rate ↔ volume and
  * kcal total ↔ kcal per unit. Volumes stay in the meal's own unit.
  */
+import type { MealTypeRow } from '@/domain/vocabulary';
+import { getMealObjects } from '@/utilities/activity';
 import { calculatePumpRate, calculatePumpVolume } from '@/utilities/feeding';
 import {
   addDurationToTimeString,
@@ -60,4 +62,9 @@ export function kcalTotal(volume: number, kcalPerUnit: number): number {
 /** The kcal per unit that makes up a kcal total; 0 when there is no volume to share it over. */
 export function kcalPerUnitOfTotal(total: number, volume: number): number {
   return volume ? total / volume : 0;
+}
+
+/** The meal types on offer: the profile's own, with the record's type first when the profile lacks it. */
+export function offeredMealTypes(mealTypes: readonly string[] | null | undefined, type?: string): MealTypeRow[] {
+  return getMealObjects(mealTypes ?? [], type).filter((row): row is MealTypeRow => row !== undefined);
 }

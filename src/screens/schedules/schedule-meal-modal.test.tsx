@@ -6,8 +6,10 @@ import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/b
 import type { Session } from '@/backend/types';
 import type { Profile, Schedule } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { getPermissionStatus } from '@/holders/schedule-notifications';
 import { ScheduleMealModal } from '@/screens/schedules/schedule-meal-modal';
+import { CHANGED_MESSAGE, CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
 jest.mock('react-native-safe-area-context', () => ({
@@ -48,6 +50,7 @@ const STORED: Schedule = {
   note: 'warm',
   notification: true,
   data: { volume: 120, kcalPerUnit: 1, unit: 'ml' },
+  updated_at: '2025-01-01T00:00:00.000001+00:00',
 };
 
 let alert: jest.SpyInstance;
@@ -67,6 +70,7 @@ beforeEach(() => {
   mocked(getSchedule).mockResolvedValue(ok(STORED));
 });
 
+const renderModal = () => render(<ScheduleMealModal />, { wrapper: queryTestWrapper().wrapper });
 const button = (testID: string) => screen.getByTestId(testID);
 const isEnabled = (testID: string) => !button(testID).props.accessibilityState?.disabled;
 
@@ -85,7 +89,7 @@ function pressAlertButton(text: string) {
 
 describe('a new schedule', () => {
   test('a meal of volume 0 cannot be added; with a volume it is inserted, the notifications rebuilt and the editor closed', async () => {
-    render(<ScheduleMealModal />);
+    renderModal();
     expect(screen.getByText('Add schedule')).toBeOnTheScreen();
     fireEvent.press(button('schedule-meal-type-bolus'));
     expect(isEnabled('modal-header-add')).toBe(false);
@@ -97,6 +101,7 @@ describe('a new schedule', () => {
 
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(insertSchedule).toHaveBeenCalledWith(
+      expect.anything(),
       expect.objectContaining({ profile_id: 'p1', category: 'meal', type: 'bolus', start_time: '12:00', data: { volume: 120, kcalPerUnit: 1.5, unit: 'ml' } }),
     );
     expect(rebuild).toHaveBeenCalledTimes(1);
@@ -105,7 +110,7 @@ describe('a new schedule', () => {
   test('a profile list that arrives after opening gives an untouched new meal its first meal type', () => {
     const loaded = mockSettings;
     mockSettings = { ...loaded, profiles: [], profile: null };
-    render(<ScheduleMealModal />);
+    renderModal();
     mockSettings = { ...loaded, profile: { ...PROFILE, meal_types: ['solid', 'bolus'] } };
     screen.rerender(<ScheduleMealModal />);
     expect(screen.getByTestId('schedule-meal-type-solid').props.accessibilityState).toMatchObject({ selected: true });
@@ -115,18 +120,18 @@ describe('a new schedule', () => {
   test('opened before the settings named the profile, "+ Add" inserts for the profile that arrives', async () => {
     const loaded = mockSettings;
     mockSettings = { ...loaded, profileId: null, profile: null };
-    render(<ScheduleMealModal />);
+    renderModal();
     mockSettings = { ...loaded, profile: PROFILE };
     screen.rerender(<ScheduleMealModal />);
     fireEvent.press(button('schedule-meal-type-bolus'));
     typeNumber('schedule-volume', '120');
     fireEvent.press(button('modal-header-add'));
     await waitFor(() => expect(router.back).toHaveBeenCalled());
-    expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({ profile_id: 'p1' });
+    expect(mocked(insertSchedule).mock.calls[0][1]).toMatchObject({ profile_id: 'p1' });
   });
 
   test('a pump meal needs an end time: opening the End time picker sets it to the start time, continuous and faded', () => {
-    render(<ScheduleMealModal />);
+    renderModal();
     fireEvent.press(button('schedule-meal-type-pump'));
     typeNumber('schedule-volume', '500');
     expect(isEnabled('modal-header-add')).toBe(false);
@@ -140,7 +145,7 @@ describe('a new schedule', () => {
   test('choosing Reminder sets 06:00 and a date a week after today, and hides the time fields', async () => {
     jest.useFakeTimers({ now: new Date(Date.UTC(2026, 6, 4, 10, 0)), doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      render(<ScheduleMealModal />);
+      renderModal();
       fireEvent.press(button('schedule-category-reminder'));
       expect(screen.queryByTestId('schedule-start-time')).toBeNull();
       expect(screen.getByTestId('schedule-reminder-date')).toHaveTextContent('2026-07-11');
@@ -150,7 +155,7 @@ describe('a new schedule', () => {
       expect(screen.getByText('You will be notified at 6:00 AM')).toBeOnTheScreen();
       fireEvent.press(button('modal-header-add'));
       await waitFor(() => expect(insertSchedule).toHaveBeenCalled());
-      expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({
+      expect(mocked(insertSchedule).mock.calls[0][1]).toMatchObject({
         category: 'reminder',
         type: 'reminder',
         start_time: '06:00',
@@ -164,7 +169,7 @@ describe('a new schedule', () => {
 
   test('a medication needs a dose; switching from a meal keeps the name, the note and the notification', async () => {
     mocked(getPermissionStatus).mockResolvedValue(true);
-    render(<ScheduleMealModal />);
+    renderModal();
     fireEvent.changeText(screen.getByTestId('schedule-name'), 'Vitamin D');
     fireEvent.changeText(screen.getByTestId('schedule-note'), 'with milk');
     fireEvent(screen.getByTestId('schedule-notification'), 'valueChange', true);
@@ -176,7 +181,7 @@ describe('a new schedule', () => {
     typeNumber('schedule-dose', '2.5');
     fireEvent.press(button('modal-header-add'));
     await waitFor(() => expect(insertSchedule).toHaveBeenCalled());
-    expect(mocked(insertSchedule).mock.calls[0][0]).toMatchObject({
+    expect(mocked(insertSchedule).mock.calls[0][1]).toMatchObject({
       name: 'Vitamin D',
       note: 'with milk',
       notification: true,
@@ -195,7 +200,7 @@ describe('a new schedule', () => {
     const shown = _shown === 'on';
     mocked(getPermissionStatus).mockResolvedValue(granted);
     params.mockReturnValue({ category: 'reminder' });
-    render(<ScheduleMealModal />);
+    renderModal();
     fireEvent(screen.getByTestId('schedule-notification'), 'valueChange', turnedOn);
     await waitFor(() => expect(getPermissionStatus).toHaveBeenCalledWith(true));
     await act(async () => undefined);
@@ -205,7 +210,7 @@ describe('a new schedule', () => {
   test('a failed insert keeps the editor open with everything typed, and rebuilds nothing', async () => {
     mocked(insertSchedule).mockResolvedValue(failed('Network request failed'));
     params.mockReturnValue({ category: 'medication' });
-    render(<ScheduleMealModal />);
+    renderModal();
     typeNumber('schedule-dose', '5');
     fireEvent.press(button('modal-header-add'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
@@ -220,21 +225,21 @@ describe('an existing schedule', () => {
   beforeEach(() => params.mockReturnValue({ id: 's1' }));
 
   test('is read, shown under "Edit meal", and saved whole', async () => {
-    render(<ScheduleMealModal />);
+    renderModal();
     expect(screen.getByText('Edit meal')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
     expect(screen.queryByTestId('schedule-category-meal')).toBeNull();
     typeNumber('schedule-volume', '150');
     fireEvent.press(button('modal-header-save'));
     await waitFor(() => expect(router.back).toHaveBeenCalled());
-    expect(updateSchedule).toHaveBeenCalledWith({ ...STORED, data: { ...STORED.data, volume: 150 } });
+    expect(updateSchedule).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 150 } }, STORED.updated_at);
     expect(rebuild).toHaveBeenCalledTimes(1);
   });
 
   test('opened by a link before the session is restored, it reads the row once the user is known', async () => {
     const signedIn = mockSettings;
     mockSettings = { ...signedIn, session: null };
-    render(<ScheduleMealModal />);
+    renderModal();
     await act(async () => undefined);
     expect(getSchedule).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
@@ -247,7 +252,7 @@ describe('an existing schedule', () => {
 
   test('after a failed read the defaults cannot be saved over the stored row, until a read succeeds', async () => {
     mocked(getSchedule).mockResolvedValueOnce(failed('Network request failed'));
-    render(<ScheduleMealModal />);
+    renderModal();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
     expect(screen.getByTestId('schedule-read-failed')).toBeOnTheScreen();
     typeNumber('schedule-volume', '90');
@@ -262,7 +267,7 @@ describe('an existing schedule', () => {
 
   test('a row that no longer exists (406) says so, without an alert, a "Try again" or fields to save', async () => {
     mocked(getSchedule).mockResolvedValue(failed('JSON object requested, multiple (or no) rows returned', 406));
-    render(<ScheduleMealModal />);
+    renderModal();
     await waitFor(() => expect(screen.getByTestId('schedule-gone')).toBeOnTheScreen());
     expect(screen.getByText('Schedule no longer exists')).toBeOnTheScreen();
     expect(screen.queryByTestId('schedule-read-again')).toBeNull();
@@ -276,7 +281,7 @@ describe('an existing schedule', () => {
 
   test('a row deleted by another account while open: saving tells so, stays open and can add it anew', async () => {
     mocked(updateSchedule).mockResolvedValue(ok({ outcome: 'gone' }));
-    render(<ScheduleMealModal />);
+    renderModal();
     await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
     expect(alert).not.toHaveBeenCalled();
     typeNumber('schedule-volume', '90');
@@ -298,7 +303,7 @@ describe('an existing schedule', () => {
     ['says when it was already deleted, then closes', [], true],
   ])('Delete, confirmed, %s', async (_, rows, gone) => {
     mocked(deleteSchedule).mockResolvedValue(ok(rows));
-    render(<ScheduleMealModal />);
+    renderModal();
     await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
     fireEvent.press(button('modal-header-delete'));
     expect(alert).toHaveBeenLastCalledWith('Delete schedule', 'Are you sure you want to delete this schedule?', [
@@ -306,7 +311,7 @@ describe('an existing schedule', () => {
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
     ]);
     pressAlertButton('Delete');
-    await waitFor(() => expect(deleteSchedule).toHaveBeenCalledWith('s1'));
+    await waitFor(() => expect(deleteSchedule).toHaveBeenCalledWith(expect.anything(), 's1'));
     if (gone) {
       await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Schedule no longer exists', expect.any(String), expect.any(Array)));
       expect(router.back).not.toHaveBeenCalled();
@@ -323,7 +328,7 @@ describe('an existing schedule', () => {
       mocked(getSchedule).mockResolvedValue(
         ok({ ...STORED, id: 'r1', category: 'reminder', type: 'reminder', start_time: '06:00', data: { lastReset: '2026-06-27', expires: '2026-07-04' } }),
       );
-      render(<ScheduleMealModal />);
+      renderModal();
       await waitFor(() => expect(screen.getByText('Set a new date or delete this reminder')).toBeOnTheScreen());
       expect(screen.getByText('Edit reminder')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('schedule-reminder-date'));
@@ -334,5 +339,44 @@ describe('an existing schedule', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a schedule that another caregiver changed meanwhile', () => {
+  beforeEach(() => params.mockReturnValue({ id: 's1' }));
+  const THEIRS: Schedule = { ...STORED, name: 'Lunch at school', data: { ...STORED.data, volume: 200 }, updated_at: '2025-01-02T00:00:00.000002+00:00' };
+  const MINE = { ...STORED, data: { ...STORED.data, volume: 150 } };
+
+  /** Opens the schedule, types 150 ml while another caregiver saved 200 ml, and saves: the choice is asked. */
+  async function saveOverTheirs() {
+    mocked(updateSchedule).mockResolvedValueOnce(ok({ outcome: 'changed' }));
+    renderModal();
+    await waitFor(() => expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch'));
+    mocked(getSchedule).mockResolvedValue(ok(THEIRS));
+    typeNumber('schedule-volume', '150');
+    fireEvent.press(button('modal-header-save'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(CHANGED_TITLE, CHANGED_MESSAGE, expect.any(Array)));
+    expect(updateSchedule).toHaveBeenCalledWith(expect.anything(), MINE, STORED.updated_at);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(screen.getByTestId('schedule-volume').props.value).toBe('150');
+  }
+
+  test('"Keep mine" saves the edit over theirs at no version, rebuilds the notifications and closes', async () => {
+    await saveOverTheirs();
+    pressAlertButton('Keep mine');
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(updateSchedule).toHaveBeenLastCalledWith(expect.anything(), MINE, undefined);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Use theirs" drops the edit and shows the schedule as it is now, saving and rebuilding nothing', async () => {
+    await saveOverTheirs();
+    pressAlertButton('Use theirs');
+    await waitFor(() => expect(screen.getByTestId('schedule-volume').props.value).toBe('200'));
+    expect(screen.getByTestId('schedule-name').props.value).toBe('Lunch at school');
+    expect(updateSchedule).toHaveBeenCalledTimes(1);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(rebuild).not.toHaveBeenCalled();
   });
 });

@@ -1,27 +1,33 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
+import { dataOf, requireId, requireUser } from '@/backend/query-client';
+import { keysOfScheduleChange, queryKeys } from '@/hooks/query-keys';
+import { saveAtLoadedVersion, useEditedRow, useEditorSaves } from '@/hooks/use-edited-row';
+import { CategoryChooser, MealTypeTiles } from '@/screens/meal-fields/choosers';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { deleteSchedule, getSchedule, insertSchedule, updateSchedule } from '@/backend/schedules';
 import { showAlert } from '@/device/alert';
-import type { NewSchedule } from '@/domain/records';
-import { MEDICATION_UNITS, SCHEDULE_CATEGORIES, findMealType, findScheduleCategory, type ScheduleCategory } from '@/domain/vocabulary';
+import type { NewSchedule, Schedule } from '@/domain/records';
+import {
+  MEDICATION_UNITS,
+  SCHEDULE_CATEGORIES,
+  findMealType,
+  findScheduleCategory,
+  type ScheduleCategory,
+} from '@/domain/vocabulary';
 import { getPermissionStatus } from '@/holders/schedule-notifications';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Label, ModalContainer, ModalHeader, Spinner } from '@/kit';
+import { ModalContainer, ModalHeader, Spinner } from '@/kit';
 import {
-  IconButton,
-  IconButtonRow,
   LabelWithInput,
   NumberInputField,
   SwitchInputField,
   TextareaInputField,
   TextInputField,
 } from '@/kit/fields';
-import type { IconName } from '@/kit/icon';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
@@ -40,7 +46,6 @@ import {
   requiresEndTime,
   setDataValue,
 } from '@/screens/schedules/schedule-record';
-import { getMealObjects } from '@/utilities/activity';
 import { convert24HourTo12Hour, getCurrentDateString } from '@/utilities/time';
 
 const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
@@ -61,23 +66,21 @@ export function ScheduleMealModal() {
   const mealTypes = profile?.meal_types ?? [];
   const routeId = params.id || undefined;
 
-  const [record, setRecord] = useState<NewSchedule>(() => {
-    const initial: NewSchedule = { ...newScheduleRecord(profileId ?? '', mealTypes), ...(routeId ? { id: routeId } : {}) };
-    const category = findScheduleCategory(params.category)?.category ?? initial.category;
-    return changeScheduleCategory(initial, category, mealTypes);
+  // The row is read as soon as the session's user is known: an editor opened by a link may start before the
+  // stored session has been restored.
+  const edited = useEditedRow<Schedule, NewSchedule>({
+    queryKey: queryKeys.schedule(routeId ?? ''),
+    read: async () => dataOf(await getSchedule(supabase, requireId(routeId))),
+    isStored: Boolean(routeId),
+    canRead: Boolean(session?.user),
+    initial: () => {
+      const initial: NewSchedule = { ...newScheduleRecord(profileId ?? '', mealTypes), ...(routeId ? { id: routeId } : {}) };
+      const category = findScheduleCategory(params.category)?.category ?? initial.category;
+      return changeScheduleCategory(initial, category, mealTypes);
+    },
+    toForm: (row) => row,
   });
-  const [isLoading, setIsLoading] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
-  // Until the stored row has been read, a save would overwrite it with the defaults shown: saving stays off.
-  const [hasRead, setHasRead] = useState(!routeId);
-  // The read found no row: another account deleted it. There is nothing to read again or to save.
-  const [isGone, setIsGone] = useState(false);
-  const savingRef = useRef(false);
-
-  const setSaving = (busy: boolean) => {
-    savingRef.current = busy;
-    setIsSaving(busy);
-  };
+  const { form: record, setForm: setRecord, isLoading, hasRead, isGone } = edited;
 
   const isNew = !record.id;
 
@@ -96,29 +99,23 @@ export function ScheduleMealModal() {
   const valid = isScheduleValid(record);
   const expired = isReminderExpired(record);
 
-  const loadSchedule = useCallback(async () => {
-    const outcome = await runCall({
-      session,
-      setBusy: setIsLoading,
-      missingId: !routeId,
-      call: () => getSchedule(supabase, routeId ?? ''),
-      onData: (row) => setRecord(row),
-    });
-    // A 406 (the row is gone) answers without an error but reads nothing either.
-    if (outcome.ok && outcome.data) setHasRead(true);
-    setIsGone(outcome.ok && !outcome.data);
-  }, [session, routeId]);
-
-  // The row is read once, as soon as the session's user is known: an editor opened by a link may start before
-  // the stored session has been restored.
-  const userId = session?.user?.id;
-  const requested = useRef(false);
-  const loadOnOpen = useEffectEvent(() => {
-    if (!routeId || !userId || requested.current) return;
-    requested.current = true;
-    void loadSchedule();
+  const saves = useEditorSaves<NewSchedule, NewSchedule & { id: string }>({
+    name: 'schedule',
+    insert: async (toInsert) => {
+      requireUser(session);
+      return dataOf(await insertSchedule(supabase, toInsert));
+    },
+    update: async (entry, at) => {
+      requireUser(session);
+      return dataOf(await updateSchedule(supabase, entry, at));
+    },
+    remove: async (id) => {
+      requireUser(session);
+      return dataOf(await deleteSchedule(supabase, id));
+    },
+    staleKeys: keysOfScheduleChange,
+    rowKey: queryKeys.schedule,
   });
-  useEffect(() => loadOnOpen(), [userId]);
 
   const afterChange = () => {
     // The rebuild runs on after the editor has closed; its failures go to the console.
@@ -127,31 +124,30 @@ export function ScheduleMealModal() {
   };
 
   const insert = async (toInsert: NewSchedule) => {
-    const { ok } = await runCall({ session, setBusy: setSaving, call: () => insertSchedule(supabase, toInsert) });
-    if (ok) afterChange();
+    if (await saves.insert(toInsert)) afterChange();
   };
 
   const addSchedule = () => {
-    if (savingRef.current || !valid || !profileId) return;
+    if (saves.isBusy() || !valid || !profileId) return;
     void insert({ ...record, profile_id: record.profile_id || profileId });
   };
 
   const updateExisting = async () => {
-    if (savingRef.current || !valid || !hasRead || !record.id) return;
+    if (saves.isBusy() || !valid || !hasRead || !record.id) return;
     const id = record.id;
-    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => updateSchedule(supabase, { ...record, id }) });
-    if (!ok) return;
-    if (data?.outcome === 'saved') {
+    const outcome = await saveAtLoadedVersion((at) => saves.update({ ...record, id }, at), edited.loadedAt, edited.showTheirs);
+    if (outcome === 'saved') {
       afterChange();
       return;
     }
+    if (outcome !== 'gone') return;
     // Another account deleted the row meanwhile: nothing was saved, so the editor stays and the user decides.
     showAlert(GONE_TITLE, 'Another account has deleted this schedule, so your changes were not saved.', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Add as new',
         onPress: () => {
-          const { id: _gone, ...asNew } = record;
+          const { id: _gone, updated_at: _version, created_at: _created, ...asNew } = record;
           void insert({ ...asNew, profile_id: profileId ?? asNew.profile_id } as NewSchedule);
         },
       },
@@ -159,9 +155,9 @@ export function ScheduleMealModal() {
   };
 
   const removeExisting = async (id: string) => {
-    const { ok, data } = await runCall({ session, setBusy: setSaving, call: () => deleteSchedule(supabase, id) });
-    if (!ok) return;
-    if (data && data.length > 0) {
+    const removed = await saves.remove(id, record.profile_id || profileId || '');
+    if (!removed) return;
+    if (removed.length > 0) {
       afterChange();
       return;
     }
@@ -169,7 +165,7 @@ export function ScheduleMealModal() {
   };
 
   const deleteExisting = () => {
-    if (isLoading || savingRef.current || !record.id) return;
+    if (isLoading || saves.isBusy() || !record.id) return;
     const id = record.id;
     showAlert('Delete schedule', 'Are you sure you want to delete this schedule?', [
       { text: 'Cancel', style: 'cancel' },
@@ -200,7 +196,8 @@ export function ScheduleMealModal() {
         updateItem={() => void updateExisting()}
         deleteItem={deleteExisting}
         isLoading={isLoading}
-        isSaving={isSaving}
+        isSaving={saves.isSaving}
+        isRefreshing={edited.isRefreshing}
         isValid={valid && hasRead}
       />
       {isLoading ? (
@@ -214,7 +211,7 @@ export function ScheduleMealModal() {
               problem={isGone ? 'gone' : 'failed'}
               noun="schedule"
               goneTitle={GONE_TITLE}
-              onRetry={() => void loadSchedule()}
+              onRetry={edited.retry}
               onClose={closeModal}
               testID="schedule"
             />
@@ -222,44 +219,24 @@ export function ScheduleMealModal() {
           {isGone ? null : (
           <>
           {isNew ? (
-            <View style={styles.categories}>
-              <Label>Category</Label>
-              <View style={styles.categoryButtons}>
-                {SCHEDULE_CATEGORIES.map(({ category, name }) => (
-                  <Button
-                    key={category}
-                    size="sm"
-                    color={record.category === category ? 'primary' : 'secondary'}
-                    onPress={() => handleScheduleCategoryChange(category)}
-                    accessibilityState={{ selected: record.category === category }}
-                    testID={`schedule-category-${category}`}
-                  >
-                    {name}
-                  </Button>
-                ))}
-              </View>
-            </View>
+            <CategoryChooser
+              categories={SCHEDULE_CATEGORIES}
+              selected={record.category}
+              onChoose={handleScheduleCategoryChange}
+              testIDPrefix="schedule-category"
+            />
           ) : null}
           {record.category === 'meal' ? (
-            <IconButtonRow testID="schedule-meal-types">
-              {getMealObjects(mealTypes, record.type).map((row, index) =>
-                row ? (
-                  <IconButton
-                    key={row.type}
-                    label={row.name}
-                    iconName={row.icon as IconName}
-                    selected={record.type === row.type}
-                    onPress={() => {
-                      setTypeChosen(true);
-                      setRecord((current) => changeMealType(current, row.type));
-                    }}
-                    testID={`schedule-meal-type-${row.type}`}
-                  />
-                ) : (
-                  <View key={`empty-${index}`} style={styles.emptyTile} />
-                ),
-              )}
-            </IconButtonRow>
+            <MealTypeTiles
+              mealTypes={mealTypes}
+              selected={record.type}
+              onChoose={(type) => {
+                setTypeChosen(true);
+                setRecord((current) => changeMealType(current, type));
+              }}
+              testID="schedule-meal-types"
+              tileTestIDPrefix="schedule-meal-type"
+            />
           ) : null}
           <View style={styles.fields}>
             <LabelWithInput label="Name">
@@ -405,9 +382,6 @@ function MealFields({ record, setRecord, set, setData }: MealFieldsProps) {
 const styles = StyleSheet.create({
   spinner: { alignItems: 'center', marginTop: 32 },
   form: { width: '100%', gap: 24 },
-  categories: { paddingHorizontal: 16 },
-  categoryButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  emptyTile: { width: 80 },
   fields: { gap: 16 },
   halfOpacity: { opacity: 0.5 },
 });
