@@ -177,7 +177,25 @@ for (const { device, appearance } of [
 
     await page.unroute(notesRead);
     await press(page.getByTestId('notes-screen-read-failed-action'));
-    await page.getByTestId(`notes-card-${noteId}`).getByText('Nurse said').waitFor();
+    const card = page.getByTestId(`notes-card-${noteId}`);
+    await card.getByText('Nurse said').waitFor();
     assert.equal(await failed.count(), 0);
+
+    // Back from a note, the list is read again; while the backend is slow to answer, the notes known stay shown.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(notesRead, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await press(card);
+    await page.getByTestId('note-text').waitFor();
+    await page.goBack();
+    await page.getByTestId('notes-screen-refreshing').waitFor();
+    await card.getByText('Nurse said').waitFor();
+    await snap(page, `notes-refreshing-${appearance}`);
+    answer();
+    await page.getByTestId('notes-screen-refreshing').waitFor({ state: 'detached' });
+    await card.getByText('Nurse said').waitFor();
   });
 }

@@ -22,7 +22,7 @@ import { getRandomUUID } from '@/device/random';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
-import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, TextInput } from '@/kit';
+import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, Spinner, TextInput } from '@/kit';
 import { useScreenFocused } from '@/kit/use-screen-focused';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import {
@@ -209,8 +209,11 @@ export function ChecklistScreen() {
     ]);
   }, [id, removeChecklistNow, leave]);
 
+  const refreshing = query.isFetching && loaded;
   useLayoutEffect(() => {
     navigation.setOptions({
+      // Where the title would be (this screen has none): the checklist is being read again.
+      headerTitle: () => (refreshing ? <Spinner size={16} testID="checklist-refreshing" /> : null),
       headerRight: () => (
         <Button
           type="text"
@@ -223,7 +226,7 @@ export function ChecklistScreen() {
         />
       ),
     });
-  }, [navigation, loaded, confirmDeleteChecklist]);
+  }, [navigation, loaded, refreshing, confirmDeleteChecklist]);
 
   const saveName = () => {
     const name = nameText.trim();
@@ -292,11 +295,6 @@ export function ChecklistScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* A tap on an empty part of the screen puts the keyboard away. */}
         <KeyboardDismissArea style={styles.column}>
-          {query.isFetching && loaded ? (
-            <Caption style={styles.refreshing} testID="checklist-refreshing">
-              Refreshing…
-            </Caption>
-          ) : null}
           <TextInput
             flush
             bold
@@ -390,8 +388,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
   column: { flexGrow: 1, gap: 8 },
   name: { fontSize: 30, paddingVertical: 8, marginBottom: 8 },
-  // Over the top of the content, so the list does not move while a read refreshes it.
-  refreshing: { position: 'absolute', top: -14, right: 0 },
   bar: { borderRadius: 24 },
   // Frameless: the new item row sits on the screen's background, unlike the items' cards.
   frameless: { backgroundColor: 'transparent', borderColor: 'transparent' },

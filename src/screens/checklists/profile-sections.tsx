@@ -113,7 +113,7 @@ export function ProfileSections<P extends { id: string; name: string }>({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 120, gap: 24 },
   // In the space above the list, so the list does not move while a read refreshes it.
-  refreshing: { position: 'absolute', top: 4, right: 16 },
+  refreshing: { position: 'absolute', top: 2, right: 20, fontSize: 12, lineHeight: 16 },
   cards: { gap: 8 },
   bar: { borderRadius: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -316,6 +316,17 @@ describe('a new note left empty', () => {
     await waitFor(() => expect(jest.mocked(router.back).mock.calls.length + mockDispatch.mock.calls.length).toBe(1));
   });
 
+  test('once removed, it is gone from the list behind the editor at once, before the list is read again', async () => {
+    mocked.getNote.mockResolvedValue({ data: EMPTY, error: null, status: 200 });
+    mocked.deleteEmptyNote.mockResolvedValue({ data: [{ id: 'n1' }], error: null, status: 200 });
+    render(<NoteScreen />);
+    cache.client.setQueryData(queryKeys.notes(), [{ id: 'p1', name: 'Mia', notes: [EMPTY, { ...NOTE, id: 'n0' }] }]);
+    await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
+    await act(async () => header().headerLeft().props.onPress());
+    const listed = cache.client.getQueryData<{ notes: Note[] }[]>(queryKeys.notes());
+    expect(listed?.[0].notes.map((note) => note.id)).toEqual(['n0']);
+  });
+
   test('a note opened from the list is kept even when empty', async () => {
     mockParams = { id: 'n1' };
     mocked.getNote.mockResolvedValue({ data: EMPTY, error: null, status: 200 });

@@ -14,9 +14,10 @@ import type { Note } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
-import { Button, Caption, Icon, Spinner, Text, TextInput } from '@/kit';
+import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
+import { type ListedProfileNotes, withoutNote } from '@/screens/notes/note-card';
 import { useLatest } from '@/screens/notes/use-latest';
 
 /** Title and text of the alert shown when another account deleted the note while it was open here. */
@@ -99,9 +100,17 @@ export function NoteScreen() {
   const removing = useMutation({
     mutationKey: [...noteWrites(id), 'delete'],
     meta: { alertTitle: 'Error deleting note' },
-    mutationFn: async ({ onlyEmpty }: { onlyEmpty: boolean }) => {
+    mutationFn: async ({ onlyEmpty }: { onlyEmpty: boolean }): Promise<boolean> => {
       requireUser(session);
-      dataOf(await (onlyEmpty ? deleteEmptyNote : deleteNote)(supabase, requireId(id)), true);
+      if (!onlyEmpty) {
+        dataOf(await deleteNote(supabase, requireId(id)), true);
+        return true;
+      }
+      return (dataOf(await deleteEmptyNote(supabase, requireId(id)), true) ?? []).length > 0;
+    },
+    onSuccess: (deleted) => {
+      // The list behind this screen stops showing the note at once, not only once it has been read again.
+      if (deleted) client.setQueryData<ListedProfileNotes[]>(queryKeys.notes(), (profiles) => profiles && withoutNote(profiles, id));
     },
     onSettled: () => invalidateList(),
   });
@@ -236,6 +245,7 @@ export function NoteScreen() {
     ]);
   }, [id, remove]);
 
+  const refreshing = query.isFetching && stored !== null;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerBackVisible: false,
@@ -254,6 +264,8 @@ export function NoteScreen() {
           {isSaving ? <Spinner size={16} testID="note-saving-spinner" /> : null}
         </Pressable>
       ),
+      // Where the title would be (this screen has none): the note is being read again.
+      headerTitle: () => (refreshing ? <Spinner size={16} testID="note-refreshing" /> : null),
       headerRight: () => (
         <Button
           type="text"
@@ -266,16 +278,11 @@ export function NoteScreen() {
         />
       ),
     });
-  }, [navigation, isSaving, query.isPending, handleGoBack, confirmDelete]);
+  }, [navigation, isSaving, refreshing, query.isPending, handleGoBack, confirmDelete]);
 
   const readProblem = query.isError && !stored ? ((query.error as BackendCallError).status === 406 ? 'gone' : 'failed') : null;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="note-screen">
-      {query.isFetching && stored ? (
-        <Caption style={styles.refreshing} testID="note-refreshing">
-          Refreshing…
-        </Caption>
-      ) : null}
       {readProblem ? (
         <ReadNotice
           problem={readProblem}
@@ -309,6 +316,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { flex: 1, fontSize: 18, lineHeight: 26, padding: 16, textAlignVertical: 'top' },
   save: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingRight: 8 },
-  // Over the top of the text, so the field does not move while a read refreshes it.
-  refreshing: { position: 'absolute', top: 2, right: 16, zIndex: 1 },
 });

@@ -1,12 +1,12 @@
 import { supabase } from '@/backend/client';
 import { addNote, getNotes } from '@/backend/notes';
-import type { Note, ProfileWithNotes } from '@/domain/records';
+import type { ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { DataCard } from '@/kit/data-card';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
 import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
-import { noteLine, noteTitle } from '@/screens/notes/note-card';
+import { type ListedProfileNotes, noteLine, noteTitle } from '@/screens/notes/note-card';
 
 const TEXTS: SectionTexts = {
   emptyTitle: 'No notes',
@@ -16,10 +16,7 @@ const TEXTS: SectionTexts = {
   failedWhat: 'The notes',
 };
 
-type ListedNote = Pick<Note, 'id' | 'profile_id' | 'name' | 'text' | 'updated_at'>;
-type ProfileNotes = Omit<ProfileWithNotes, 'notes'> & { notes: ListedNote[] };
-
-function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
+function toList(rows: ProfileWithNotes[]): ListedProfileNotes[] {
   return rows.map((profile) => ({
     ...profile,
     notes: (profile.notes ?? []).map(({ id, profile_id, name, text, updated_at }) => ({ id, profile_id, name, text, updated_at })),
@@ -40,7 +37,7 @@ export function NotesScreen() {
   });
   const now = new Date();
   return (
-    <ProfileSections<ProfileNotes>
+    <ProfileSections<ListedProfileNotes>
       isLoading={query.isPending}
       isRefreshing={query.isFetching && !query.isPending}
       failure={query.error}
