@@ -12,6 +12,7 @@ process.on('exit', () => rmSync(nativeBundles, { recursive: true, force: true })
 const layers = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['row types current with the migrations', 'npm', ['run', 'db:types', '--', '--check']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['backend integration tests', 'npm', ['run', 'test:backend']],
   ['migrations and pgTAP tests on PostgreSQL 15', 'npm', ['run', 'test:db']],

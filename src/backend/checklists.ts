@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
-import { supabase } from '@/backend/client';
-import { realtimeClient } from '@/backend/realtime';
+import type { Tables } from '@/backend/database.types';
+import { profileOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
@@ -20,7 +20,7 @@ export type ChecklistItemChange = {
 /** Every visible profile with its checklists and the number of items of each. */
 export async function getChecklists(client: BackendClient): Promise<BackendResult<ProfileWithChecklists[]>> {
   const { data, error, status } = await client.from('profiles').select('*, checklists(*, checklist_items(count))');
-  return { data: data as ProfileWithChecklists[] | null, error, status };
+  return { data: data && data.map(profileOf), error, status };
 }
 
 /** Creates an unnamed checklist for the profile. */
@@ -30,13 +30,13 @@ export async function addChecklist(client: BackendClient, profileId: string): Pr
     .insert({ profile_id: profileId })
     .select('id, profile_id')
     .single();
-  return { data: data as NewRowKeys | null, error, status };
+  return { data, error, status };
 }
 
 /** One checklist with its items, in the order the backend returns them. */
 export async function loadChecklist(client: BackendClient, id: string): Promise<BackendResult<ChecklistWithTasks>> {
   const { data, error, status } = await client.from('checklists').select('*, checklist_items(*)').eq('id', id).single();
-  return { data: data as ChecklistWithTasks | null, error, status };
+  return { data, error, status };
 }
 
 export async function changeChecklistName(client: BackendClient, id: string, name: string): Promise<BackendResult<null>> {
@@ -114,16 +114,19 @@ export function subscribeToChecklistItems(
     }, REJOIN_MS);
   };
   const join = async () => {
+    // Fetched when a feed opens, so that the table functions above stand on their own (the backend contract
+    // tests call them with clients of their own, outside the app).
+    const [{ realtimeClient }, { supabase }] = await Promise.all([import('@/backend/realtime'), import('@/backend/client')]);
     realtime = await realtimeClient();
     const { data } = await supabase.auth.getSession();
     if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
     if (left) return;
     const joined = realtime
       .channel(`checklist-${checklistId}`)
-      .on(
+      .on<Tables<'checklist_items'>>(
         'postgres_changes',
         { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
-        (payload) => onChange(payload as unknown as ChecklistItemChange),
+        (payload) => onChange(payload),
       );
     channel = joined;
     joined.subscribe((status) => {

@@ -1,3 +1,4 @@
+import { schedulesAndLogsOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
 import type { LogEntry, Schedule } from '@/domain/records';
 
@@ -10,5 +11,5 @@ export type SchedulesAndLogs = { schedules: Schedule[]; logs: LogEntry[] };
  */
 export async function getSchedulesAndLogsOfDay(client: BackendClient, profileId: string, date: string): Promise<BackendResult<SchedulesAndLogs>> {
   const { data, error, status } = await client.rpc('today_schedules_and_logs', { for_profile: profileId, on_date: date });
-  return { data: data as SchedulesAndLogs | null, error, status };
+  return { data: data === null ? null : schedulesAndLogsOf(data), error, status };
 }

@@ -20,7 +20,7 @@ export async function getOpenInvitations(client: BackendClient, profileId: strin
     .is('stopped_at', null)
     .gt('expires_at', now.toISOString())
     .order('created_at');
-  return { data: data as ProfileInvitation[] | null, error, status };
+  return { data, error, status };
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import type { BackendClient, BackendResult } from '@/backend/types';
 
 /** The tables that legacy data moves into. */
@@ -19,9 +21,12 @@ export async function insertMissingRows(client: BackendClient,
       rows.map((row) => row.id),
     );
   if (stored.error) return { data: null, error: stored.error, status: stored.status };
-  const known = new Set((stored.data as { id: string }[]).map((row) => row.id));
+  const known = new Set(stored.data.map((row) => row.id));
   const missing = rows.filter((row) => !known.has(row.id));
   if (missing.length === 0) return { data: null, error: null, status: stored.status };
-  const { error, status } = await client.from(table).insert(missing);
+  // Legacy rows carry their values as found on the device, and the database's checks decide what is stored;
+  // the schema's insert types cannot describe them, so this one insert goes through the client without them.
+  const asFound: SupabaseClient = client;
+  const { error, status } = await asFound.from(table).insert(missing);
   return { data: null, error, status };
 }

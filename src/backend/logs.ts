@@ -1,11 +1,13 @@
-import { updateAtVersion, type VersionedSave } from '@/backend/versioned-update';
+import type { TablesInsert } from '@/backend/database.types';
+import { logEntryOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
+import { updateAtVersion, type VersionedSave } from '@/backend/versioned-update';
 import type { LogEntry, NewLogEntry } from '@/domain/records';
 
 /** One entry by id; no row answers with status 406, which the call convention does not count. */
 export async function getLog(client: BackendClient, id: string): Promise<BackendResult<LogEntry>> {
   const { data, error, status } = await client.from('logs').select('*').eq('id', id).limit(1).single();
-  return { data: data as LogEntry | null, error, status };
+  return { data: data && logEntryOf(data), error, status };
 }
 
 /**
@@ -15,13 +17,14 @@ export async function getLog(client: BackendClient, id: string): Promise<Backend
  */
 export async function getLogsOfDay(client: BackendClient, profileId: string, date: string): Promise<BackendResult<LogEntry[]>> {
   const { data, error, status } = await client.rpc('logs_on_date', { for_profile: profileId, on_date: date });
-  return { data: data as LogEntry[] | null, error, status };
+  return { data: data && data.map(logEntryOf), error, status };
 }
 
 /** Inserts a new entry; the backend assigns its `id`. */
 export async function insertLog(client: BackendClient, entry: NewLogEntry): Promise<BackendResult<null>> {
-  const { id: _id, ...row } = entry;
-  const { error, status } = await client.from('logs').insert(row as Record<string, unknown>);
+  const { id: _id, ...rest } = entry;
+  const row: TablesInsert<'logs'> = rest;
+  const { error, status } = await client.from('logs').insert(row);
   return { data: null, error, status };
 }
 
@@ -36,5 +39,5 @@ export function updateLog(client: BackendClient, entry: LogEntry, loadedAt?: str
 /** Deletes the row with this `id`; an empty list back means there was no such row any more. */
 export async function deleteLog(client: BackendClient, id: string): Promise<BackendResult<{ id: string }[]>> {
   const { data, error, status } = await client.from('logs').delete().eq('id', id).select('id');
-  return { data: data as { id: string }[] | null, error, status };
+  return { data, error, status };
 }

@@ -1,6 +1,7 @@
 import type { NewRowKeys } from '@/backend/checklists';
-import { updateAtVersion, type VersionedSave } from '@/backend/versioned-update';
+import { profileOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
+import { updateAtVersion, type VersionedSave } from '@/backend/versioned-update';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 
 /** A note as an editor holds it: the loaded row, or before loading the route's keys with empty texts. */
@@ -9,20 +10,20 @@ export type HeldNote = Omit<Note, 'name' | 'updated_at'> & { name: string | null
 /** Every visible profile with its notes. */
 export async function getNotes(client: BackendClient): Promise<BackendResult<ProfileWithNotes[]>> {
   const { data, error, status } = await client.from('profiles').select('*, notes(*)');
-  return { data: data as ProfileWithNotes[] | null, error, status };
+  return { data: data && data.map(profileOf), error, status };
 }
 
 /** Creates a note for the profile: empty, or holding `text` when a note's text is saved anew. */
 export async function addNote(client: BackendClient, profileId: string, text?: string): Promise<BackendResult<NewRowKeys>> {
   const row: { profile_id: string; text?: string } = text === undefined ? { profile_id: profileId } : { profile_id: profileId, text };
   const { data, error, status } = await client.from('notes').insert(row).select('id, profile_id').single();
-  return { data: data as NewRowKeys | null, error, status };
+  return { data, error, status };
 }
 
 /** One note, all columns; no row is status 406. */
 export async function getNote(client: BackendClient, id: string): Promise<BackendResult<Note>> {
   const { data, error, status } = await client.from('notes').select('*').eq('id', id).single();
-  return { data: data as Note | null, error, status };
+  return { data, error, status };
 }
 
 /** Writes the whole record as held back to the row with `id`, at the version `loadedAt` it was loaded (see `updateAtVersion`). */

@@ -1,5 +1,6 @@
 import { MutationCache, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 
+import '@/backend/query-notify';
 import { isCountedError, NO_ID_MESSAGE, NO_USER_MESSAGE } from '@/backend/call';
 import type { BackendResult, Session } from '@/backend/types';
 import { showAlert } from '@/device/alert';

@@ -1,5 +1,7 @@
 import type { Session as SupabaseSession, SupabaseClient, User as SupabaseUser } from '@supabase/supabase-js';
 
+import type { Database } from '@/backend/database.types';
+
 /** The authentication session: tokens, their expiry and the signed-in `user`. */
 export type Session = SupabaseSession;
 
@@ -16,5 +18,8 @@ export type BackendResult<T> = {
   status?: number;
 };
 
-/** A connection to the backend: the app's one client, or a test's client signed in as some account. */
-export type BackendClient = SupabaseClient;
+/**
+ * A connection to the backend: the app's one client, or a test's client signed in as some account. Typed by the
+ * schema of the migrations, so every query names real columns and reads rows of their types.
+ */
+export type BackendClient = SupabaseClient<Database>;

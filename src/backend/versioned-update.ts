@@ -1,3 +1,4 @@
+import type { TablesUpdate } from '@/backend/database.types';
 import type { BackendClient, BackendResult } from '@/backend/types';
 
 /** The tables whose rows an editor saves back at the version it loaded. */
@@ -14,20 +15,28 @@ export type VersionedSave = { outcome: 'saved'; updated_at: string } | { outcome
  * a change made meanwhile is found instead of overwritten. Without `loadedAt` the row is written whatever its
  * version (the caregiver chose to keep theirs). The version itself is the database's: it is never sent.
  */
+export function updateAtVersion<T extends VersionedTable>(
+  client: BackendClient,
+  table: T,
+  id: string,
+  loadedAt: string | null | undefined,
+  changes: TablesUpdate<T>,
+): Promise<BackendResult<VersionedSave>>;
+// One body for the five tables: each has `id` and `updated_at`, which is all the query itself names.
 export async function updateAtVersion(
   client: BackendClient,
   table: VersionedTable,
   id: string,
   loadedAt: string | null | undefined,
-  changes: object,
+  changes: TablesUpdate<VersionedTable>,
 ): Promise<BackendResult<VersionedSave>> {
-  const { updated_at: _version, ...row } = changes as Record<string, unknown>;
+  const { updated_at: _version, ...row } = changes;
   let update = client.from(table).update(row).eq('id', id);
   if (loadedAt) update = update.eq('updated_at', loadedAt);
   const { data, error, status } = await update.select('id, updated_at');
   if (error) return { data: null, error, status };
-  const saved = (data ?? [])[0] as { updated_at?: unknown } | undefined;
-  if (saved) return { data: { outcome: 'saved', updated_at: String(saved.updated_at) }, error: null, status };
+  const saved = (data ?? [])[0];
+  if (saved) return { data: { outcome: 'saved', updated_at: saved.updated_at }, error: null, status };
   if (!loadedAt) return { data: { outcome: 'gone' }, error: null, status };
   // Nothing matched: either the row moved on to a newer version or it is not there any more.
   const found = await client.from(table).select('id').eq('id', id);

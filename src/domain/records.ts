@@ -1,7 +1,14 @@
 /**
  * Rows of the backend tables as the app reads and writes them. Identifiers are UUID texts, times of day "HH:MM",
  * calendar dates "YYYY-MM-DD"; amounts in `data` are metric (ml, g, cm, grams of body weight, °C).
+ *
+ * Each record is the row type generated from the migrations (`src/backend/database.types.ts`), with the columns
+ * the app narrows put in their place: `category`, `type` and `data` of logs and schedules (text and a JSON object
+ * in the database, the vocabulary and the shape of each kind here), `meal_types` and `sex` of profiles. A column
+ * added, dropped or retyped by a migration therefore reaches these types with `npm run db:types`; rows become
+ * records in `src/backend/rows.ts`, the one place that narrows them.
  */
+import type { Json, Tables } from '@/backend/database.types';
 import type {
   BodyLogType,
   MealType,
@@ -15,7 +22,7 @@ import type {
 /** A stored number; readers treat a missing key, null and 0 alike. */
 type Amount = number | null;
 
-/** Columns the database sets itself; the app never relies on them. */
+/** Columns the database sets itself; a record the app builds has none of them yet. */
 export interface DatabaseColumns {
   created_at?: string;
   created_by?: string | null;
@@ -23,60 +30,69 @@ export interface DatabaseColumns {
   updated_at?: string;
 }
 
+type StoredTable = 'logs' | 'schedules' | 'profiles' | 'users_profiles' | 'checklists' | 'checklist_items' | 'notes';
+
+/** The generated row of `T` without the columns the record narrows (`Narrowed`), its own columns optional. */
+type StoredColumns<T extends StoredTable, Narrowed extends keyof Tables<T> = never> = Omit<
+  Tables<T>,
+  Narrowed | keyof DatabaseColumns
+> &
+  Partial<Pick<Tables<T>, keyof DatabaseColumns & keyof Tables<T>>>;
+
 // `data` per category and type. Rows written by earlier versions may carry further keys; readers ignore them.
 
-export interface MealData {
+export type MealData = {
   /** Millilitres, or grams for "solid". */
   volume?: Amount;
   /** kcal per millilitre (per gram for "solid"); may be a long fraction. */
   kcalPerUnit?: Amount;
   unit?: MealUnit;
-}
+};
 
-export interface MedicineData {
+export type MedicineData = {
   dose?: Amount;
   unit?: MedicationUnit;
-}
+};
 
-export interface ReminderData {
+export type ReminderData = {
   /** YYYY-MM-DD: the day the reminder was set. */
   lastReset?: string;
   /** YYYY-MM-DD: the day it falls due. */
   expires?: string;
-}
+};
 
-export interface MeasurementData {
+export type MeasurementData = {
   /** Grams. */
   weight?: Amount;
   /** Centimetres. */
   height?: Amount;
   /** Centimetres. */
   headCircumference?: Amount;
-}
+};
 
-export interface UrineData {
+export type UrineData = {
   /** Millilitres. */
   urine?: Amount;
-}
+};
 
-export interface StoolData {
+export type StoolData = {
   /** Grams. */
   stool?: Amount;
   /** Written only by the legacy migration, as found; nothing reads it. */
-  stoolConsistency?: unknown;
-}
+  stoolConsistency?: Json;
+};
 
-export interface RefluxData {
+export type RefluxData = {
   /** Millilitres brought up. */
   reflux?: Amount;
   /** kcal lost with it, subtracted from the day's intake. */
   estimatedKcalLoss?: Amount;
-}
+};
 
-export interface TemperatureData {
+export type TemperatureData = {
   /** Degrees Celsius. */
   temperature?: Amount;
-}
+};
 
 /** Tube changes and sleep carry no values (sleep's span is `start_time` to `end_time`). */
 export type EmptyData = Record<string, never>;
@@ -128,32 +144,26 @@ export type ActivityDataOf<C extends ActivityKind['category'], T extends Activit
   { category: C; type: T }
 >['data'];
 
-interface ActivityColumns extends DatabaseColumns {
-  id: string;
-  profile_id: string;
-  /** The user's title; null shows the placeholder title. */
-  name: string | null;
-  start_time: string;
-  /** Equal to `start_time` marks a continuous (24-hour) feed. */
-  end_time: string | null;
-  note: string | null;
-}
+/** The columns the record narrows by its kind. */
+type KindColumns = 'category' | 'type' | 'data';
 
-/** A row of `logs`. */
-export type LogEntry = ActivityColumns & {
-  /** The schedule this entry fulfils; the schedule may no longer exist. */
-  schedule_id: string | null;
-  date: string;
-} & LogKind;
+/**
+ * A row of `logs`. `name` is the user's title (null shows the placeholder title); `end_time` equal to
+ * `start_time` marks a continuous (24-hour) feed; `schedule_id` is the schedule this entry fulfils, which may no
+ * longer exist.
+ */
+export type LogEntry = StoredColumns<'logs', KindColumns> & LogKind;
 
-/** A row of `schedules`; it has no date and recurs daily. */
-export type Schedule = ActivityColumns & {
-  /** True raises a daily local notification; null counts as false. */
-  notification: boolean | null;
-} & ScheduleKind;
+/** A row of `schedules`; it has no date and recurs daily. `notification` true raises a daily local notification; null counts as false. */
+export type Schedule = StoredColumns<'schedules', KindColumns> & ScheduleKind;
+
+type SharedActivityColumns = 'id' | 'profile_id' | 'name' | 'start_time' | 'end_time' | 'note';
 
 /** The common shape of log entries and schedules, as cards and presentation read them. */
-export type Activity = ActivityColumns & ActivityKind;
+export type Activity = Pick<StoredColumns<'logs'>, SharedActivityColumns> &
+  Pick<StoredColumns<'schedules'>, SharedActivityColumns> &
+  DatabaseColumns &
+  ActivityKind;
 
 /** `Omit` that keeps each member of a union apart, so the category still decides `data`. */
 export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -163,60 +173,38 @@ export type NewLogEntry = DistributiveOmit<LogEntry, 'id'> & { id?: string };
 /** A schedule before the backend has given it an `id`. */
 export type NewSchedule = DistributiveOmit<Schedule, 'id'> & { id?: string };
 
-/** A row of `profiles`: one cared-for person. */
-export interface Profile extends DatabaseColumns {
-  id: string;
-  name: string;
-  birth_date: string;
-  /** Read nowhere; reset to null whenever the birth date changes. */
-  corrected_birth_date: string | null;
+/**
+ * A row of `profiles`: one cared-for person. `corrected_birth_date` is read nowhere and reset to null whenever the
+ * birth date changes; a profile made by an earlier version may have no birth date.
+ */
+export type Profile = StoredColumns<'profiles', 'meal_types' | 'sex'> & {
   /** Offered meal types, in the order the user chose them. */
   meal_types: MealType[];
-  owner_user_id: string;
-  /** For the growth reference; null (or absent in rows of older builds) while not set. */
+  /** For the growth reference; null (or absent in records of older builds) while not set. */
   sex?: ProfileSex | null;
-}
+};
 
 /** A row of `users_profiles`. */
-export interface ProfileMembership extends DatabaseColumns {
-  profile_id: string;
-  user_id: string;
-}
+export type ProfileMembership = StoredColumns<'users_profiles'>;
 
 /** A row of `checklists`; a new checklist has no name until the user gives one. */
-export interface Checklist extends DatabaseColumns {
-  id: string;
-  profile_id: string;
-  name: string | null;
-}
+export type Checklist = StoredColumns<'checklists'>;
 
-/** A row of `checklist_items`. */
-export interface ChecklistTask extends DatabaseColumns {
-  id: string;
-  profile_id: string;
-  checklist_id: string;
-  name: string;
-  checked: boolean;
-}
+/** A row of `checklist_items`; tasks carried over from an earlier version may have no name. */
+export type ChecklistTask = StoredColumns<'checklist_items'>;
 
-/** A row of `notes`. */
-export interface Note extends DatabaseColumns {
-  id: string;
-  profile_id: string;
-  /** Always null; the title is derived from the text. */
-  name: null;
-  /** Empty for a new note, never null. */
-  text: string;
-  /** Kept by the backend; sent back unchanged on update. */
-  updated_at: string;
-}
+/**
+ * A row of `notes`. The title is derived from the text (`name` stays null; notes of earlier versions keep
+ * theirs); the text is empty for a new note, never null; `updated_at` is the version the editor saves at.
+ */
+export type Note = StoredColumns<'notes'> & Pick<Tables<'notes'>, 'updated_at'>;
 
 /** "*, checklist_items(*)" on `checklists`. */
 export type ChecklistWithTasks = Checklist & { checklist_items: ChecklistTask[] };
 
 /** "*, checklists(*, checklist_items(count))" on `profiles`. */
 export type ProfileWithChecklists = Profile & {
-  checklists: (Checklist & { checklist_items: [{ count: number }] })[];
+  checklists: (Checklist & { checklist_items: { count: number }[] })[];
 };
 
 /** "*, notes(*)" on `profiles`. */

@@ -17,6 +17,7 @@ export interface PlaceholderTextProps {
   actionIcon?: IconName;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -30,6 +31,7 @@ export function PlaceholderText({
   actionIcon,
   style,
   textStyle,
+  titleStyle,
   testID,
 }: PlaceholderTextProps) {
   return (
@@ -38,7 +40,7 @@ export function PlaceholderText({
         <Icon name={icon} size={40} colors={[p('secondary', 700), p('secondary', 100)]} style={styles.icon} />
       ) : null}
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, titleStyle]} accessibilityRole="header">
           {title}
         </Text>
       ) : null}

@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PlaceholderText } from './placeholder-text';
 
@@ -25,9 +25,13 @@ export function ReadFailed({ what, message, onRetry, style, testID }: ReadFailed
       action={onRetry}
       actionText="Try again"
       style={style}
+      titleStyle={styles.title}
       testID={testID}
     >
       {message ?? undefined}
     </PlaceholderText>
   );
 }
+
+// Unlike an empty state, a failure must be read: the title at full strength.
+const styles = StyleSheet.create({ title: { opacity: 1 } });

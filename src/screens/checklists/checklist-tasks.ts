@@ -1,8 +1,8 @@
 import type { ChecklistItemChange } from '@/backend/checklists';
 import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@/domain/records';
 
-/** An item as the checklist screen holds it. */
-export type Task = Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>;
+/** An item as the checklist screen holds it; an item without a name shows the empty text. */
+export type Task = Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'checked'> & { name: string };
 
 /** A checklist of the overview with the number of its items. */
 export type ChecklistSummary = ProfileWithChecklists['checklists'][number] & { tasks_count: number };

@@ -8,26 +8,26 @@ import * as alert from '@/device/alert';
 import type { LogEntry } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 
 import { LogScreen } from './log-screen';
 
-// Focus is driven by the test: the effect runs while focused and its clean-up runs on blur.
+// Focus is driven by the test: every reader of the screen's focus follows `setFocused`.
 const mockFocus = { listeners: new Set<(focused: boolean) => void>() };
-jest.mock('expo-router', () => {
+jest.mock('@/kit/use-screen-focused', () => {
   const React = jest.requireActual('react');
   return {
-    ...jest.requireActual('expo-router'),
-    router: { push: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => {
+    useScreenFocused: () => {
       const [focused, setFocused] = React.useState(true);
       React.useEffect(() => {
         mockFocus.listeners.add(setFocused);
         return () => void mockFocus.listeners.delete(setFocused);
       }, []);
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+      return focused;
     },
   };
 });
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
 jest.mock('@/backend/logs', () => ({ getLogsOfDay: jest.fn() }));
 let mockSettings: AppSettings;
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
@@ -55,6 +55,7 @@ function renderScreen(overrides: Partial<AppSettings> = {}) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <LogScreen />
     </SafeAreaProvider>,
+    { wrapper: queryTestWrapper().wrapper },
   );
 }
 
@@ -137,11 +138,35 @@ test('returning to the tab shows the placeholders first, then the fresh list', a
   await waitFor(() => expect(cards()).toEqual(['bolus']));
 });
 
-test('a failed read alerts its message and ends loading', async () => {
-  backend.getLogsOfDay.mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
+test('a failed read alerts its message, ends loading and is drawn with "Try again", which reads again', async () => {
+  backend.getLogsOfDay.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
   renderScreen();
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network request failed'));
+  await waitFor(() => expect(screen.queryAllByTestId('log-placeholder')).toHaveLength(0));
+  expect(screen.getByTestId('log-read-failed')).toHaveTextContent(/The entries of this day could not be loaded\.Network request failed/);
+  // An outage is not an empty day.
+  expect(screen.queryByText('No logs found for this date')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('log-read-failed-action'));
+  await waitFor(() => expect(cards()).toEqual(['bolus', 'solid', 'reflux']));
+  expect(backend.getLogsOfDay).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('log-read-failed')).toBeNull();
+});
+
+test('a day read before is painted at once and refreshed, marked while refreshing', async () => {
+  renderScreen();
+  await waitFor(() => expect(cards()).toHaveLength(3));
+  fireEvent.press(screen.getByTestId('log-day-previous'));
+  await waitFor(() => expect(screen.queryByTestId('log-refreshing')).toBeNull());
+  let answer!: (value: Awaited<ReturnType<typeof logs.getLogsOfDay>>) => void;
+  backend.getLogsOfDay.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByTestId('log-day-next'));
+  await waitFor(() => expect(screen.getByTestId('log-refreshing')).toHaveTextContent('Refreshing…'));
+  expect(cards()).toEqual(['bolus', 'solid', 'reflux']);
   expect(screen.queryAllByTestId('log-placeholder')).toHaveLength(0);
+  await act(async () => answer({ data: [DAY[0]], error: null, status: 200 }));
+  await waitFor(() => expect(cards()).toEqual(['solid']));
+  expect(screen.queryByTestId('log-refreshing')).toBeNull();
 });
 
 test('without a selected profile nothing is read and the placeholders stay', async () => {

@@ -1,18 +1,23 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
 import { getLogsOfDay } from '@/backend/logs';
+import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
+import { queryKeys } from '@/hooks/query-keys';
+import { useScreenQuery } from '@/hooks/use-screen-query';
+import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
 import { Button } from '@/kit/button';
 import { Container } from '@/kit/container';
 import { Icon } from '@/kit/icon';
 import { PlaceholderText } from '@/kit/placeholder-text';
+import { ReadFailed } from '@/kit/read-failed';
+import { RefreshingMark } from '@/kit/refreshing-mark';
 import { Skeleton } from '@/kit/skeleton';
 import { TabBar } from '@/kit/tab-bar';
 import { Caption, Text } from '@/kit/text';
@@ -24,6 +29,7 @@ import { getCurrentDateString, getNextDateString, getPreviousDateString } from '
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
+const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
 
 /** The Log tab: the selected profile's entries of one day, by category, with the day's meal totals. */
 export function LogScreen() {
@@ -31,37 +37,24 @@ export function LogScreen() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
-  const [entries, setEntries] = useState<LogEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  // Only the latest read may fill the list: a slow answer for a day no longer shown is dropped.
-  const readCount = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (session && profileId) {
-        const read = ++readCount.current;
-        void runCall({
-          call: () => getLogsOfDay(supabase, profileId, day),
-          session,
-          setBusy: (busy) => {
-            if (read === readCount.current) setIsLoading(busy);
-          },
-          onData: (rows) => {
-            if (read === readCount.current) setEntries(orderActivitiesByTime(rows));
-          },
-        });
-      }
-      return () => {
-        readCount.current += 1;
-        setEntries([]);
-        setIsLoading(true);
-      };
-    }, [session, profileId, day]),
-  );
+  const read = useScreenQuery({
+    queryKey: queryKeys.logs(profileId ?? '', day),
+    queryFn: async () => {
+      requireUser(session);
+      return dataOf(await getLogsOfDay(supabase, profileId ?? '', day)) ?? [];
+    },
+    select: inTimeOrder,
+    enabled: !!session && !!profileId,
+  });
+  // A return shows the placeholders until the fresh read answers; a first visit paints what the device kept.
+  const returned = useUnansweredSinceLeft(read);
+  const entries = returned ? undefined : read.data;
+  const failed = !returned && read.isError && !read.isFetching;
+  const isLoading = entries === undefined && !failed;
 
   const isToday = day === getCurrentDateString();
-  const totals = mealTotals(entries);
-  const shown = entriesOfTab(entries, tab);
+  const totals = mealTotals(entries ?? []);
+  const shown = entriesOfTab(entries ?? [], tab);
 
   return (
     <View style={styles.root} testID="log-screen">
@@ -76,44 +69,59 @@ export function LogScreen() {
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
       </View>
       <TabBar tabs={LOG_TABS} tab={tab} setTab={(slug) => setTab(slug as LogTab)} useInsets={false} testID="log-tabs" />
-      <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }} style={styles.list}>
-        <View style={styles.content}>
-          {tab === 'meal' ? (
-            <MealTotals volume={totals.volume} kcal={totals.kcal} isLoading={isLoading} testID="log-totals" />
-          ) : null}
-          <Button
-            size="sm"
-            color="primary"
-            onPress={() => router.push({ pathname: '/log-modal', params: addLogParams(tab, day) })}
-            testID="log-add"
-          >
-            + Add log
-          </Button>
-          {isLoading ? (
-            PLACEHOLDER_CARDS.map((index) => <Skeleton key={index} height={70} style={styles.skeleton} testID="log-placeholder" />)
-          ) : entries.length > 0 ? (
-            shown.map((entry, index) => (
-              <ActivityCard
-                key={entry.id}
-                href={{ pathname: '/log-modal', params: { id: entry.id } }}
-                title={entry.name}
-                category={entry.category}
-                type={entry.type}
-                icon={getActivityIcon(entry.category, entry.type)}
-                time={getActivityTime(entry, null, is12hFormat)}
-                note={entry.note}
-                values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
-                enteringAnimationDelayMultiplier={index}
-                testID={`log-card-${entry.id}`}
+      <View style={styles.list}>
+        <Container scrollable hasGradientTop scrollViewProps={{ alwaysBounceVertical: true }}>
+          <View style={styles.content}>
+            {tab === 'meal' && !(failed && entries === undefined) ? (
+              <MealTotals volume={totals.volume} kcal={totals.kcal} isLoading={isLoading} testID="log-totals" />
+            ) : null}
+            <Button
+              size="sm"
+              color="primary"
+              onPress={() => router.push({ pathname: '/log-modal', params: addLogParams(tab, day) })}
+              testID="log-add"
+            >
+              + Add log
+            </Button>
+            {failed ? (
+              <ReadFailed
+                what="The entries of this day"
+                message={read.error?.message}
+                onRetry={() => void read.refetch()}
+                testID="log-read-failed"
               />
-            ))
-          ) : (
-            <PlaceholderText icon="clipboard-x" testID="log-empty">
-              No logs found for this date
-            </PlaceholderText>
-          )}
-        </View>
-      </Container>
+            ) : null}
+            {isLoading ? (
+              PLACEHOLDER_CARDS.map((index) => <Skeleton key={index} height={70} style={styles.skeleton} testID="log-placeholder" />)
+            ) : entries === undefined ? null : entries.length > 0 ? (
+              shown.map((entry, index) => (
+                <ActivityCard
+                  key={entry.id}
+                  href={{ pathname: '/log-modal', params: { id: entry.id } }}
+                  title={entry.name}
+                  category={entry.category}
+                  type={entry.type}
+                  icon={getActivityIcon(entry.category, entry.type)}
+                  time={getActivityTime(entry, null, is12hFormat)}
+                  note={entry.note}
+                  values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
+                  enteringAnimationDelayMultiplier={index}
+                  testID={`log-card-${entry.id}`}
+                />
+              ))
+            ) : failed ? null : (
+              <PlaceholderText icon="clipboard-x" testID="log-empty">
+                No logs found for this date
+              </PlaceholderText>
+            )}
+          </View>
+        </Container>
+        <RefreshingMark
+          active={read.isFetching && entries !== undefined}
+          style={styles.refreshing}
+          testID="log-refreshing"
+        />
+      </View>
     </View>
   );
 }
@@ -139,7 +147,9 @@ const styles = StyleSheet.create({
   titleText: { fontSize: FONT_SIZE['2xl'] },
   chevron: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  list: { marginTop: 8 },
+  list: { flex: 1, marginTop: 8 },
+  // Over the list's faded top edge, where it hides nothing.
+  refreshing: { position: 'absolute', top: 6, alignSelf: 'center' },
   // Clear of the 32-point fade at the top of the list.
   content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 32, gap: 12, alignItems: 'center' },
   skeleton: { borderRadius: 24 },

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 
 import { getProfileSchedules } from '@/backend/schedules';
 import type { Session } from '@/backend/types';
 import type { Schedule } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { SchedulesScreen } from '@/screens/schedules/schedules-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -13,14 +15,23 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
+// Focus is driven by the test: every reader of the screen's focus follows `setFocused`.
+const mockFocus = { listeners: new Set<(focused: boolean) => void>() };
+jest.mock('@/kit/use-screen-focused', () => {
+  const React = jest.requireActual('react');
   return {
-    ...jest.requireActual('expo-router'),
-    router: { push: jest.fn() },
-    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
+    useScreenFocused: () => {
+      const [focused, setFocused] = React.useState(true);
+      React.useEffect(() => {
+        mockFocus.listeners.add(setFocused);
+        return () => void mockFocus.listeners.delete(setFocused);
+      }, []);
+      return focused;
+    },
   };
 });
+const setFocused = (focused: boolean) => act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
 jest.mock('@/backend/schedules', () => ({ getProfileSchedules: jest.fn() }));
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -46,7 +57,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('the Meals tab shows the planned totals and the meal cards in clock order', async () => {
-  render(<SchedulesScreen />);
+  render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
   expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
   expect(screen.getByTestId('schedules-totals')).toHaveTextContent('Volume (ml | g)250Kcal270', { exact: false });
@@ -54,7 +65,7 @@ test('the Meals tab shows the planned totals and the meal cards in clock order',
 });
 
 test('the Reminders tab shows the reminder with its progress bar and adds reminders', async () => {
-  render(<SchedulesScreen />);
+  render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
   await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('schedules-tabs-reminder'));
   expect(screen.queryByTestId('schedules-totals')).toBeNull();
@@ -64,7 +75,7 @@ test('the Reminders tab shows the reminder with its progress bar and adds remind
 });
 
 test('a tab without schedules shows nothing while others have some; a profile without any shows the placeholder', async () => {
-  const { unmount } = render(<SchedulesScreen />);
+  const { unmount } = render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
   await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('schedules-tabs-medication'));
   expect(screen.queryAllByTestId(/^schedules-card-\w+$/)).toHaveLength(0);
@@ -72,6 +83,48 @@ test('a tab without schedules shows nothing while others have some; a profile wi
   unmount();
 
   mocked(getProfileSchedules).mockResolvedValue(ok([]));
-  render(<SchedulesScreen />);
+  render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
   await waitFor(() => expect(screen.getByText('No schedules found for this date')).toBeOnTheScreen());
+});
+
+test('a failed read is drawn with "Try again", not the empty placeholder; pressing it reads again', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mocked(getProfileSchedules).mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
+  await waitFor(() => expect(screen.getByTestId('schedules-read-failed')).toBeOnTheScreen());
+  expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined);
+  expect(screen.getByTestId('schedules-read-failed')).toHaveTextContent(/The schedules could not be loaded\.Network request failed/);
+  expect(screen.queryByTestId('schedules-empty')).toBeNull();
+  expect(screen.queryByTestId('schedules-loading')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('schedules-read-failed-action'));
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(getProfileSchedules).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('schedules-read-failed')).toBeNull();
+  expect(screen.getByTestId('schedules-totals')).toHaveTextContent('Volume (ml | g)250Kcal270', { exact: false });
+});
+
+test('a refresh over the list is marked and keeps it; a return shows the placeholders first, then the fresh list', async () => {
+  const { client, wrapper } = queryTestWrapper();
+  render(<SchedulesScreen />, { wrapper });
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(screen.queryByTestId('schedules-refreshing')).toBeNull();
+
+  let answer: (value: ReturnType<typeof ok<Schedule[]>>) => void = () => undefined;
+  mocked(getProfileSchedules).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  // As a save in the schedule editor does.
+  act(() => void client.invalidateQueries({ queryKey: ['schedules', 'p1'] }));
+  await waitFor(() => expect(screen.getByTestId('schedules-refreshing')).toHaveTextContent('Refreshing…'));
+  expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen();
+  await act(async () => answer(ok([SCHEDULES[1]])));
+  await waitFor(() => expect(screen.queryByTestId('schedules-card-m1')).toBeNull());
+  expect(screen.queryByTestId('schedules-refreshing')).toBeNull();
+
+  setFocused(false);
+  expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('schedules-card-m2')).toBeNull();
+  setFocused(true);
+  expect(screen.getByTestId('schedules-loading')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('schedules-card-m1')).toBeOnTheScreen());
+  expect(screen.queryByTestId('schedules-loading')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import type { Session } from '@/backend/types';
 import type { LogEntry, Profile, Schedule } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { TodayScreen } from '@/screens/today/today-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -69,9 +70,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const headline = () => screen.getByTestId('today-headline');
+const renderToday = () => render(<TodayScreen />, { wrapper: queryTestWrapper().wrapper });
 
 test('the next-up message counts down every second, then turns to "started"', async () => {
-  render(<TodayScreen />);
+  renderToday();
   await waitFor(() => expect(headline()).toHaveTextContent(`0 out of 1,000 kcal today. Next up is Lunch in 2m.`));
   expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(1);
   expect(getSchedulesAndLogsOfDay).toHaveBeenCalledWith(expect.anything(), 'p1', '2026-07-04');
@@ -85,7 +87,7 @@ test('the next-up message counts down every second, then turns to "started"', as
 
 test('a logged schedule is muted with its logged amounts, and the next-up moves on', async () => {
   mocked(getSchedulesAndLogsOfDay).mockResolvedValue(day([DINNER, LUNCH], [logOf(LUNCH, 550)]));
-  render(<TodayScreen />);
+  renderToday();
   await waitFor(() => expect(headline()).toHaveTextContent(`550 out of 1,000 kcal today. Next up is Dinner in 6h${NBSP}2m.`));
   expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
   expect(screen.getByTestId('today-card-s-lunch')).toHaveTextContent(/550\/600/);
@@ -94,7 +96,7 @@ test('a logged schedule is muted with its logged amounts, and the next-up moves 
 });
 
 test('pressing an open meal opens the log editor prefilled and linked; "Start" opens the feeding timer', async () => {
-  render(<TodayScreen />);
+  renderToday();
   await waitFor(() => expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('today-card-s-lunch'));
   expect(router.push).toHaveBeenLastCalledWith({
@@ -112,24 +114,56 @@ test('pressing an open meal opens the log editor prefilled and linked; "Start" o
 
 test('with nothing scheduled or logged the screen offers "Go to schedules"', async () => {
   mocked(getSchedulesAndLogsOfDay).mockResolvedValue(day([], []));
-  render(<TodayScreen />);
+  renderToday();
   await waitFor(() => expect(screen.getByText('Nothing scheduled yet')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('today-empty-action'));
   expect(router.push).toHaveBeenCalledWith('/(tabs)/schedules');
 });
 
-test('placeholders while loading; a failed read is an alert and the lists keep what they held', async () => {
+test('placeholders while loading; a failed read is an alert and drawn with "Try again", which reads again', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mocked(getSchedulesAndLogsOfDay).mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
-  render(<TodayScreen />);
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  renderToday();
   expect(screen.getByTestId('today-loading')).toBeOnTheScreen();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+  await waitFor(() => expect(screen.queryByTestId('today-loading')).toBeNull());
+  expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.Network request failed/);
+  // An outage is not an empty day.
+  expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
+  expect(screen.queryByTestId('today-headline')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('today-read-failed-action'));
+  await waitFor(() => expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.'));
+  expect(getSchedulesAndLogsOfDay).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('today-read-failed')).toBeNull();
+  expect(screen.getByTestId('today-card-s-dinner')).toBeOnTheScreen();
+});
+
+test('a refresh over the held day keeps it on the screen, marked; a failed one keeps it too', async () => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { client, wrapper } = queryTestWrapper();
+  render(<TodayScreen />, { wrapper });
+  await waitFor(() => expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen());
+  expect(screen.queryByTestId('today-refreshing')).toBeNull();
+
+  let answer: (value: Awaited<ReturnType<typeof getSchedulesAndLogsOfDay>>) => void = () => undefined;
+  mocked(getSchedulesAndLogsOfDay).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  // As a save elsewhere does.
+  act(() => void client.invalidateQueries({ queryKey: ['today', 'p1'] }));
+  await waitFor(() => expect(screen.getByTestId('today-refreshing')).toHaveTextContent('Refreshing…'));
+  expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
   expect(screen.queryByTestId('today-loading')).toBeNull();
+
+  await act(async () => answer({ data: null, error: { message: 'Network request failed' }, status: 0 }));
+  await waitFor(() => expect(screen.getByTestId('today-read-failed')).toBeOnTheScreen());
+  expect(screen.queryByTestId('today-refreshing')).toBeNull();
+  expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.');
+  expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
 });
 
 test('without a selected profile nothing is read and the placeholders stay', async () => {
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: null });
-  render(<TodayScreen />);
+  renderToday();
   await act(async () => undefined);
   expect(getSchedulesAndLogsOfDay).not.toHaveBeenCalled();
   expect(screen.queryByTestId('today-headline')).toBeNull();
@@ -142,7 +176,7 @@ test('left open past midnight, the new day is read and yesterday’s entry no lo
   mocked(getSchedulesAndLogsOfDay)
     .mockResolvedValueOnce(day([DINNER, LUNCH], [logOf(LUNCH, 550)]))
     .mockImplementationOnce(() => new Promise((resolve) => (answerNewDay = resolve)));
-  render(<TodayScreen />);
+  renderToday();
   await waitFor(() => expect(headline()).toHaveTextContent(/^550 out of 1,000 kcal today\. Dinner started/));
   expect(screen.getByTestId('today-card-s-lunch')).toHaveStyle({ opacity: 0.5 });
 
@@ -153,7 +187,7 @@ test('left open past midnight, the new day is read and yesterday’s entry no lo
   expect(screen.queryByText(/550/)).toBeNull();
 
   await act(async () => answerNewDay(day([DINNER, LUNCH], [])));
-  expect(headline()).toHaveTextContent(/^0 out of 1,000 kcal today\. Next up is Lunch in 12h/);
+  await waitFor(() => expect(headline()).toHaveTextContent(/^0 out of 1,000 kcal today\. Next up is Lunch in 12h/));
   expect(screen.getByTestId('today-card-s-lunch')).not.toHaveStyle({ opacity: 0.5 });
   expect(screen.getByTestId('today-start-s-lunch')).toBeOnTheScreen();
 });

@@ -5,15 +5,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
+import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
+import { queryKeys } from '@/hooks/query-keys';
+import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
 import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
 import { FONT_SIZE } from '@/kit/typography';
 import { FadeIn } from '@/kit/fade-in';
+import { ReadFailed } from '@/kit/read-failed';
+import { RefreshingMark } from '@/kit/refreshing-mark';
 import {
   activityTitle,
   buildCard,
@@ -43,7 +47,7 @@ const HEADLINE_MAX_SCALE = 1.5;
 const TITLE_COLORS = [p('primary', 500), p('primary', 300)] as const;
 const STARTED_COLORS = [p('danger', 800), p('danger', 300)] as const;
 const STARTED_TITLE_COLORS = [p('danger', 500), p('danger', 400)] as const;
-const NO_LOGS: LogEntry[] = [];
+const NOTHING: Schedule[] & LogEntry[] = [];
 
 /** The day at a glance: what comes next, what has been given, and the day's kcal against the plan. */
 export function TodayScreen() {
@@ -56,52 +60,22 @@ export function TodayScreen() {
   const feedingTimer = useOptionalBolusFeedingTimerSetup();
   const runningScheduleId = feedingTimer && feedingTimer.startTime !== 0 ? feedingTimer.feed.scheduleId : undefined;
 
-  const [schedules, setSchedules] = useState<Schedule[]>([]);
-  // The local date the screen shows; the one-second tick moves it on past midnight.
+  // The local date the screen shows; the one-second tick moves it on past midnight, and the new day is read.
   const [today, setToday] = useState(() => getCurrentDateString());
-  const [logsRead, setLogsRead] = useState<{ day: string; rows: LogEntry[] }>({ day: today, rows: [] });
-  // Entries read for an earlier date are not today's: they stop counting at midnight, before the new day is read.
-  const logs = logsRead.day === today ? logsRead.rows : NO_LOGS;
-  const [dayLoading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
-  const held = useRef({ schedules, logs });
-  const currentProfile = useRef(profileId);
-  const currentDay = useRef(today);
-  useLayoutEffect(() => {
-    held.current = { schedules, logs };
-    currentProfile.current = profileId;
-    currentDay.current = today;
-  });
-
-  // Schedules and the day's entries come in one request.
-  const loadDay = useCallback(
-    async (forProfile: string, day: string) => {
-      // A reload over held lists happens without placeholders.
-      if (held.current.schedules.length === 0 || held.current.logs.length === 0) setLoading(true);
-      await runCall({
-        session,
-        call: () => getSchedulesAndLogsOfDay(supabase, forProfile, day),
-        onData: ({ schedules: scheduleRows, logs: logRows }) => {
-          // An answer for a profile that is no longer selected is dropped, its entries also for a previous date.
-          if (currentProfile.current !== forProfile) return;
-          setSchedules(filterTodaySchedules(scheduleRows));
-          if (currentDay.current === day) setLogsRead({ day, rows: orderActivitiesByTime(logRows) });
-        },
-      });
-      setLoading(false);
+  // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
+  // are never taken for today's.
+  const read = useScreenQuery({
+    queryKey: queryKeys.today(profileId ?? '', today),
+    queryFn: async () => {
+      requireUser(session);
+      return dataOf(await getSchedulesAndLogsOfDay(supabase, profileId ?? '', today)) ?? { schedules: [], logs: [] };
     },
-    [session],
-  );
-
-  const userId = session?.user?.id;
-  useFocusEffect(
-    useCallback(() => {
-      if (!session || !profileId) return;
-      void loadDay(profileId, today);
-      // The reads run again when the profile, the signed-in user or the date changes while the screen is in focus.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [profileId, userId, today, loadDay]),
-  );
+    enabled: !!session && !!profileId,
+  });
+  const day = read.data;
+  const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
+  const logs = useMemo(() => (day ? orderActivitiesByTime(day.logs) : NOTHING), [day]);
 
   const now = new Date();
   const shown = useMemo(() => buildShownList(schedules, logs), [schedules, logs]);
@@ -152,8 +126,12 @@ export function TodayScreen() {
     }
   };
 
-  const loading = dayLoading || !session;
   const empty = schedules.length === 0 && logs.length === 0;
+  const failed = read.isError && !read.isFetching;
+  // A read over a held day happens without placeholders, marked as refreshing; an empty day is not shown as
+  // empty before the read has answered.
+  const loading = !session || (day === undefined ? !failed : empty && read.isFetching);
+  const refreshing = read.isFetching && !loading;
   const background = KIT_COLORS.background[i];
 
   return (
@@ -169,6 +147,7 @@ export function TodayScreen() {
           <Icon name="circle-user-round" size={24} />
           {profile ? <Text bold>{profile.name}</Text> : <Skeleton width={80} height={16} />}
         </Pressable>
+        <RefreshingMark active={refreshing} style={styles.refreshing} testID="today-refreshing" />
         <Pressable
           onPress={() => router.push('/settings')}
           accessibilityRole="link"
@@ -180,6 +159,15 @@ export function TodayScreen() {
         </Pressable>
       </FadeIn>
       <RunningFeedCard is12Hour={is12hFormat} />
+      {failed ? (
+        <ReadFailed
+          what="Today's schedules and entries"
+          message={read.error?.message}
+          onRetry={() => void read.refetch()}
+          style={day ? styles.failedOverDay : undefined}
+          testID="today-read-failed"
+        />
+      ) : null}
 
       {loading ? (
         profileId ? (
@@ -193,7 +181,7 @@ export function TodayScreen() {
             ))}
           </View>
         ) : null
-      ) : empty ? (
+      ) : day === undefined || (failed && empty) ? null : empty ? (
         <FadeIn duration={1000}>
           <PlaceholderText
             icon="clipboard-x"
@@ -322,6 +310,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 44 },
   profileLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  refreshing: { marginLeft: 'auto', marginRight: 12 },
+  failedOverDay: { paddingVertical: 16 },
   settingsLink: { opacity: 0.5, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   placeholders: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
   labelPlaceholder: { marginTop: 24 },
