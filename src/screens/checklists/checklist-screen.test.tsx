@@ -365,7 +365,7 @@ test('writes go out one after another, in the order they were made: a tick of a 
   let finishAdd: () => void = () => undefined;
   mocked.addChecklistItem.mockImplementation((_client, row) => {
     order.push('insert');
-    return new Promise((resolve) => (finishAdd = () => resolve({ data: { ...item(row.id!, row.name) }, error: null, status: 201 })));
+    return new Promise((resolve) => (finishAdd = () => resolve({ data: { ...item(row.id!, row.name ?? '') }, error: null, status: 201 })));
   });
   mocked.setChecklistItemChecked.mockImplementation(async () => {
     order.push('tick');
