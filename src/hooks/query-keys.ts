@@ -6,10 +6,14 @@ export const queryKeys = {
   profiles: () => ['profiles'] as const,
   profile: (id: string) => ['profile', id] as const,
   collaborators: (profileId: string) => ['collaborators', profileId] as const,
+  /** The names shown for the accounts of a profile ("by Anna"). */
+  accountNames: (profileId: string) => ['account-names', profileId] as const,
   invitations: (profileId: string) => ['invitations', profileId] as const,
   /** Every day of a profile's log; with a date, that day's entries. */
   logs: (profileId: string, date?: string) => (date ? (['logs', profileId, date] as const) : (['logs', profileId] as const)),
   log: (id: string) => ['log', id] as const,
+  /** A profile's body measurements (the growth charts); under its logs, so every log change makes it stale. */
+  measurements: (profileId: string) => ['logs', profileId, 'measurements'] as const,
   /** The Today screen's day: the profile's schedules and that day's entries, read together. */
   today: (profileId: string, date?: string) => (date ? (['today', profileId, date] as const) : (['today', profileId] as const)),
   schedules: (profileId: string) => ['schedules', profileId] as const,

@@ -10,6 +10,7 @@ import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } fr
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
 import { useEditedRow } from '@/hooks/use-edited-row';
 import {
   LabelWithInput,
@@ -58,7 +59,8 @@ const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit 
 /** The log editor: adds, edits or deletes one entry of the selected profile. */
 export function LogModal() {
   const params = useLocalSearchParams<LogRouteParams>();
-  const { session, profileId, profile, unitSystem, temperatureScale } = useAppSettings();
+  const { session, profileId, profile, unitSystem, temperatureScale, is12hFormat } = useAppSettings();
+  const names = useAccountNames(profileId);
   const mealTypes = profile?.meal_types;
   const routeId = param(params, 'id');
   const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
@@ -119,6 +121,7 @@ export function LogModal() {
     loadedAt: edited.loadedAt,
     showTheirs: edited.showTheirs,
     nextPath: param(params, 'nextPath'),
+    safety: { names, is12hFormat },
   });
 
   const setAttribute = <K extends keyof LogForm>(column: K, value: LogForm[K]) =>

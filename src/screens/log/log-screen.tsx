@@ -9,6 +9,7 @@ import { dataOf, requireUser } from '@/backend/query-client';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
+import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
@@ -27,6 +28,8 @@ import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByT
 import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
 
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
+import { TrendsLink } from './trends-link';
+import { useDayFromRoute } from './use-day-from-route';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
@@ -37,6 +40,8 @@ export function LogScreen() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
+  useDayFromRoute(setDay);
+  useLiveProfileDay('log', profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
@@ -65,6 +70,7 @@ export function LogScreen() {
             {dayTitle(day, getCurrentDateString())}
           </Text>
           <Caption testID="log-day-date">{day}</Caption>
+          <TrendsLink />
         </View>
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
       </View>

@@ -11,6 +11,7 @@ import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
+import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
 import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
@@ -40,6 +41,7 @@ import {
   type HeadlinePart,
 } from '@/screens/today/today-logic';
 import { RunningFeedCard } from '@/screens/today/running-feed-card';
+import { TRENDS_LINK } from '@/screens/today/trends-link';
 import { orderActivitiesByTime } from '@/utilities/activity';
 import { getCurrentDateString } from '@/utilities/time';
 
@@ -65,6 +67,7 @@ export function TodayScreen() {
   const [message, setMessage] = useState('');
   // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
   // are never taken for today's.
+  useLiveProfileDay('today', profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.today(profileId ?? '', today),
     queryFn: async () => {
@@ -282,7 +285,7 @@ function Headline({ parts, message, title, started, isDark }: HeadlineProps) {
   const i = isDark ? 1 : 0;
   const cut = splitNextUpMessage(message);
   return (
-    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline">
+    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline" {...TRENDS_LINK}>
       {parts.map((part, index) => {
         if (!('nextUp' in part)) {
           return (
