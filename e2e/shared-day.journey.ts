@@ -90,13 +90,15 @@ describe('the shared day', () => {
         scheduleId,
       );
       console.log(`the other device marked the dose done ${Date.now() - started} ms after it was saved`);
+      // and says who gave it: the nurse's e-mail name until she sets one
+      const nurseName = relative.email.split('@')[0];
+      await ownerPage.getByTestId(`today-card-${scheduleId}-by`).getByText(`by ${nurseName}`).waitFor();
       await settledSnap(ownerPage, `shared-day-done-${device}-${scheme}`);
 
       // The parent, not having seen it, logs the dose again: the editor says who gave it and when.
       const ownerDialogs = watchDialogs(ownerPage, [true]);
       await logDose(ownerPage);
       const warning = await waitForDialog(ownerDialogs, 'Already given');
-      const nurseName = relative.email.split('@')[0];
       assert.match(warning, new RegExp(`^Already given (just now|\\dm ago) by ${nurseName}\\n\\nOmeprazole was logged at \\d\\d:\\d\\d\\. Save this dose too\\?$`));
       // "Save anyway" (the dialog's accepting button) saves the second dose, not linked to the fulfilled schedule.
       await waitForPath(ownerPage, '/');

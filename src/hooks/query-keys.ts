@@ -18,6 +18,8 @@ export const queryKeys = {
   today: (profileId: string, date?: string) => (date ? (['today', profileId, date] as const) : (['today', profileId] as const)),
   schedules: (profileId: string) => ['schedules', profileId] as const,
   schedule: (id: string) => ['schedule', id] as const,
+  /** The schedules of every visible profile whose notification is on (the notifications rebuild). */
+  notifiedSchedules: () => ['notified-schedules'] as const,
   notes: () => ['notes'] as const,
   note: (id: string) => ['note', id] as const,
   checklists: () => ['checklists'] as const,

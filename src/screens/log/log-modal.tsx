@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { supabase } from '@/backend/client';
 import { getLog } from '@/backend/logs';
 import { dataOf, requireId } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
@@ -23,6 +24,7 @@ import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
 import { Spinner } from '@/kit/spinner';
+import { Caption } from '@/kit/text';
 import { CategoryChooser, MealTypeTiles, TypeTiles } from '@/screens/meal-fields/choosers';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
@@ -170,6 +172,11 @@ export function LogModal() {
           ) : null}
           {isGone ? null : (
           <>
+          {!isNew && form.created_by && names.get(form.created_by) ? (
+            <Caption style={styles.by} testID="log-by">
+              {byText(names.get(form.created_by))}
+            </Caption>
+          ) : null}
           {offersCategoryChooser(form, params) ? (
             <CategoryChooser categories={LOG_CATEGORIES} selected={form.category} onChoose={handleLogCategoryChange} testIDPrefix="log-category" />
           ) : null}
@@ -348,4 +355,5 @@ const styles = StyleSheet.create({
   form: { width: '100%', gap: 16 },
   fields: { width: '100%', gap: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
+  by: { textAlign: 'center' },
 });

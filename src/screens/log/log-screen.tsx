@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { supabase } from '@/backend/client';
 import { getLogsOfDay } from '@/backend/logs';
 import { dataOf, requireUser } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
 import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
@@ -42,6 +44,7 @@ export function LogScreen() {
   const [day, setDay] = useState(() => getCurrentDateString());
   useDayFromRoute(setDay);
   useLiveProfileDay('log', profileId, !!session?.user);
+  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
@@ -110,6 +113,7 @@ export function LogScreen() {
                   icon={getActivityIcon(entry.category, entry.type)}
                   time={getActivityTime(entry, null, is12hFormat)}
                   note={entry.note}
+                  by={byText(entry.created_by ? names.get(entry.created_by) : null)}
                   values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
                   enteringAnimationDelayMultiplier={index}
                   testID={`log-card-${entry.id}`}

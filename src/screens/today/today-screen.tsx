@@ -7,10 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { supabase } from '@/backend/client';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import { dataOf, requireUser } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
 import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
@@ -68,6 +70,7 @@ export function TodayScreen() {
   // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
   // are never taken for today's.
   useLiveProfileDay('today', profileId, !!session?.user);
+  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.today(profileId ?? '', today),
     queryFn: async () => {
@@ -223,6 +226,8 @@ export function TodayScreen() {
                   testID="today-list"
                 >
                   {shown.map((item, index) => {
+                    // who logged the entry, or the entry that fulfilled the schedule
+                    const byOf = (entry: LogEntry | undefined) => byText(entry?.created_by ? names.get(entry.created_by) : null);
                     const log = isLogEntry(item) ? undefined : findFulfillingLog(item, logs);
                     const card = buildCard(item, log, index, { is12Hour: is12hFormat, unitSystem, temperatureScale }, now);
                     return (
@@ -235,6 +240,7 @@ export function TodayScreen() {
                           time={card.time}
                           values={card.values}
                           note={card.note}
+                          by={byOf(isLogEntry(item) ? item : log)}
                           muted={card.muted}
                           color={card.color}
                           enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
