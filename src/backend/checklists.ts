@@ -48,10 +48,13 @@ export async function deleteChecklist(client: BackendClient, id: string): Promis
   return { data: null, error, status };
 }
 
-/** Inserts an unchecked item; the screen lists it when the live feed reports the insert. */
-/** Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it. */
-export async function addChecklistItem(client: BackendClient, 
-  item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>,
+/**
+ * Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it.
+ * The caller may choose the new row's `id`, so an item shown before it is stored keeps its id once it is.
+ */
+export async function addChecklistItem(
+  client: BackendClient,
+  item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'> & { id?: string },
 ): Promise<BackendResult<Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>>> {
   const { data, error, status } = await client
     .from('checklist_items')
