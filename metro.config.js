@@ -29,6 +29,12 @@ const SUPABASE_JS = `${path.sep}node_modules${path.sep}@supabase${path.sep}supab
 const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
 const LUCIDE_WEB_ICON = path.resolve(__dirname, 'src/kit/bundle-stand-ins/lucide-icon.ts');
 
+// pdf-lib (the care report's PDF) imports tslib 1.x, whose entry for `import` re-exports the helpers from the
+// default export of its CommonJS file; through Metro's interop that default is undefined and the PDF code fails
+// at load ("Cannot destructure property '__extends'"). Its packages get tslib's own ES-module file instead.
+const PDF_LIB = [`${path.sep}node_modules${path.sep}pdf-lib${path.sep}`, `${path.sep}node_modules${path.sep}@pdf-lib${path.sep}`];
+const TSLIB_IMPORT_ENTRY = `${path.sep}modules${path.sep}index.js`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = STAND_INS[moduleName];
@@ -36,7 +42,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
     return { type: 'sourceFile', filePath: LUCIDE_WEB_ICON };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    moduleName === 'tslib' &&
+    PDF_LIB.some((part) => context.originModulePath.includes(part)) &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(TSLIB_IMPORT_ENTRY)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(path.dirname(resolved.filePath)), 'tslib.es6.js') };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { type Account, createAccount, createProfile } from './support/accounts';
 import { adminClient, settingsRecord } from './support/caregiver';
-import { type Device, DEVICES, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { type Device, DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { waitForDialog, watchDialogs } from './support/page-checks';
 import { leaveField, press, typeInto } from './support/typing';
 
 const browser = startJourneyBrowser();
@@ -205,3 +206,39 @@ test('with two profiles each has its heading and "+ New", which creates the chec
   const { data } = await admin().from('checklists').select('name').eq('profile_id', noah.id);
   assert.deepEqual(data, [{ name: null }]);
 });
+
+for (const { device, appearance } of [
+  { device: 'desktop', appearance: 'dark' },
+  { device: 'touch', appearance: 'light' },
+] as const) {
+  test(`a list read that fails says so and offers "Try again", never "No checklists" (${device}, ${appearance})`, async () => {
+    const owner = await createAccount(browser.env, 'offline');
+    const profile = await createProfile(owner, 'Noah');
+    await owner.client.from('checklists').insert({ profile_id: profile.id, name: 'Night routine' });
+    const page = await browser.open('/tools', {
+      settings: settingsRecord({ profileId: profile.id, appearance }),
+      storedSession: owner.storedSession,
+      colorScheme: appearance,
+      device,
+    });
+    await page.getByTestId('tools-screen').waitFor();
+    // The read of the checklists does not reach the backend (for this page only); nothing of it is known yet.
+    const listRead = (url: URL) => url.pathname.endsWith('/rest/v1/profiles') && (url.searchParams.get('select') ?? '').includes('checklists(');
+    await page.route(listRead, (route) => route.abort('internetdisconnected'));
+    expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const dialogs = watchDialogs(page);
+    await press(page.getByTestId('tool-card-checklists'));
+    // The alert is titled with the failure's message.
+    await waitForDialog(dialogs, 'TypeError: Failed to fetch');
+    const failed = page.getByTestId('checklists-screen-read-failed');
+    await failed.getByText('The checklists could not be loaded.').waitFor();
+    assert.equal(await page.getByText('No checklists found for Noah.').count(), 0);
+    assert.equal(await page.getByText('No checklists', { exact: true }).count(), 0);
+    await settledSnap(page, `checklists-read-failed-${appearance}`);
+
+    await page.unroute(listRead);
+    await press(page.getByTestId('checklists-screen-read-failed-action'));
+    await page.getByText('Night routine').waitFor();
+    assert.equal(await failed.count(), 0);
+  });
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminClient, localTime, openAsCaregiver } from './support/caregiver';
+import { adminClient, caregiverSeed, localTime, openAsCaregiver } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
 import { waitForDialog, watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
@@ -93,9 +93,21 @@ for (const { device, appearance } of [
         noteId = (kept as { id: string }).id;
       },
     });
-    // The first question is answered "Keep editing" (Cancel in a browser), the second "Discard" (OK).
-    const dialogs = watchDialogs(page, [false, true]);
+    // The question offers three answers, so the browser shows it as a dialog of the page: the first time it is
+    // answered "Keep editing", the second time "Discard".
+    const dialogs = watchDialogs(page);
     const press = (testID: string) => (device === 'touch' ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
+    const question = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    let asked = 0;
+    const answer = async (choice: string) => {
+      await question.waitFor();
+      asked += 1;
+      assert.equal(await question.locator('p').textContent(), 'The text of this note has changes that are not saved yet.');
+      assert.deepEqual(await question.getByRole('button').allTextContents(), ['Save', 'Discard', 'Keep editing']);
+      const button = question.getByRole('button', { name: choice });
+      await (device === 'touch' ? button.tap() : button.click());
+      await question.waitFor({ state: 'detached' });
+    };
 
     await press(`notes-card-${noteId}`);
     await page.waitForFunction(() => (document.querySelector('[data-testid="note-text"]') as HTMLTextAreaElement | null)?.value === 'Nurse said');
@@ -104,14 +116,15 @@ for (const { device, appearance } of [
     await page.keyboard.type(': weigh on Friday');
     // Browser back, as a back gesture: the typed text is not dropped unasked.
     await page.goBack();
-    const question = await waitForDialog(dialogs, 'Discard changes?');
-    assert.equal(question, 'Discard changes?\n\nThe text of this note has changes that are not saved yet.');
+    await answer('Keep editing');
     await page.getByTestId('note-text').waitFor();
     assert.equal(await page.getByTestId('note-text').inputValue(), 'Nurse said: weigh on Friday');
     await snap(page, `note-discard-kept-${appearance}`);
     await page.goBack();
+    await answer('Discard');
     await page.getByTestId(`notes-card-${noteId}`).getByText('Nurse said').waitFor();
-    assert.equal(dialogs.filter((text) => text.startsWith('Discard changes?')).length, 2);
+    assert.equal(asked, 2);
+    assert.deepEqual(dialogs, []);
     const stored = await admin().from('notes').select('text').eq('id', noteId).single();
     assert.equal(stored.data?.text, 'Nurse said');
 
@@ -127,5 +140,62 @@ for (const { device, appearance } of [
     const { data: rows } = await admin().from('notes').select('id, text').eq('profile_id', profileId);
     assert.deepEqual(rows, [{ id: noteId, text: 'Nurse said' }]);
     await snap(page, `notes-after-empty-new-${appearance}`);
+  });
+}
+
+for (const { device, appearance } of [
+  { device: 'desktop', appearance: 'light' },
+  { device: 'touch', appearance: 'dark' },
+] as const) {
+  test(`a list read that fails says so and offers "Try again", never "No notes" (${device}, ${appearance})`, async () => {
+    let noteId = '';
+    const { seed } = await caregiverSeed(browser, {
+      label: 'notes-offline',
+      profileName: 'Mia',
+      colorScheme: appearance,
+      device,
+      setUp: async (account, profile) => {
+        const { data, error } = await account.client.from('notes').insert({ profile_id: profile, text: 'Nurse said' }).select('id').single();
+        assert.equal(error, null);
+        noteId = (data as { id: string }).id;
+      },
+    });
+    const page = await browser.open('/tools', seed);
+    await page.getByTestId('tools-screen').waitFor();
+    // The read of the notes does not reach the backend (for this page only); nothing of it is known yet.
+    const notesRead = (url: URL) => url.pathname.endsWith('/rest/v1/profiles') && (url.searchParams.get('select') ?? '').includes('notes(');
+    await page.route(notesRead, (route) => route.abort('internetdisconnected'));
+    expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const dialogs = watchDialogs(page);
+    await press(page.getByTestId('tool-card-notebook'));
+    await waitForDialog(dialogs, 'Error');
+    const failed = page.getByTestId('notes-screen-read-failed');
+    await failed.getByText('The notes could not be loaded.').waitFor();
+    assert.equal(await page.getByText('No notes found for Mia.').count(), 0);
+    assert.equal(await page.getByText('No notes', { exact: true }).count(), 0);
+    await settledSnap(page, `notes-read-failed-${appearance}`);
+
+    await page.unroute(notesRead);
+    await press(page.getByTestId('notes-screen-read-failed-action'));
+    const card = page.getByTestId(`notes-card-${noteId}`);
+    await card.getByText('Nurse said').waitFor();
+    assert.equal(await failed.count(), 0);
+
+    // Back from a note, the list is read again; while the backend is slow to answer, the notes known stay shown.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(notesRead, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await press(card);
+    await page.getByTestId('note-text').waitFor();
+    await page.goBack();
+    await page.getByTestId('notes-screen-refreshing').waitFor();
+    await card.getByText('Nurse said').waitFor();
+    await snap(page, `notes-refreshing-${appearance}`);
+    answer();
+    await page.getByTestId('notes-screen-refreshing').waitFor({ state: 'detached' });
+    await card.getByText('Nurse said').waitFor();
   });
 }

@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { type Account, createAccount, createGuest as createGuestAccount, createProfile } from './support/accounts';
 import { adminClient, settingsRecord, today } from './support/caregiver';
-import { expectConsole, type Seed, settledSnap, startJourneyBrowser, waitForPath } from './support/journey';
+import { DEVICES, expectConsole, type Seed, settledSnap, startJourneyBrowser, waitForPath } from './support/journey';
 import { waitForDialog, watchDialogs } from './support/page-checks';
-import { typeInto } from './support/typing';
+import { press, typeInto } from './support/typing';
 
 const browser = startJourneyBrowser();
 
@@ -231,6 +231,42 @@ test('a link made before invitations had codes shows that it is no longer valid,
   await settledSnap(page, 'invitation-not-valid-dark');
   assert.deepEqual(await memberIds(profile.id), [owner.userId]);
   assert.deepEqual(problems, []);
+});
+
+describe('the profile list', () => {
+  for (const device of DEVICES) {
+    test(`a read that fails shows what failed and "Try again", never "No profiles found", then the rows (${device})`, async () => {
+      const account = await createAccount(browser.env, `list-${device}`);
+      await createProfile(account, 'Ada Lane');
+      // The backend is up for everything else; the page's reads of the profiles fail until the backend is back.
+      let reachable = false;
+      const page = await browser.open('/profiles', {
+        ...seedOf(account, null, device === 'touch' ? 'dark' : 'system'),
+        colorScheme: device === 'touch' ? 'dark' : 'light',
+        device,
+        beforeLoad: async (opened) => {
+          await opened.route(`${browser.env.backendUrl}/rest/v1/profiles*`, (route) =>
+            reachable ? route.continue() : route.abort('connectionrefused'),
+          );
+        },
+      });
+      expectConsole(page, /ERR_CONNECTION_REFUSED/);
+      const dialogs = watchDialogs(page);
+      await page.getByText('The profiles could not be loaded.').waitFor();
+      await waitForDialog(dialogs, 'TypeError: Failed to fetch');
+      assert.equal(await page.getByText('No profiles found').count(), 0);
+      assert.equal(await page.getByTestId('profiles-create').count(), 0);
+      // sign-out stays reachable from here
+      await page.getByTestId('profiles-settings').waitFor();
+      await settledSnap(page, `profiles-read-failed-${device}`);
+
+      reachable = true;
+      await press(page.getByTestId('profiles-read-failed-action'));
+      await page.getByRole('button', { name: 'Ada Lane', exact: true }).waitFor();
+      assert.equal(await page.getByText('The profiles could not be loaded.').count(), 0);
+      await settledSnap(page, `profiles-read-again-${device}`);
+    });
+  }
 });
 
 describe('a guest account', () => {

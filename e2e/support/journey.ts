@@ -32,6 +32,8 @@ export type Seed = {
   colorScheme?: 'light' | 'dark';
   /** Mouse (default) or touch. */
   device?: Device;
+  /** Runs on the page just before the app first loads (for instance to hold back or fail backend routes). */
+  beforeLoad?: (page: Page) => Promise<void>;
 };
 
 const devices = new WeakMap<Page, Device>();
@@ -124,6 +126,7 @@ export class JourneyBrowser {
       }, entries);
       await page.unroute(blank);
     }
+    await seed.beforeLoad?.(page);
     await page.goto(this.env.appUrl + path);
     return page;
   }

@@ -1,5 +1,3 @@
-import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
-
 import type { Tables } from '@/backend/database.types';
 import { profileOf } from '@/backend/rows';
 import type { BackendClient, BackendResult } from '@/backend/types';
@@ -50,10 +48,13 @@ export async function deleteChecklist(client: BackendClient, id: string): Promis
   return { data: null, error, status };
 }
 
-/** Inserts an unchecked item; the screen lists it when the live feed reports the insert. */
-/** Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it. */
-export async function addChecklistItem(client: BackendClient, 
-  item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'>,
+/**
+ * Adds an unchecked item and answers the stored row, so it can be shown whether or not the live feed reports it.
+ * The caller may choose the new row's `id`, so an item shown before it is stored keeps its id once it is.
+ */
+export async function addChecklistItem(
+  client: BackendClient,
+  item: Pick<ChecklistTask, 'name' | 'checklist_id' | 'profile_id'> & { id?: string },
 ): Promise<BackendResult<Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'name' | 'checked'>>> {
   const { data, error, status } = await client
     .from('checklist_items')
@@ -94,55 +95,27 @@ export function subscribeToChecklistItems(
   onChange: (change: ChecklistItemChange) => void,
   onLive: (live: boolean) => void = () => undefined,
 ): () => void {
-  let channel: RealtimeChannel | null = null;
-  let realtime: RealtimeClient | null = null;
+  // Fetched when a feed opens, so that the table functions above stand on their own (the backend contract tests
+  // call them with clients of their own, outside the app).
+  let leave: (() => void) | null = null;
   let left = false;
-  let retry: ReturnType<typeof setTimeout> | null = null;
-  // A feed that fails or drops says so and joins again a little later, as often as it takes.
-  const rejoin = () => {
-    if (left || retry) return;
-    onLive(false);
-    const dropped = channel;
-    channel = null;
-    if (dropped && realtime) void realtime.removeChannel(dropped);
-    retry = setTimeout(() => {
-      retry = null;
-      start();
-    }, REJOIN_MS);
-  };
-  const join = async () => {
-    // Fetched when a feed opens, so that the table functions above stand on their own (the backend contract
-    // tests call them with clients of their own, outside the app).
-    const [{ realtimeClient }, { supabase }] = await Promise.all([import('@/backend/realtime'), import('@/backend/client')]);
-    realtime = await realtimeClient();
-    const { data } = await supabase.auth.getSession();
-    if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
-    if (left) return;
-    const joined = realtime
-      .channel(`checklist-${checklistId}`)
-      .on<Tables<'checklist_items'>>(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
-        (payload) => onChange(payload),
+  import('@/backend/realtime')
+    .then(({ followTables }) => {
+      if (left) return;
+      leave = followTables<Tables<'checklist_items'>>(
+        `checklist-${checklistId}`,
+        [{ name: 'items', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` }],
+        (_feed, change) => onChange(change),
+        onLive,
       );
-    channel = joined;
-    joined.subscribe((status) => {
-      if (left || channel !== joined) return;
-      if (status === 'SUBSCRIBED') onLive(true);
-      else rejoin();
-    });
-  };
-  const start = () =>
-    join().catch((error) => {
+    })
+    .catch((error: unknown) => {
       console.error('Live checklist feed', error);
-      rejoin();
+      onLive(false);
     });
-  void start();
   return () => {
     left = true;
-    if (retry) clearTimeout(retry);
-    if (channel && realtime) void realtime.removeChannel(channel);
+    leave?.();
   };
 }
 
-const REJOIN_MS = 3000;

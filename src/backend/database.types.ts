@@ -11,6 +11,24 @@ export type Database = {
   };
   public: {
     Tables: {
+      account_names: {
+        Row: {
+          display_name: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          display_name: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Update: {
+          display_name?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       checklist_items: {
         Row: {
           checked: boolean;

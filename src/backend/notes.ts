@@ -36,8 +36,11 @@ export async function deleteNote(client: BackendClient, id: string): Promise<Bac
   return { data: null, error, status };
 }
 
-/** Deletes the note only while its text is still empty (never null), so a note someone has written in meanwhile stays. */
-export async function deleteEmptyNote(client: BackendClient, id: string): Promise<BackendResult<null>> {
-  const { error, status } = await client.from('notes').delete().eq('id', id).eq('text', '');
-  return { data: null, error, status };
+/**
+ * Deletes the note only while its text is still empty (never null), so a note someone has written in meanwhile
+ * stays; answers the deleted rows' ids (none when it stayed).
+ */
+export async function deleteEmptyNote(client: BackendClient, id: string): Promise<BackendResult<{ id: string }[]>> {
+  const { data, error, status } = await client.from('notes').delete().eq('id', id).eq('text', '').select('id');
+  return { data, error, status };
 }

@@ -1,4 +1,4 @@
-import type { RealtimeClient } from '@supabase/realtime-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
 import { loadBackendClient } from '@/backend/client';
 import { readBackendConfig } from '@/backend/config';
@@ -35,4 +35,71 @@ export function realtimeClient(): Promise<RealtimeClient> {
     opened = null;
   });
   return opened;
+}
+
+/** One change of a row as the live feed delivers it. */
+export type RowChange<Row> = { eventType: string; new: Partial<Row>; old: Partial<Row> };
+
+/** A feed of the changes to the rows of one table that match `filter` ("column=eq.value"). */
+export type TableFeed = { name: string; table: string; filter: string };
+
+const REJOIN_MS = 3000;
+
+/**
+ * Follows the changes of the rows of `feeds` (one channel, each feed on it) and hands each to `onChange`.
+ * `onLive` says whether the feed is joined; a feed that fails or drops says so and joins again a little later,
+ * as often as it takes. The returned function leaves.
+ */
+export function followTables<Row>(
+  channelName: string,
+  feeds: readonly TableFeed[],
+  onChange: (feed: string, change: RowChange<Row>) => void,
+  onLive: (live: boolean) => void = () => undefined,
+): () => void {
+  let channel: RealtimeChannel | null = null;
+  let realtime: RealtimeClient | null = null;
+  let left = false;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const rejoin = () => {
+    if (left || retry) return;
+    onLive(false);
+    const dropped = channel;
+    channel = null;
+    if (dropped && realtime) void realtime.removeChannel(dropped);
+    retry = setTimeout(() => {
+      retry = null;
+      start();
+    }, REJOIN_MS);
+  };
+  const join = async () => {
+    realtime = await realtimeClient();
+    const { data } = await (await loadBackendClient()).auth.getSession();
+    if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
+    if (left) return;
+    let joined = realtime.channel(channelName);
+    for (const feed of feeds) {
+      joined = joined.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: feed.table, filter: feed.filter },
+        (payload) => onChange(feed.name, payload as unknown as RowChange<Row>),
+      );
+    }
+    channel = joined;
+    joined.subscribe((status) => {
+      if (left || channel !== joined) return;
+      if (status === 'SUBSCRIBED') onLive(true);
+      else rejoin();
+    });
+  };
+  const start = () =>
+    join().catch((error) => {
+      console.error(`Live feed ${channelName}`, error);
+      rejoin();
+    });
+  void start();
+  return () => {
+    left = true;
+    if (retry) clearTimeout(retry);
+    if (channel && realtime) void realtime.removeChannel(channel);
+  };
 }

@@ -20,6 +20,7 @@ export function fakeAppSettings(overrides: Partial<AppSettings> = {}): AppSettin
     onboardingComplete: true,
     hasLegacyData: false,
     profilesIsLoading: false,
+    profilesError: null,
     isDarkMode: false,
     ...overrides,
   } satisfies Partial<AppSettings>;

@@ -1,12 +1,15 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, renderHook, renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ReactNode } from 'react';
 import { Alert, Appearance, Text } from 'react-native';
 
 import type { AuthEvent } from '@/backend/auth';
+import { createQueryClient } from '@/backend/query-client';
 import type { BackendResult, Session } from '@/backend/types';
 import type { Profile } from '@/domain/records';
 import { AppSettingsProvider, useAppSettings, type AppSettings } from '@/holders/app-settings';
+import { queryKeys } from '@/hooks/query-keys';
 
 // Fake backend and stores; the holder, the router and the settings logic are real.
 const mockPlain = new Map<string, string>();
@@ -71,13 +74,15 @@ function Probe({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-function renderApp(initialUrl = '/') {
+function renderApp(initialUrl = '/', client = createQueryClient()) {
   return renderRouter(
     {
       _layout: () => (
-        <AppSettingsProvider>
-          <Stack />
-        </AppSettingsProvider>
+        <QueryClientProvider client={client}>
+          <AppSettingsProvider>
+            <Stack />
+          </AppSettingsProvider>
+        </QueryClientProvider>
       ),
       index: () => <Probe name="today" />,
       'profiles/index': () => <Probe name="profiles" />,
@@ -201,6 +206,29 @@ describe('start-up road', () => {
     await settle();
     expect(storedSettings()).toMatchObject({ profileId: null, unitSystem: 'imperial' });
     expect(mockLatest?.profiles.map((row) => row.id)).toEqual(['a']);
+  });
+
+  test('the list kept on the device from the last run paints at once, but only a fresh answer can clear the selection', async () => {
+    mockPlain.set('settings', JSON.stringify({ profileId: 'b' }));
+    mockAuth.storedSession = session;
+    const client = createQueryClient();
+    let answer!: (result: BackendResult<Profile[]>) => void;
+    mockProfiles.result = new Promise((resolve) => (answer = resolve)) as unknown as BackendResult<Profile[]>;
+    const screen = renderApp('/', client);
+    await settle();
+    // The copy on the device comes in while the first read runs: the last run closed before its list had the
+    // profile made and selected just then.
+    act(() => void client.setQueryData(queryKeys.profiles(), [profile('a')], { updatedAt: Date.now() - 60_000 }));
+    await settle();
+    expect(mockLatest?.profiles.map((row) => row.id)).toEqual(['a']);
+    expect(mockLatest?.profileId).toBe('b');
+    expect(mockLatest?.profilesIsLoading).toBe(true);
+    await act(async () => answer({ data: [profile('a'), profile('b')], error: null, status: 200 }));
+    await settle();
+    expect(mockLatest?.profiles.map((row) => row.id)).toEqual(['a', 'b']);
+    expect(mockLatest?.profile?.id).toBe('b');
+    expect(storedSettings()).toMatchObject({ profileId: 'b' });
+    expect(screen.getPathname()).toBe('/');
   });
 
   test('a failed profile query alerts its message and keeps the selection', async () => {

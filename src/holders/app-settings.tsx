@@ -1,3 +1,4 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useSegments } from 'expo-router';
 import {
   createContext,
@@ -20,10 +21,9 @@ import {
   type AuthEvent,
 } from '@/backend/auth';
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
 import { deleteGuestAccount } from '@/backend/profile-functions';
 import { readSiteSettings } from '@/backend/config';
-import { getVisibleProfiles } from '@/backend/profiles';
+import { dataOf, requireUser } from '@/backend/query-client';
 import type { Session } from '@/backend/types';
 import { showAlert } from '@/device/alert';
 import { forceColorScheme, getEffectiveColorScheme, useEffectiveColorScheme } from '@/device/color-scheme';
@@ -33,6 +33,7 @@ import { getSecureItem } from '@/device/secure-store';
 import type { Profile } from '@/domain/records';
 import { ASYNC_STORAGE_KEYS, type TemperatureScale, type UnitSystem } from '@/domain/vocabulary';
 import { checkLegacyData } from '@/holders/legacy';
+import { visibleProfilesQuery } from '@/holders/profiles-query';
 import { decideMissingSession, ROAD_ROUTES, shouldOpenProfiles } from '@/holders/road';
 import { rescheduleScheduleNotifications as rebuildNotifications } from '@/holders/schedule-notifications';
 import { announceSignedOut } from '@/holders/signed-out';
@@ -65,6 +66,8 @@ export type AppSettings = {
   profiles: Profile[];
   /** The profile query is running. */
   profilesIsLoading: boolean;
+  /** The last read of the profile list failed (its message), or null. */
+  profilesError: Error | null;
   /** Reloads the profile list; does nothing without a session. */
   getProfiles: () => Promise<void>;
   /** Signs out, warning a guest first that all data will be lost. */
@@ -108,6 +111,8 @@ const AppSettingsContext = createContext<AppSettings | null>(null);
 
 const SETTINGS_KEY = ASYNC_STORAGE_KEYS.SETTINGS;
 
+const DELETE_ACCOUNT_KEY = ['delete-guest-account'];
+
 const GUEST_SIGN_OUT_TITLE = 'DELETE ACCOUNT';
 const GUEST_SIGN_OUT_MESSAGE =
   'Warning! You are signed in as a guest. If you sign out now, you will lose all your data. If you want to keep your data, convert your account to a full account instead.';
@@ -136,8 +141,6 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   const [record, setRecord] = useState<SettingsRecord>(() => createDefaultSettings('24h'));
   const recordRef = useRef(record);
   const [session, setSession] = useState<Session | null>(null);
-  const [profiles, setProfiles] = useState<Profile[]>([]);
-  const [profilesIsLoading, setProfilesIsLoading] = useState(false);
   const [hasLegacyData, setHasLegacyData] = useState(false);
 
   // Writes are issued synchronously with the change, in order, so the last change wins in the store.
@@ -175,7 +178,6 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     (event: AuthEvent, eventSession: Session | null) => {
       if (eventSession) setSession(eventSession);
       if (event === 'SIGNED_OUT') {
-        setProfiles([]);
         update({ profileId: null });
         setSession(null);
         announceSignedOut();
@@ -230,19 +232,27 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const queryClient = useQueryClient();
+
+  // The list is the cached answer of one query; signed out it is empty at once, whatever the cache still holds.
+  const profilesQuery = useQuery(visibleProfilesQuery(session));
+  const profiles = useMemo(() => (session?.user ? (profilesQuery.data ?? []) : []), [session, profilesQuery.data]);
+  const { refetch: refetchProfiles, dataUpdatedAt: profilesReadAt } = profilesQuery;
+
   const getProfiles = useCallback(async () => {
     if (!session) return;
-    await runCall({
-      session,
-      setBusy: setProfilesIsLoading,
-      call: () => getVisibleProfiles(supabase),
-      onData: (rows) => {
-        const selected = recordRef.current.profileId;
-        if (selected && !rows.some((row) => row.id === selected)) update({ profileId: null });
-        setProfiles(rows);
-      },
-    });
-  }, [session, update]);
+    // A read already under way is joined rather than started again.
+    await refetchProfiles({ cancelRefetch: false });
+  }, [session, refetchProfiles]);
+
+  // Only an answer read in this run can tell that the selected profile is gone: the list kept on the device from
+  // the last run may predate a profile made just before the app was closed.
+  const [startedAt] = useState(() => Date.now());
+  useEffect(() => {
+    if (!profilesQuery.data || profilesReadAt < startedAt) return;
+    const selected = recordRef.current.profileId;
+    if (selected && !profilesQuery.data.some((row) => row.id === selected)) update({ profileId: null });
+  }, [profilesQuery.data, profilesReadAt, startedAt, update]);
 
   const profileId = record.profileId;
   useEffect(() => {
@@ -255,8 +265,8 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   }, [session, profileId, segmentPath]);
 
   const rescheduleScheduleNotifications = useCallback(() => {
-    void rebuildNotifications({ profileCount: profiles.length, session });
-  }, [profiles.length, session]);
+    void rebuildNotifications({ profileCount: profiles.length, session, client: queryClient });
+  }, [profiles.length, session, queryClient]);
 
   const rebuildOnProfileCount = useEffectEvent(() => rescheduleScheduleNotifications());
   useEffect(() => {
@@ -282,26 +292,33 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     await doSignOut();
   }, [session]);
 
-  const deleting = useRef(false);
+  const { mutateAsync: deleteAccount } = useMutation({
+    mutationKey: DELETE_ACCOUNT_KEY,
+    mutationFn: async (user: Session | null) => {
+      requireUser(user);
+      return dataOf(await deleteGuestAccount(supabase), true);
+    },
+    meta: { countEveryError: true },
+  });
   const handleDeleteAccount = useCallback(async () => {
     const deleteThenSignOut = async () => {
-      if (deleting.current) return;
-      deleting.current = true;
+      // One deletion at a time: a second confirmation while the first runs does nothing.
+      if (queryClient.isMutating({ mutationKey: DELETE_ACCOUNT_KEY }) > 0) return;
       try {
-        const { ok } = await runCall({ session, call: () => deleteGuestAccount(supabase), countEveryError: true });
-        if (!ok) return;
-        // The account and its sessions are gone on the server; only this device still holds the session.
-        const { error } = await signOut('local');
-        if (error) showAlert(error.message);
-      } finally {
-        deleting.current = false;
+        await deleteAccount(session);
+      } catch {
+        // told by the mutation cache; the guest stays signed in
+        return;
       }
+      // The account and its sessions are gone on the server; only this device still holds the session.
+      const { error } = await signOut('local');
+      if (error) showAlert(error.message);
     };
     showAlert(GUEST_SIGN_OUT_TITLE, GUEST_SIGN_OUT_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign out', style: 'destructive', onPress: () => void deleteThenSignOut() },
     ]);
-  }, [session]);
+  }, [session, queryClient, deleteAccount]);
 
   const onAppearanceChange = useCallback(
     (appearance: AppearanceSetting) => {
@@ -327,7 +344,8 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       setProfileId: (id) => update({ profileId: id }),
       profile: profiles.find((row) => row.id === profileId) ?? null,
       profiles,
-      profilesIsLoading,
+      profilesIsLoading: profilesQuery.isFetching,
+      profilesError: profilesQuery.error,
       getProfiles,
       handleSignOut,
       handleDeleteAccount,
@@ -359,7 +377,8 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     profileId,
     update,
     profiles,
-    profilesIsLoading,
+    profilesQuery.isFetching,
+    profilesQuery.error,
     getProfiles,
     handleSignOut,
     handleDeleteAccount,

@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { createQueryClient } from '@/backend/query-client';
 import type { NotifiedSchedule } from '@/backend/schedules';
 import type { Session } from '@/backend/types';
 import * as device from '@/device/notifications';
@@ -25,6 +28,7 @@ jest.mock('@/device/system-settings', () => ({ openAppSettings: () => mockOpenAp
 const mocked = device as jest.Mocked<typeof device>;
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const session = { user: { id: 'u1' } } as Session;
+let client: QueryClient;
 
 function schedule(fields: Partial<NotifiedSchedule> & Pick<NotifiedSchedule, 'category' | 'type'>): NotifiedSchedule {
   return { id: 'id', name: null, start_time: '08:00', end_time: null, data: {}, ...fields } as NotifiedSchedule;
@@ -32,6 +36,7 @@ function schedule(fields: Partial<NotifiedSchedule> & Pick<NotifiedSchedule, 'ca
 
 beforeEach(() => {
   jest.clearAllMocks();
+  client = createQueryClient();
   mocked.isNotificationPermissionGranted.mockResolvedValue(true);
   mocked.requestNotificationPermission.mockResolvedValue(false);
   mocked.getPendingNotificationIdentifiers.mockResolvedValue(['old-1', 'old-2']);
@@ -101,14 +106,24 @@ describe('rescheduleScheduleNotifications', () => {
 
   test('cancels every pending notification one by one, then schedules one per schedule', async () => {
     mockGetNotifiedSchedules.mockResolvedValue({ data: rows, error: null, status: 200 });
-    await rescheduleScheduleNotifications({ profileCount: 2, session });
+    await rescheduleScheduleNotifications({ profileCount: 2, session, client });
     expect(mocked.cancelPendingNotification.mock.calls).toEqual([['old-1'], ['old-2']]);
     expect(mocked.scheduleDailyNotification.mock.calls.map(([request]) => request.identifier)).toEqual(['s1', 's2']);
   });
 
+  test('every rebuild reads the schedules afresh, never an earlier answer', async () => {
+    mockGetNotifiedSchedules.mockResolvedValueOnce({ data: rows, error: null, status: 200 });
+    await rescheduleScheduleNotifications({ profileCount: 2, session, client });
+    mockGetNotifiedSchedules.mockResolvedValueOnce({ data: [rows[1]], error: null, status: 200 });
+    mocked.scheduleDailyNotification.mockClear();
+    await rescheduleScheduleNotifications({ profileCount: 2, session, client });
+    expect(mockGetNotifiedSchedules).toHaveBeenCalledTimes(2);
+    expect(mocked.scheduleDailyNotification.mock.calls.map(([request]) => request.identifier)).toEqual(['s2']);
+  });
+
   test('without permission nothing changes', async () => {
     mocked.isNotificationPermissionGranted.mockResolvedValue(false);
-    await rescheduleScheduleNotifications({ profileCount: 1, session });
+    await rescheduleScheduleNotifications({ profileCount: 1, session, client });
     expect(mockGetNotifiedSchedules).not.toHaveBeenCalled();
     expect(mocked.cancelPendingNotification).not.toHaveBeenCalled();
     expect(mocked.scheduleDailyNotification).not.toHaveBeenCalled();
@@ -120,7 +135,7 @@ describe('rescheduleScheduleNotifications', () => {
     ['signed out, even without permission', { profileCount: 0, session: null }],
   ])('%s: every pending notification is cancelled and none scheduled', async (name, input) => {
     mocked.isNotificationPermissionGranted.mockResolvedValue(!name.includes('without permission'));
-    await rescheduleScheduleNotifications(input);
+    await rescheduleScheduleNotifications({ ...input, client });
     expect(mocked.cancelPendingNotification.mock.calls).toEqual([['old-1'], ['old-2']]);
     expect(mockGetNotifiedSchedules).not.toHaveBeenCalled();
     expect(mocked.scheduleDailyNotification).not.toHaveBeenCalled();
@@ -134,10 +149,10 @@ describe('rescheduleScheduleNotifications', () => {
     mocked.scheduleDailyNotification.mockImplementation(async (request) => void pending.add(request.identifier));
     let answerFirst: (value: unknown) => void = () => undefined;
     mockGetNotifiedSchedules.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
-    const first = rescheduleScheduleNotifications({ profileCount: 1, session });
+    const first = rescheduleScheduleNotifications({ profileCount: 1, session, client });
     // Meanwhile the schedule is deleted and a newer rebuild asked for, then a third one (signed out).
-    const second = rescheduleScheduleNotifications({ profileCount: 1, session });
-    const third = rescheduleScheduleNotifications({ profileCount: 0, session: null });
+    const second = rescheduleScheduleNotifications({ profileCount: 1, session, client });
+    const third = rescheduleScheduleNotifications({ profileCount: 0, session: null, client });
     answerFirst({ data: rows, error: null, status: 200 });
     await Promise.all([first, second, third]);
     expect(pending).toEqual(new Set());
@@ -148,7 +163,7 @@ describe('rescheduleScheduleNotifications', () => {
   test('a failed read logs, shows no alert and keeps the pending notifications', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockGetNotifiedSchedules.mockResolvedValue({ data: null, error: { message: 'offline' }, status: 0 });
-    await rescheduleScheduleNotifications({ profileCount: 1, session });
+    await rescheduleScheduleNotifications({ profileCount: 1, session, client });
     expect(error).toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(mocked.cancelPendingNotification).not.toHaveBeenCalled();
@@ -159,7 +174,7 @@ describe('rescheduleScheduleNotifications', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockGetNotifiedSchedules.mockResolvedValue({ data: [...rows, { ...rows[0], id: 's3' }], error: null, status: 200 });
     mocked.scheduleDailyNotification.mockResolvedValueOnce().mockRejectedValueOnce(new Error('limit reached'));
-    await rescheduleScheduleNotifications({ profileCount: 1, session });
+    await rescheduleScheduleNotifications({ profileCount: 1, session, client });
     expect(mocked.scheduleDailyNotification).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledWith(new Error('limit reached'));
     expect(alertSpy).not.toHaveBeenCalled();

@@ -1,5 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { supabase } from '@/backend/client';
-import { runBackgroundCall } from '@/backend/call';
+import { dataOf } from '@/backend/query-client';
 import { getNotifiedSchedules, type NotifiedSchedule } from '@/backend/schedules';
 import type { Session } from '@/backend/types';
 import { showAlert } from '@/device/alert';
@@ -13,6 +15,7 @@ import {
   type DailyNotificationRequest,
 } from '@/device/notifications';
 import { openAppSettings } from '@/device/system-settings';
+import { queryKeys } from '@/hooks/query-keys';
 import { getActivityTitlePlaceholder } from '@/utilities/activity';
 
 /** The time of day a schedule notifies at: a pump or gravity meal's start, another meal's end when it has one. */
@@ -69,7 +72,27 @@ async function cancelAllPending(): Promise<void> {
   }
 }
 
-export type RebuildInput = { profileCount: number; session: Session | null };
+/** The rebuild's inputs: the size of the profile list, the session, and the app's query client for the read. */
+export type RebuildInput = { profileCount: number; session: Session | null; client: QueryClient };
+
+/**
+ * The notified schedules of every visible profile, read afresh. A failure is background work's: written to the
+ * console by the query cache, never alerted; the read then answers null.
+ */
+async function readNotifiedSchedules(client: QueryClient): Promise<NotifiedSchedule[] | null> {
+  try {
+    return await client.fetchQuery({
+      queryKey: queryKeys.notifiedSchedules(),
+      queryFn: async () => dataOf(await getNotifiedSchedules(supabase)) ?? [],
+      staleTime: 0,
+      // read for this rebuild only: not kept in memory nor on the device
+      gcTime: 0,
+      meta: { background: true, notPersisted: true },
+    });
+  } catch {
+    return null;
+  }
+}
 
 async function rebuild(input: RebuildInput): Promise<void> {
   try {
@@ -79,10 +102,10 @@ async function rebuild(input: RebuildInput): Promise<void> {
       return;
     }
     if (!(await getPermissionStatus())) return;
-    const { ok, data } = await runBackgroundCall({ call: () => getNotifiedSchedules(supabase) });
-    if (!ok) return;
+    const schedules = await readNotifiedSchedules(input.client);
+    if (!schedules) return;
     await cancelAllPending();
-    for (const request of buildScheduleNotifications(data ?? [])) {
+    for (const request of buildScheduleNotifications(schedules)) {
       await scheduleDailyNotification(request);
     }
   } catch (error) {

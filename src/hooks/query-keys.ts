@@ -6,14 +6,22 @@ export const queryKeys = {
   profiles: () => ['profiles'] as const,
   profile: (id: string) => ['profile', id] as const,
   collaborators: (profileId: string) => ['collaborators', profileId] as const,
+  /** The names shown for the accounts of a profile ("by Anna"). */
+  accountNames: (profileId: string) => ['account-names', profileId] as const,
   invitations: (profileId: string) => ['invitations', profileId] as const,
   /** Every day of a profile's log; with a date, that day's entries. */
   logs: (profileId: string, date?: string) => (date ? (['logs', profileId, date] as const) : (['logs', profileId] as const)),
+  /** A profile's entries dated within a period (the care report); under `logs`, so a log change makes it stale. */
+  logsOfPeriod: (profileId: string, from: string, to: string) => ['logs', profileId, 'period', from, to] as const,
   log: (id: string) => ['log', id] as const,
+  /** A profile's body measurements (the growth charts); under its logs, so every log change makes it stale. */
+  measurements: (profileId: string) => ['logs', profileId, 'measurements'] as const,
   /** The Today screen's day: the profile's schedules and that day's entries, read together. */
   today: (profileId: string, date?: string) => (date ? (['today', profileId, date] as const) : (['today', profileId] as const)),
   schedules: (profileId: string) => ['schedules', profileId] as const,
   schedule: (id: string) => ['schedule', id] as const,
+  /** The schedules of every visible profile whose notification is on (the notifications rebuild). */
+  notifiedSchedules: () => ['notified-schedules'] as const,
   notes: () => ['notes'] as const,
   note: (id: string) => ['note', id] as const,
   checklists: () => ['checklists'] as const,

@@ -12,6 +12,8 @@ import { createQueryClient } from '@/backend/query-client';
  */
 export function queryTestWrapper(): { client: QueryClient; wrapper: ({ children }: { children: ReactNode }) => ReactNode } {
   const client = createQueryClient();
+  // No collection timers: a test file ends when its tests do, not a day later.
+  client.setDefaultOptions({ ...client.getDefaultOptions(), queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return { client, wrapper };
 }

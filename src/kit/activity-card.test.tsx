@@ -89,3 +89,9 @@ describe('ActivityCard', () => {
     expect(StyleSheet.flatten(screen.getByTestId('card').props.style).opacity).toBe(0.5);
   });
 });
+
+test('who logged an entry is shown under its values and read with its title', () => {
+  render(<ActivityCard title="Omeprazole" time="07:16" by="by Anna" testID="card" />);
+  expect(screen.getByTestId('card-by')).toHaveTextContent('by Anna');
+  expect(screen.getByTestId('card').props.accessibilityLabel).toBe('Omeprazole, 07:16, by Anna');
+});

@@ -32,6 +32,8 @@ export interface ActivityCardProps {
   notification?: boolean;
   values?: ValueEntry[];
   note?: string | null;
+  /** Who logged it ("by Anna"), under the values. */
+  by?: string | null;
   /** A percentage; when given, a progress bar is shown. */
   progress?: number;
   color?: 'normal' | 'danger';
@@ -63,6 +65,7 @@ export function ActivityCard({
   notification = false,
   values = [],
   note,
+  by,
   progress,
   color = 'normal',
   muted = false,
@@ -85,7 +88,7 @@ export function ActivityCard({
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={[shownTitle, time].filter(Boolean).join(', ')}
+      accessibilityLabel={[shownTitle, time, by].filter(Boolean).join(', ')}
       style={[styles.pressable, muted && styles.muted]}
       testID={testID}
     >
@@ -115,6 +118,11 @@ export function ActivityCard({
               ) : null}
             </View>
             <CardValues values={values} note={note} color={textColor} />
+            {by ? (
+              <Text color={textColor} style={[styles.small, styles.dimmed]} numberOfLines={1} testID={testID ? `${testID}-by` : undefined}>
+                {by}
+              </Text>
+            ) : null}
             {typeof progress === 'number' ? (
               <View style={styles.progress}>
                 <ProgressBar progress={progress} testID={testID ? `${testID}-progress` : undefined} />

@@ -19,6 +19,7 @@ export { Onboarding } from '@/screens/onboarding/onboarding';
 export { ProfileInvitationScreen } from '@/screens/profiles/profile-invitation-screen';
 export { ProfileModal } from '@/screens/profiles/profile-modal';
 export { ProfilesModal } from '@/screens/profiles/profiles-modal';
+export { ReportScreen } from '@/screens/report/report-screen';
 export { RateTrackerScreen } from '@/screens/tools/rate-tracker-screen';
 export { ScheduleMealModal } from '@/screens/schedules/schedule-meal-modal';
 export { SchedulesScreen } from '@/screens/schedules/schedules-screen';

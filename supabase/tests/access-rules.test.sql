@@ -39,6 +39,8 @@ insert into public.checklist_items (id, checklist_id, name) values (pg_temp.id('
 insert into public.notes (id, profile_id, name) values (pg_temp.id('note'), pg_temp.id('profile'), 'Night');
 insert into public.profile_invitations (id, profile_id, code_hash, created_by)
 values (pg_temp.id('invitation'), pg_temp.id('profile'), repeat('ab', 32), pg_temp.id('owner'));
+insert into public.account_names (user_id, display_name) values
+  (pg_temp.id('owner'), 'Anna'), (pg_temp.id('collaborator'), 'Ben'), (pg_temp.id('stranger'), 'Cleo');
 
 -- What a statement does when `actor` runs it: the number of rows it read or wrote, or the SQLSTATE it failed
 -- with (42501: refused by an access rule; 23514: refused by a check). `{name}` stands for a fixture's id.
@@ -162,7 +164,16 @@ insert into cases (tbl, op, what, statement, owner, collaborator, stranger, anon
     'update public.profile_invitations set stopped_at = now() where id = {invitation}', '1', '0', '0', '42501'),
   ('profile_invitations', 'update', 'given a known code',
     'update public.profile_invitations set code_hash = repeat(''cd'', 32) where id = {invitation}', '42501', '42501', '42501', '42501'),
-  ('profile_invitations', 'delete', 'an invitation', 'delete from public.profile_invitations where id = {invitation}', '42501', '42501', '42501', '42501');
+  ('profile_invitations', 'delete', 'an invitation', 'delete from public.profile_invitations where id = {invitation}', '42501', '42501', '42501', '42501'),
+
+  -- A name is seen by the accounts that share a profile with it, and written by its account alone.
+  ('account_names', 'select', 'the owner''s name', 'select 1 from public.account_names where user_id = {owner}', '1', '1', '0', '0'),
+  ('account_names', 'select', 'every name the caller may see', 'select 1 from public.account_names', '2', '2', '1', '0'),
+  ('account_names', 'insert', 'a name for the stranger',
+    'insert into public.account_names (user_id, display_name) values ({stranger}, ''Mallory'') on conflict (user_id) do update set display_name = excluded.display_name', '42501', '42501', '1', '42501'),
+  ('account_names', 'update', 'the owner''s name', 'update public.account_names set display_name = ''Eve'' where user_id = {owner}', '1', '0', '0', '0'),
+  ('account_names', 'update', 'a name of control characters', 'update public.account_names set display_name = chr(7) where user_id = {owner}', '23514', '0', '0', '0'),
+  ('account_names', 'delete', 'the collaborator''s name', 'delete from public.account_names where user_id = {collaborator}', '0', '1', '0', '0');
 
 select plan((select count(*)::int * 4 + 3 from cases));
 

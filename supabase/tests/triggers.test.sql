@@ -283,5 +283,17 @@ select is(
   'the stamped rows exist'
 );
 
+-- The shared day is live: entries and schedules reach the profile's other caregivers, deletions with their row.
+select is(
+  array(select tablename::text from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public' and tablename in ('logs', 'schedules') order by 1),
+  array['logs', 'schedules'],
+  'entries and schedules are published to Realtime'
+);
+select is(
+  array(select relname::text from pg_class where oid in ('public.logs'::regclass, 'public.schedules'::regclass) and relreplident = 'f' order by 1),
+  array['logs', 'schedules'],
+  'entries and schedules keep their whole old row in the log'
+);
+
 select * from finish();
 rollback;

@@ -1,5 +1,6 @@
-// The live feed of one checklist's items: members get every change, including deletions filtered on
-// checklist_id (which needs the old row's columns); another family's account gets no row.
+// The live feeds: one checklist's items, and a profile's entries and schedules (the shared day). Members get
+// every change, including deletions filtered on the parent's id (which needs the old row's columns); another
+// family's account gets no row.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -18,13 +19,13 @@ after(async () => {
 });
 
 /** Subscribes as the app does and collects the events until `close()`. */
-async function listen(client: SupabaseClient, checklistId: string) {
+async function listen(client: SupabaseClient, checklistId: string, table = 'checklist_items', column = 'checklist_id') {
   const events: Event[] = [];
   const channel = client
-    .channel(`checklist-${checklistId}`)
+    .channel(`${table}-${checklistId}`)
     .on<Item>(
       'postgres_changes',
-      { event: '*', schema: 'public', table: 'checklist_items', filter: `checklist_id=eq.${checklistId}` },
+      { event: '*', schema: 'public', table, filter: `${column}=eq.${checklistId}` },
       (payload) => events.push(payload),
     );
   await new Promise<void>((resolve, reject) => {
@@ -84,5 +85,40 @@ test('a member sees items appear, tick and vanish; a stranger on the same filter
   } finally {
     await member.close();
     await stranger.close();
+  }
+});
+
+test('the shared day: a member sees entries and schedules appear, change and vanish; a stranger sees none', async () => {
+  for (const table of ['logs', 'schedules'] as const) {
+    // the previous feed's sockets close first, or the new channel would join a closing socket
+    for (const client of [f.client.collaborator, f.client.stranger]) {
+      await until(() => client.realtime.connectionState() === 'closed', 'the last socket closing');
+    }
+    const member = await listen(f.client.collaborator, f.a.profileId, table, 'profile_id');
+    const stranger = await listen(f.client.stranger, f.a.profileId, table, 'profile_id');
+    try {
+      const row: Record<string, string> =
+        table === 'logs'
+          ? { profile_id: f.a.profileId, date: '2026-12-24', category: 'medication', type: 'medicine', name: 'Omeprazole', start_time: '07:16' }
+          : { profile_id: f.a.profileId, category: 'medication', type: 'medicine', name: 'Omeprazole', start_time: '07:00' };
+      const inserted = await f.client.owner.from(table).insert(row).select('id').single();
+      assert.ifError(inserted.error);
+      const id = inserted.data.id as string;
+      assert.ifError((await f.client.owner.from(table).update({ note: 'with water' }).eq('id', id)).error);
+      assert.ifError((await f.client.owner.from(table).delete().eq('id', id)).error);
+      await until(() => member.events.length >= 3, `three ${table} events`);
+      assert.deepEqual(
+        member.events.map((e) => e.eventType),
+        ['INSERT', 'UPDATE', 'DELETE'],
+        table,
+      );
+      assert.equal((member.events[2] as { old: { id?: string } }).old.id, id, `${table}: the deletion names its row`);
+      await f.client.owner.from(table).insert({ ...row, name: 'Marker' });
+      await until(() => member.events.length >= 4, `the ${table} marker`);
+      assert.deepEqual(stranger.events.filter((e) => e.eventType !== 'DELETE'), [], table);
+    } finally {
+      await member.close();
+      await stranger.close();
+    }
   }
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
@@ -7,20 +7,20 @@ import type { ChecklistItemChange } from '@/backend/checklists';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryKeys } from '@/hooks/query-keys';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChecklistScreen } from '@/screens/checklists/checklist-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
 const mockSetOptions = jest.fn();
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('expo-router'),
-    router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-    useLocalSearchParams: () => ({ id: 'c1', profileId: 'p1' }),
-    useNavigation: () => ({ setOptions: mockSetOptions }),
-    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  useLocalSearchParams: () => ({ id: 'c1', profileId: 'p1' }),
+  useNavigation: () => ({ setOptions: mockSetOptions }),
+}));
+let mockNextId = 0;
+jest.mock('@/device/random', () => ({ getRandomUUID: () => `new${++mockNextId}` }));
 jest.mock('@/backend/checklists', () => ({
   loadChecklist: jest.fn(),
   subscribeToChecklistItems: jest.fn(),
@@ -77,6 +77,17 @@ function shown() {
   return { names, count };
 }
 
+/** Each render gets a cache of its own, as a fresh start of the app would. */
+let cache = queryTestWrapper();
+function render(tree: ReactElement) {
+  cache = queryTestWrapper();
+  return renderTree(tree, { wrapper: cache.wrapper });
+}
+afterEach(() => cache.client.clear());
+
+/** Waits until the screen shows the items so; a change of the cache reaches the screen a moment later. */
+const waitShown = (expected: ReturnType<typeof shown>) => waitFor(() => expect(shown()).toEqual(expected));
+
 async function renderLoaded() {
   render(<ChecklistScreen />);
   await waitFor(() => expect(screen.getByTestId('checklist-new-item')).toBeOnTheScreen());
@@ -92,25 +103,30 @@ test('loads the checklist and follows the live feed of its channel: inserts appe
   await renderLoaded();
   expect(screen.getByTestId('checklist-name').props.value).toBe('Hospital bag');
   expect(mocked.subscribeToChecklistItems).toHaveBeenCalledWith('c1', expect.any(Function), expect.any(Function));
-  expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '1 Completed' });
+  await waitShown({ names: ['Nappies', 'Formula'], count: '1 Completed' });
 
   act(() => emit({ eventType: 'INSERT', new: item('c', 'Syringes'), old: {} }));
   act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies', true), old: { id: 'a' } }));
-  expect(shown()).toEqual({ names: ['Syringes', 'Nappies', 'Formula'], count: '2 Completed' });
+  await waitShown({ names: ['Syringes', 'Nappies', 'Formula'], count: '2 Completed' });
   act(() => emit({ eventType: 'DELETE', new: {}, old: { id: 'b' } }));
-  expect(shown()).toEqual({ names: ['Syringes', 'Nappies'], count: '1 Completed' });
+  await waitShown({ names: ['Syringes', 'Nappies'], count: '1 Completed' });
 
   fireEvent.press(screen.getByTestId('checklist-completed-toggle'));
-  expect(shown().names).toEqual(['Syringes']);
+  await waitFor(() => expect(shown().names).toEqual(['Syringes']));
   screen.unmount();
   expect(unsubscribe).toHaveBeenCalled();
 });
 
-test('a load failure is shown under its title, 406 included', async () => {
-  mocked.loadChecklist.mockResolvedValue({ data: null, error: { message: 'no row' }, status: 406 });
+test.each([
+  ['406 included: the checklist is gone', { data: null, error: { message: 'no row' }, status: 406 }, 'checklist-gone'],
+  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 0 }, 'checklist-read-failed'],
+])('a load failure is shown under its title and drawn, %s', async (_label, answer, notice) => {
+  mocked.loadChecklist.mockResolvedValue(answer);
   render(<ChecklistScreen />);
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error loading checklist', 'no row'));
   expect(screen.getByTestId('checklist-new-item')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId(notice)).toBeOnTheScreen());
+  expect(screen.queryByTestId('checklist-loading')).toBeNull();
 });
 
 describe('a new item', () => {
@@ -123,7 +139,7 @@ describe('a new item', () => {
 
     fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
-    expect(mocked.addChecklistItem).toHaveBeenCalledWith(expect.anything(), { name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' });
+    await waitFor(() => expect(mocked.addChecklistItem).toHaveBeenCalledWith(expect.anything(), { id: expect.any(String), name: 'Wipes', checklist_id: 'c1', profile_id: 'p1' }));
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('');
   });
 
@@ -135,16 +151,20 @@ describe('a new item', () => {
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
     act(() => emit({ eventType: 'INSERT', new: item('w', 'Wipes'), old: {} }));
     act(() => emit({ eventType: 'INSERT', new: item('w', 'Wipes'), old: {} }));
-    expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']);
+    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
   });
 
-  test('that fails comes back into the field as typed, with the alert', async () => {
-    mocked.addChecklistItem.mockResolvedValue(failed);
+  test('shows at once; one that fails leaves the list and comes back into the field as typed, with the alert', async () => {
+    let finish: (value: typeof failed) => void = () => undefined;
+    mocked.addChecklistItem.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderLoaded();
     fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
+    await act(async () => finish(failed));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'offline'));
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('  Wipes ');
+    await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Formula']));
   });
 });
 
@@ -156,10 +176,10 @@ test.each([
   mocked[call].mockReturnValue(new Promise((resolve) => (finish = resolve)));
   await renderLoaded();
   fireEvent.press(screen.getByTestId(`checklist-item-a-${control}`));
-  expect(shown()).toEqual(control === 'toggle' ? { names: ['Nappies', 'Formula'], count: '2 Completed' } : { names: ['Formula'], count: '1 Completed' });
+  await waitShown(control === 'toggle' ? { names: ['Nappies', 'Formula'], count: '2 Completed' } : { names: ['Formula'], count: '1 Completed' });
   await act(async () => finish(failed));
-  expect(alertSpy).toHaveBeenCalledWith(title, 'offline');
-  expect(shown()).toEqual(after);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, 'offline'));
+  await waitFor(() => expect(shown()).toEqual(after));
 });
 
 test('the name takes typing only once the checklist has loaded, so its answer cannot replace a typed name', async () => {
@@ -168,7 +188,7 @@ test('the name takes typing only once the checklist has loaded, so its answer ca
   render(<ChecklistScreen />);
   expect(screen.getByTestId('checklist-name').props.editable).toBe(false);
   await act(async () => answerLoad({ data: { id: 'c1', profile_id: 'p1', name: null, checklist_items: [] }, error: null, status: 200 }));
-  expect(screen.getByTestId('checklist-name').props.editable).toBe(true);
+  await waitFor(() => expect(screen.getByTestId('checklist-name').props.editable).toBe(true));
 });
 
 test('a failed removal appends the item at the end of the list', async () => {
@@ -195,7 +215,7 @@ describe('renaming an item', () => {
     fireEvent.changeText(field, '  Nappies size 3 ');
     fireEvent(field, ending);
     fireEvent(field, 'blur');
-    expect(mocked.renameChecklistItem).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mocked.renameChecklistItem).toHaveBeenCalledTimes(1));
     expect(mocked.renameChecklistItem).toHaveBeenCalledWith(expect.anything(), 'a', 'Nappies size 3');
     await waitFor(() => expect(shown().names[0]).toBe('Nappies size 3'));
   });
@@ -236,7 +256,7 @@ describe('renaming an item', () => {
     fireEvent(field, 'focus');
     fireEvent.changeText(field, '');
     fireEvent(field, 'keyPress', { nativeEvent: { key: 'Backspace' } });
-    expect(mocked.deleteChecklistItem).toHaveBeenCalledWith(expect.anything(), 'a');
+    await waitFor(() => expect(mocked.deleteChecklistItem).toHaveBeenCalledWith(expect.anything(), 'a'));
     await waitFor(() => expect(shown().names).toEqual(['Formula']));
   });
 });
@@ -250,7 +270,7 @@ test('the checklist name is written trimmed when its field loses focus; blanks k
   expect(mocked.changeChecklistName).not.toHaveBeenCalled();
   fireEvent.changeText(field, ' Night routine ');
   fireEvent(field, 'blur');
-  expect(mocked.changeChecklistName).toHaveBeenCalledWith(expect.anything(), 'c1', 'Night routine');
+  await waitFor(() => expect(mocked.changeChecklistName).toHaveBeenCalledWith(expect.anything(), 'c1', 'Night routine'));
   fireEvent(field, 'blur');
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating checklist name', 'offline'));
   expect(screen.getByTestId('checklist-name').props.value).toBe(' Night routine ');
@@ -290,8 +310,8 @@ test('"Restore" asks, then unchecks every item; it is disabled while none is che
     expect.objectContaining({ text: 'Restore', style: 'default' }),
   ]);
   answer('Restore completed items', 'Restore');
-  expect(mocked.uncheckChecklistItems).toHaveBeenCalledWith(expect.anything(), 'c1');
-  expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '0 Completed' });
+  await waitFor(() => expect(mocked.uncheckChecklistItems).toHaveBeenCalledWith(expect.anything(), 'c1'));
+  await waitShown({ names: ['Nappies', 'Formula'], count: '0 Completed' });
   alertSpy.mockClear();
   fireEvent.press(screen.getByTestId('checklist-restore'));
   expect(alertSpy).not.toHaveBeenCalled();
@@ -306,4 +326,60 @@ test('deleting the checklist asks and leaves the screen even when the deletion f
   answer('Delete checklist', 'Delete');
   await waitFor(() => expect(router.back).toHaveBeenCalled());
   expect(alertSpy).toHaveBeenCalledWith('Error deleting checklist', 'offline');
+});
+
+describe('a change still being written is not undone by', () => {
+  async function tickPending() {
+    let finish: (value: typeof ok) => void = () => undefined;
+    mocked.setChecklistItemChecked.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('checklist-item-a-toggle'));
+    await waitShown({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    return () => act(async () => finish(ok));
+  }
+
+  test('a live update of the same item sent before it (its other changes are taken)', async () => {
+    const finish = await tickPending();
+    act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies size 3', false), old: { id: 'a' } }));
+    await waitShown({ names: ['Nappies size 3', 'Formula'], count: '2 Completed' });
+    await finish();
+    await waitShown({ names: ['Nappies size 3', 'Formula'], count: '2 Completed' });
+    // The live changes are kept in the cache, not only on screen.
+    const held = cache.client.getQueryData<{ tasks: { name: string; checked: boolean }[] }>(queryKeys.checklist('c1'));
+    expect(held?.tasks.map((task) => [task.name, task.checked])).toEqual([['Nappies size 3', true], ['Formula', true]]);
+  });
+
+  test('a fresh read that left before it was written', async () => {
+    const finish = await tickPending();
+    act(() => feedLive(false));
+    await act(async () => feedLive(true));
+    await waitFor(() => expect(mocked.loadChecklist).toHaveBeenCalledTimes(2));
+    await waitShown({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    await finish();
+    await waitShown({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+  });
+});
+
+test('writes go out one after another, in the order they were made: a tick of a new item waits for its insert', async () => {
+  const order: string[] = [];
+  let finishAdd: () => void = () => undefined;
+  mocked.addChecklistItem.mockImplementation((_client, row) => {
+    order.push('insert');
+    return new Promise((resolve) => (finishAdd = () => resolve({ data: { ...item(row.id!, row.name ?? '') }, error: null, status: 201 })));
+  });
+  mocked.setChecklistItemChecked.mockImplementation(async () => {
+    order.push('tick');
+    return ok;
+  });
+  await renderLoaded();
+  fireEvent.changeText(screen.getByTestId('checklist-new-item'), 'Wipes');
+  fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
+  await waitFor(() => expect(shown().names).toContain('Wipes'));
+  const wipes = screen.getAllByTestId(/^checklist-item-new\d+-toggle$/)[0];
+  fireEvent.press(wipes);
+  await waitFor(() => expect(shown().count).toBe('2 Completed'));
+  expect(order).toEqual(['insert']);
+  await act(async () => finishAdd());
+  await waitFor(() => expect(order).toEqual(['insert', 'tick']));
+  await waitShown({ names: ['Nappies', 'Formula', 'Wipes'], count: '2 Completed' });
 });

@@ -1,9 +1,9 @@
-import { type Href, router, useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { type Href, router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { runCall } from '@/backend/call';
 import {
   addChecklistItem,
   changeChecklistName,
@@ -15,91 +15,187 @@ import {
   subscribeToChecklistItems,
   uncheckChecklistItems,
 } from '@/backend/checklists';
+import { BackendCallError, dataOf, requireId, requireUser, tellFailure } from '@/backend/query-client';
 import type { BackendResult } from '@/backend/types';
 import { showAlert } from '@/device/alert';
+import { getRandomUUID } from '@/device/random';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, TextInput } from '@/kit';
+import { queryKeys } from '@/hooks/query-keys';
+import { useScreenQuery } from '@/hooks/use-screen-query';
+import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, Spinner, TextInput } from '@/kit';
+import { useScreenFocused } from '@/kit/use-screen-focused';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import {
+  applyTaskChange,
   handleRealtimeUpdates,
-  setTaskChecked,
-  setTaskName,
   type Task,
+  type TaskChange,
   tasksOf,
   toTask,
-  withTask,
+  undoTaskChange,
+  withPendingChanges,
 } from '@/screens/checklists/checklist-tasks';
-import { useLatest } from '@/screens/notes/use-latest';
+import { ReadNotice } from '@/screens/meal-fields/read-notice';
 
-type ShownChecklist = { id: string; profile_id: string; name: string; tasks: Task[]; tasks_count: number };
+type ShownChecklist = { id: string; profile_id: string; name: string | null; tasks: Task[] };
 
-/** One checklist, kept up to date live while it is shown; ticks and removals show at once and are undone on failure. */
+const CHANGE_TITLES: Record<TaskChange['kind'], string> = {
+  add: 'Error adding task',
+  tick: 'Error updating task',
+  rename: 'Error updating task',
+  delete: 'Error deleting task',
+  restore: 'Error restoring tasks',
+};
+
+/** The item writes of one checklist: found in the mutation cache while they run, so answers can be rebased on them. */
+const itemChangesKey = (id: string) => ['checklist-items', id] as const;
+
+/** Sends one change of the items; every error counts. */
+function writeTaskChange(change: TaskChange, checklistId: string): PromiseLike<BackendResult<unknown>> {
+  switch (change.kind) {
+    case 'add': {
+      const { id, name, checklist_id, profile_id } = change.task;
+      return addChecklistItem(supabase, { id, name, checklist_id, profile_id });
+    }
+    case 'tick':
+      return setChecklistItemChecked(supabase, change.id, change.checked);
+    case 'rename':
+      return renameChecklistItem(supabase, change.id, change.name);
+    case 'delete':
+      return deleteChecklistItem(supabase, change.task.id);
+    case 'restore':
+      return uncheckChecklistItems(supabase, checklistId);
+  }
+}
+
+/**
+ * One checklist, kept up to date live while it is shown. Ticks, additions, renames, removals and "Restore" show
+ * at once and are written after; a failed write is told and taken back. Live changes and fresh reads are laid
+ * under the writes still running, so they never undo what the caregiver just did. The checklist's name is
+ * written as typed, the last write winning.
+ */
 export function ChecklistScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
   const { session } = useAppSettings();
-  // Read through a ref: a refreshed token gives a new session object, which must not reload the checklist.
-  const sessionRef = useLatest(session);
   const userId = session?.user?.id;
   const navigation = useNavigation();
-  const [disabled, setDisabled] = useState(true);
-  const [nameText, setNameText] = useState('');
-  const [checklist, setChecklist] = useState<ShownChecklist>({ id, profile_id: profileId ?? '', name: '', tasks: [], tasks_count: 0 });
+  const client = useQueryClient();
+  const focused = useScreenFocused();
+  const key = queryKeys.checklist(id);
+
+  /** The item writes of this checklist still running, in the order they were made. */
+  const pendingChanges = useCallback(
+    (except?: TaskChange): TaskChange[] =>
+      client
+        .getMutationCache()
+        .findAll({ mutationKey: itemChangesKey(id), status: 'pending' })
+        .map((mutation) => mutation.state.variables as TaskChange)
+        .filter((change) => change !== undefined && change !== except),
+    [client, id],
+  );
+
+  const query = useScreenQuery<ShownChecklist>({
+    queryKey: key,
+    queryFn: async () => {
+      requireUser(session);
+      const row = dataOf(await loadChecklist(supabase, requireId(id)), true);
+      if (!row) throw new BackendCallError('Checklist could not be loaded.');
+      return { id: row.id, profile_id: row.profile_id, name: row.name ?? null, tasks: withPendingChanges(tasksOf(row), pendingChanges()) };
+    },
+    enabled: !!userId && !!id,
+    meta: { alertTitle: 'Error loading checklist' },
+  });
+  const shown = query.data;
+  const { refetch } = query;
+  const loaded = shown !== undefined;
+
+  const setTasks = useCallback(
+    (change: (tasks: Task[]) => Task[]) =>
+      client.setQueryData<ShownChecklist>(queryKeys.checklist(id), (held) => (held ? { ...held, tasks: change(held.tasks) } : held)),
+    [client, id],
+  );
+
+  // The name as typed; the stored one shows until the field is typed in.
+  const [nameDraft, setNameDraft] = useState<string | null>(null);
+  const nameText = nameDraft ?? shown?.name ?? '';
   const [newItemText, setNewItemText] = useState('');
   const [showCompleted, setShowCompleted] = useState(true);
   // The live feed failed or dropped: changes of others do not show until it is back.
   const [feedDown, setFeedDown] = useState(false);
-  const setTasks = useCallback((change: (tasks: Task[]) => Task[]) => {
-    setChecklist((shown) => ({ ...shown, tasks: change(shown.tasks) }));
-  }, []);
 
-  /** A call of this screen: every error counts and the alert carries the operation's title. */
-  const call = useCallback(
-    <T,>(alertTitle: string, request: () => PromiseLike<BackendResult<T>>) =>
-      runCall({ session: sessionRef.current, call: request, alertTitle, countEveryError: true }),
-    [sessionRef],
-  );
+  useEffect(() => {
+    if (!focused || !userId || !id) return undefined;
+    let wasDown = false;
+    return subscribeToChecklistItems(
+      id,
+      (change) => setTasks((tasks) => withPendingChanges(handleRealtimeUpdates(tasks, change), pendingChanges())),
+      (live) => {
+        setFeedDown(!live);
+        // Back after a drop: what changed meanwhile was never delivered, so the list is read again.
+        if (live && wasDown) void refetch();
+        wasDown = !live;
+      },
+    );
+  }, [focused, userId, id, setTasks, pendingChanges, refetch]);
 
-  // Reads the checklist as the server has it; `withName` also replaces the name field (not while it is typed in).
-  const load = useCallback(
-    (withName: boolean) =>
-      runCall({
-        session: sessionRef.current,
-        setBusy: withName ? setDisabled : undefined,
-        alertTitle: 'Error loading checklist',
-        countEveryError: true,
-        call: () => loadChecklist(supabase, id),
-        onData: (row) => {
-          const tasks = tasksOf(row);
-          setChecklist((shown) => ({ id: row.id, profile_id: row.profile_id, name: withName ? (row.name ?? '') : shown.name, tasks, tasks_count: tasks.length }));
-          if (withName) setNameText(row.name ?? '');
-        },
-      }),
-    [id, sessionRef],
-  );
+  const changeTasks = useMutation({
+    mutationKey: itemChangesKey(id),
+    // Written one after another, in the order they were made, so a tick never reaches the backend before its item.
+    scope: { id: `checklist-items-${id}` },
+    // Told below, titled after the change.
+    meta: { silent: true },
+    mutationFn: async (change: TaskChange) => {
+      requireUser(session);
+      return dataOf(await writeTaskChange(change, id), true);
+    },
+    onMutate: (change) => {
+      setTasks((tasks) => applyTaskChange(tasks, change));
+    },
+    onSuccess: (stored, change) => {
+      if (change.kind === 'add' && stored) {
+        const added = toTask(stored as Partial<Task>);
+        setTasks((tasks) => {
+          const held = tasks.filter((task) => task.id !== change.task.id || task.id === added.id);
+          return held.some((task) => task.id === added.id) ? held : [...held, added];
+        });
+      }
+      // The overview counts the items.
+      if (change.kind === 'add' || change.kind === 'delete') void client.invalidateQueries({ queryKey: queryKeys.checklists() });
+    },
+    onError: (error, change) => {
+      tellFailure(error, { alertTitle: CHANGE_TITLES[change.kind] });
+      setTasks((tasks) => withPendingChanges(undoTaskChange(tasks, change), pendingChanges(change)));
+    },
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId || !id) return undefined;
-      void load(true);
-      let wasDown = false;
-      return subscribeToChecklistItems(
-        id,
-        (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)),
-        (live) => {
-          setFeedDown(!live);
-          // Back after a drop: what changed meanwhile was never delivered, so the list is read again.
-          if (live && wasDown) void load(false);
-          wasDown = !live;
-        },
-      );
-    }, [userId, id, load, setTasks]),
-  );
+  const rename = useMutation({
+    meta: { alertTitle: 'Error updating checklist name' },
+    mutationFn: async (name: string) => {
+      requireUser(session);
+      dataOf(await changeChecklistName(supabase, requireId(id), name), true);
+      return name;
+    },
+    onSuccess: (name) => {
+      client.setQueryData<ShownChecklist>(key, (held) => (held ? { ...held, name } : held));
+      void client.invalidateQueries({ queryKey: queryKeys.checklists() });
+    },
+  });
+
+  const removeChecklist = useMutation({
+    meta: { alertTitle: 'Error deleting checklist' },
+    mutationFn: async () => {
+      requireUser(session);
+      dataOf(await deleteChecklist(supabase, requireId(id)), true);
+    },
+    onSettled: () => client.invalidateQueries({ queryKey: queryKeys.checklists() }),
+  });
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.push('/tools/checklists/index' as Href);
   }, []);
 
+  const { mutateAsync: removeChecklistNow } = removeChecklist;
   const confirmDeleteChecklist = useCallback(() => {
     if (!id) return;
     showAlert('Delete checklist', 'Are you sure you want to delete this checklist?', [
@@ -107,74 +203,64 @@ export function ChecklistScreen() {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => {
-          void call('Error deleting checklist', () => deleteChecklist(supabase, id)).then(leave);
-        },
+        // The screen is left whether or not the deletion went through.
+        onPress: () => void removeChecklistNow().then(leave, leave),
       },
     ]);
-  }, [id, call, leave]);
+  }, [id, removeChecklistNow, leave]);
 
+  const refreshing = query.isFetching && loaded;
   useLayoutEffect(() => {
     navigation.setOptions({
+      // Where the title would be (this screen has none): the checklist is being read again.
+      headerTitle: () => (refreshing ? <Spinner size={16} testID="checklist-refreshing" /> : null),
       headerRight: () => (
         <Button
           type="text"
           color="danger"
           icon="trash"
-          disabled={disabled}
+          disabled={!loaded}
           onPress={confirmDeleteChecklist}
           accessibilityLabel="Delete checklist"
           testID="checklist-delete"
         />
       ),
     });
-  }, [navigation, disabled, confirmDeleteChecklist]);
+  }, [navigation, loaded, refreshing, confirmDeleteChecklist]);
 
   const saveName = () => {
     const name = nameText.trim();
     if (!id || !name) return;
-    void call('Error updating checklist name', () => changeChecklistName(supabase, id, name));
+    rename.mutate(name);
   };
 
-  const addNewTask = async () => {
-    const checklistId = checklist.id;
-    const taskProfileId = checklist.profile_id;
+  const addNewTask = () => {
+    const checklistId = shown?.id ?? id;
+    const taskProfileId = shown?.profile_id ?? profileId;
     if (!checklistId || !taskProfileId) return;
     const before = newItemText;
     const name = before.trim();
     if (!name) return;
     setNewItemText('');
-    // The stored row joins the list at once; the live feed's report of the same insert is then ignored.
-    const outcome = await call('Error adding task', () => addChecklistItem(supabase, { name, checklist_id: checklistId, profile_id: taskProfileId }));
-    if (!outcome.ok) setNewItemText(before);
-    else if (outcome.data) {
-      const added = toTask(outcome.data);
-      setTasks((tasks) => withTask(tasks, added));
-    }
+    const task: Task = { id: getRandomUUID(), checklist_id: checklistId, profile_id: taskProfileId, name, checked: false };
+    // A failed insert puts the text back into the field as it was typed.
+    changeTasks.mutateAsync({ kind: 'add', task }).catch(() => setNewItemText(before));
   };
 
-  const toggleTaskCompletion = async (taskId: string) => {
-    const task = checklist.tasks.find((t) => t.id === taskId);
-    if (!task) return;
-    setTasks((tasks) => setTaskChecked(tasks, taskId, !task.checked));
-    const outcome = await call('Error updating task', () => setChecklistItemChecked(supabase, taskId, !task.checked));
-    if (!outcome.ok) setTasks((tasks) => setTaskChecked(tasks, taskId, task.checked));
+  const toggleTaskCompletion = (taskId: string) => {
+    const task = shown?.tasks.find((t) => t.id === taskId);
+    if (task) changeTasks.mutate({ kind: 'tick', id: taskId, checked: !task.checked });
   };
 
-  const deleteTask = async (taskId: string) => {
-    const task = checklist.tasks.find((t) => t.id === taskId);
-    if (!task) return;
-    setTasks((tasks) => tasks.filter((t) => t.id !== taskId));
-    const outcome = await call('Error deleting task', () => deleteChecklistItem(supabase, taskId));
-    if (!outcome.ok) setTasks((tasks) => [...tasks, task]);
+  const deleteTask = (taskId: string) => {
+    const task = shown?.tasks.find((t) => t.id === taskId);
+    if (task) changeTasks.mutate({ kind: 'delete', task });
   };
 
   // A name of blanks keeps the stored one; a failed write leaves the typed name on screen.
   const renameTask = (taskId: string, text: string) => {
     const name = text.trim();
-    if (!name) return;
-    setTasks((tasks) => setTaskName(tasks, taskId, name));
-    void call('Error updating task', () => renameChecklistItem(supabase, taskId, name));
+    if (name) changeTasks.mutate({ kind: 'rename', id: taskId, name });
   };
 
   const restoreCompleted = () => {
@@ -184,28 +270,25 @@ export function ChecklistScreen() {
       {
         text: 'Restore',
         style: 'default',
-        onPress: () => {
-          setTasks((tasks) => tasks.map((task) => ({ ...task, checked: false })));
-          // A failed restore puts the list back as the server has it.
-          void call('Error restoring tasks', () => uncheckChecklistItems(supabase, id)).then((outcome) => {
-            if (!outcome.ok) void load(false);
-          });
-        },
+        // A failed restore puts the list back as the server has it.
+        onPress: () => void changeTasks.mutateAsync({ kind: 'restore' }).catch(() => refetch()),
       },
     ]);
   };
 
-  const open = checklist.tasks.filter((task) => !task.checked);
-  const done = checklist.tasks.filter((task) => task.checked);
+  const tasks = shown?.tasks ?? [];
+  const open = tasks.filter((task) => !task.checked);
+  const done = tasks.filter((task) => task.checked);
   const item = (task: Task) => (
     <ChecklistItem
       key={task.id}
       task={task}
-      toggleChecklistItemCompletion={(taskId) => void toggleTaskCompletion(taskId)}
-      deleteChecklistItem={(taskId) => void deleteTask(taskId)}
+      toggleChecklistItemCompletion={toggleTaskCompletion}
+      deleteChecklistItem={deleteTask}
       updateChecklistItem={renameTask}
     />
   );
+  const readProblem = query.isError && !loaded ? ((query.error as BackendCallError).status === 406 ? 'gone' : 'failed') : null;
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="checklist-screen">
@@ -217,9 +300,9 @@ export function ChecklistScreen() {
             bold
             value={nameText}
             placeholder="Untitled"
-            // Typing waits for the stored checklist: its answer would replace a name typed before it came.
-            editable={!disabled}
-            onChangeText={setNameText}
+            // Typing waits for the stored checklist, whose name would otherwise show over a name typed before it came.
+            editable={loaded}
+            onChangeText={setNameDraft}
             onBlur={saveName}
             style={styles.name}
             accessibilityLabel="Checklist name"
@@ -230,7 +313,17 @@ export function ChecklistScreen() {
               Live updates are off. Reconnecting…
             </Caption>
           ) : null}
-          {disabled ? (
+          {readProblem ? (
+            <ReadNotice
+              problem={readProblem}
+              noun="checklist"
+              goneTitle="Checklist no longer exists"
+              onRetry={() => void refetch()}
+              onClose={leave}
+              testID="checklist"
+            />
+          ) : null}
+          {!loaded && !readProblem ? (
             <View style={styles.column} testID="checklist-loading">
               {[0, 1, 2, 3, 4, 5].map((n) => (
                 <Skeleton key={n} height={52} style={styles.bar} />
@@ -248,10 +341,11 @@ export function ChecklistScreen() {
                   autoComplete="off"
                   autoCorrect={false}
                   spellCheck={false}
+                  editable={loaded}
                   returnKeyType={newItemText ? 'done' : undefined}
                   submitBehavior="submit"
                   onChangeText={setNewItemText}
-                  onSubmitEditing={() => void addNewTask()}
+                  onSubmitEditing={addNewTask}
                   style={styles.newItem}
                   accessibilityLabel="New item"
                   testID="checklist-new-item"
@@ -260,7 +354,7 @@ export function ChecklistScreen() {
               <View style={styles.completedRow}>
                 <Pressable
                   style={styles.row}
-                  onPress={() => setShowCompleted((shown) => !shown)}
+                  onPress={() => setShowCompleted((shownNow) => !shownNow)}
                   accessibilityRole="button"
                   accessibilityLabel={showCompleted ? 'Hide completed items' : 'Show completed items'}
                   testID="checklist-completed-toggle"

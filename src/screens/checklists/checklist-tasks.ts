@@ -67,3 +67,53 @@ export function setTaskChecked(tasks: Task[], id: string, checked: boolean): Tas
 export function setTaskName(tasks: Task[], id: string, name: string): Task[] {
   return tasks.map((task) => (task.id === id ? { ...task, name } : task));
 }
+
+/** One change a caregiver makes to the items, shown at once and written after. */
+export type TaskChange =
+  | { kind: 'add'; task: Task }
+  | { kind: 'tick'; id: string; checked: boolean }
+  | { kind: 'rename'; id: string; name: string }
+  | { kind: 'delete'; task: Task }
+  | { kind: 'restore' };
+
+/** The list as it looks with the change made. */
+export function applyTaskChange(tasks: Task[], change: TaskChange): Task[] {
+  switch (change.kind) {
+    case 'add':
+      return withTask(tasks, change.task);
+    case 'tick':
+      return setTaskChecked(tasks, change.id, change.checked);
+    case 'rename':
+      return setTaskName(tasks, change.id, change.name);
+    case 'delete':
+      return tasks.filter((task) => task.id !== change.task.id);
+    case 'restore':
+      return tasks.map((task) => (task.checked ? { ...task, checked: false } : task));
+  }
+}
+
+/**
+ * The list with a failed change taken back: an added item goes, a tick is flipped back, a removed item comes
+ * back at the end of the list. A rename stays (the typed name is left on screen), and so does a restore (the
+ * list is read again instead).
+ */
+export function undoTaskChange(tasks: Task[], change: TaskChange): Task[] {
+  switch (change.kind) {
+    case 'add':
+      return tasks.filter((task) => task.id !== change.task.id);
+    case 'tick':
+      return setTaskChecked(tasks, change.id, !change.checked);
+    case 'delete':
+      return withTask(tasks, change.task);
+    default:
+      return tasks;
+  }
+}
+
+/**
+ * A list as the backend or the live feed has it, with the changes still being written laid over it, in the
+ * order they were made: an answer that left before a tick was written must not untick it on screen.
+ */
+export function withPendingChanges(tasks: Task[], pending: readonly TaskChange[]): Task[] {
+  return pending.reduce(applyTaskChange, tasks);
+}

@@ -1,11 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactElement } from 'react';
 
 import { addChecklist, getChecklists } from '@/backend/checklists';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { ProfileWithChecklists } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChecklistsScreen } from '@/screens/checklists/checklists-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -13,14 +15,7 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('expo-router'),
-    router: { push: jest.fn() },
-    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
 jest.mock('@/backend/checklists', () => ({ getChecklists: jest.fn(), addChecklist: jest.fn() }));
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -32,6 +27,14 @@ const profile = (id: string, name: string, checklists: ProfileWithChecklists['ch
   ({ id, name, checklists }) as unknown as ProfileWithChecklists;
 const list = (id: string, name: string | null, count?: number) =>
   ({ id, profile_id: 'p1', name, checklist_items: count === undefined ? [] : [{ count }] }) as ProfileWithChecklists['checklists'][number];
+
+/** Each render gets a cache of its own, as a fresh start of the app would. */
+let cache = queryTestWrapper();
+function render(tree: ReactElement) {
+  cache = queryTestWrapper();
+  return renderTree(tree, { wrapper: cache.wrapper });
+}
+afterEach(() => cache.client.clear());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -49,7 +52,7 @@ test('one profile: its checklists with their item counts and the "+ New checklis
   fireEvent.press(screen.getByTestId('checklists-card-c1'));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/tools/checklists/[id]', params: { id: 'c1', profileId: 'p1' } });
   fireEvent.press(screen.getByText('+ NEW CHECKLIST'));
-  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith('p1'));
+  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith(expect.anything(), 'p1'));
   expect(router.push).toHaveBeenLastCalledWith({ pathname: '/tools/checklists/[id]', params: { id: 'new', profileId: 'p2' } });
 });
 
@@ -78,7 +81,7 @@ test('several profiles: a heading and "+ New" each, no "+ New checklist"', async
   expect(screen.getByText('No checklists found for Noah.')).toBeOnTheScreen();
   expect(screen.queryByText('+ NEW CHECKLIST')).toBeNull();
   fireEvent.press(screen.getByTestId('checklists-screen-new-p2'));
-  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith('p2'));
+  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith(expect.anything(), 'p2'));
 });
 
 test('no profile: the placeholder, whose action creates a checklist for the selected profile', async () => {
@@ -87,7 +90,7 @@ test('no profile: the placeholder, whose action creates a checklist for the sele
   await waitFor(() => expect(screen.getByText('No checklists')).toBeOnTheScreen());
   expect(screen.getByText('No checklists found. Create a new checklist to get started.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('+ NEW CHECKLIST'));
-  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith('p1'));
+  await waitFor(() => expect(addChecklist).toHaveBeenCalledWith(expect.anything(), 'p1'));
 });
 
 test.each([
@@ -101,4 +104,17 @@ test.each([
   fireEvent.press(screen.getByText('+ NEW CHECKLIST'));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(message));
   expect(router.push).not.toHaveBeenCalled();
+});
+
+test('a failed read says the checklists could not be loaded, never "No checklists"; "Try again" reads again', async () => {
+  mocked(getChecklists).mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+  render(<ChecklistsScreen />);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
+  expect(screen.getByTestId('checklists-screen-read-failed')).toHaveTextContent(/The checklists could not be loaded\..*Failed to fetch/);
+  expect(screen.queryByText('No checklists')).toBeNull();
+  expect(screen.queryByText('+ NEW CHECKLIST')).toBeNull();
+  mocked(getChecklists).mockResolvedValueOnce({ data: [profile('p1', 'Mia', [list('c1', 'Hospital bag', 3)])], error: null, status: 200 });
+  fireEvent.press(screen.getByTestId('checklists-screen-read-failed-action'));
+  await waitFor(() => expect(screen.getByText('Hospital bag')).toBeOnTheScreen());
+  expect(screen.queryByTestId('checklists-screen-read-failed')).toBeNull();
 });

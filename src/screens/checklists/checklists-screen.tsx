@@ -1,5 +1,6 @@
 import { supabase } from '@/backend/client';
 import { addChecklist, getChecklists } from '@/backend/checklists';
+import { queryKeys } from '@/hooks/query-keys';
 import { DataCard } from '@/kit/data-card';
 import { type ProfileChecklists, withTaskCounts } from '@/screens/checklists/checklist-tasks';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
@@ -10,11 +11,13 @@ const TEXTS: SectionTexts = {
   emptyText: 'No checklists found. Create a new checklist to get started.',
   newText: '+ New checklist',
   noneForPrefix: 'No checklists found for ',
+  failedWhat: 'The checklists',
 };
 
 /** Every visible profile's checklists with their item counts, and creation of new ones. */
 export function ChecklistsScreen() {
-  const { profiles, isLoading, addRow } = useProfileOverview({
+  const { query, addRow } = useProfileOverview({
+    queryKey: queryKeys.checklists(),
     load: () => getChecklists(supabase),
     toList: withTaskCounts,
     add: (profileId) => addChecklist(supabase, profileId),
@@ -23,10 +26,13 @@ export function ChecklistsScreen() {
   });
   return (
     <ProfileSections<ProfileChecklists>
-      isLoading={isLoading}
-      profiles={profiles}
+      isLoading={query.isPending}
+      isRefreshing={query.isFetching && !query.isPending}
+      failure={query.error}
+      onRetry={() => void query.refetch()}
+      profiles={query.data ?? []}
       texts={TEXTS}
-      onAdd={(id) => void addRow(id)}
+      onAdd={addRow}
       testID="checklists-screen"
       cardsOf={(profile) =>
         profile.checklists.map((checklist, index) => (

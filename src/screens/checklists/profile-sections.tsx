@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Caption, Container, PlaceholderText, Skeleton, Text } from '@/kit';
+import { ReadFailed } from '@/kit/read-failed';
 
 /** The words of one overview (checklists or notes). */
 export type SectionTexts = {
@@ -12,10 +13,18 @@ export type SectionTexts = {
   newText: string;
   /** "No checklists found for " — the profile's name and a full stop follow. */
   noneForPrefix: string;
+  /** What a failed read could not load, e.g. "The checklists". */
+  failedWhat: string;
 };
 
 export type ProfileSectionsProps<P extends { id: string; name: string }> = {
+  /** Nothing to show yet: the first read runs. */
   isLoading: boolean;
+  /** A read runs over the list shown. */
+  isRefreshing: boolean;
+  /** The last read failed: what it said. */
+  failure: Error | null;
+  onRetry: () => void;
   profiles: P[];
   texts: SectionTexts;
   /** The cards of one profile; none shows the caption. */
@@ -27,10 +36,14 @@ export type ProfileSectionsProps<P extends { id: string; name: string }> = {
 
 /**
  * An overview of every visible profile's rows: placeholder bars while loading, the placeholder without
- * profiles, per profile a heading and "+ New" when there are several, and a single "+ New …" below one.
+ * profiles, per profile a heading and "+ New" when there are several, and a single "+ New …" below one. A
+ * failed read says so with "Try again" (over the last known list, when there is one), never as an empty list.
  */
 export function ProfileSections<P extends { id: string; name: string }>({
   isLoading,
+  isRefreshing,
+  failure,
+  onRetry,
   profiles,
   texts,
   cardsOf,
@@ -40,13 +53,19 @@ export function ProfileSections<P extends { id: string; name: string }>({
   const several = profiles.length > 1;
   return (
     <Container scrollable hasGradientTop testID={testID} scrollViewProps={{ alwaysBounceVertical: true, contentContainerStyle: styles.content }}>
-      {isLoading ? (
+      {isRefreshing ? (
+        <Caption style={styles.refreshing} testID={`${testID}-refreshing`}>
+          Refreshing…
+        </Caption>
+      ) : null}
+      {failure ? <ReadFailed what={texts.failedWhat} message={failure.message} onRetry={onRetry} testID={`${testID}-read-failed`} /> : null}
+      {failure && isLoading ? null : isLoading ? (
         <View style={styles.cards} testID={`${testID}-loading`}>
           {[0, 1, 2, 3, 4, 5].map((n) => (
             <Skeleton key={n} height={70} style={styles.bar} />
           ))}
         </View>
-      ) : profiles.length === 0 ? (
+      ) : failure && profiles.length === 0 ? null : profiles.length === 0 ? (
         <PlaceholderText
           icon="clipboard-x"
           title={texts.emptyTitle}
@@ -93,6 +112,8 @@ export function ProfileSections<P extends { id: string; name: string }>({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 120, gap: 24 },
+  // In the space above the list, so the list does not move while a read refreshes it.
+  refreshing: { position: 'absolute', top: 2, right: 20, fontSize: 12, lineHeight: 16 },
   cards: { gap: 8 },
   bar: { borderRadius: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,12 +1,15 @@
-import { type Href, router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type Href, router } from 'expo-router';
 
-import { runCall } from '@/backend/call';
 import type { NewRowKeys } from '@/backend/checklists';
+import { BackendCallError, dataOf, requireUser } from '@/backend/query-client';
 import type { BackendResult } from '@/backend/types';
 import { useAppSettings } from '@/holders/app-settings';
+import { useScreenQuery } from '@/hooks/use-screen-query';
 
 export type ProfileOverviewOptions<R, P> = {
+  /** The overview's key in the cache, e.g. `queryKeys.notes()`. */
+  queryKey: QueryKey;
   load: () => PromiseLike<BackendResult<R[]>>;
   /** Turns the answer's rows into the list the screen shows. */
   toList: (rows: R[]) => P[];
@@ -20,51 +23,46 @@ export type ProfileOverviewOptions<R, P> = {
 };
 
 /**
- * The overview's list of visible profiles, read each time the screen comes into focus and emptied when it
- * leaves (so a return shows the placeholder bars), and creation of a new row that opens its screen.
+ * The overview's list of visible profiles, read again each time the screen comes into focus (the last known
+ * list stays shown meanwhile), and creation of a new row that opens its screen.
  */
-export function useProfileOverview<R, P>({ load, toList, loadAlertTitle, add, notCreatedMessage, pathname }: ProfileOverviewOptions<R, P>) {
+export function useProfileOverview<R, P>({ queryKey, load, toList, loadAlertTitle, add, notCreatedMessage, pathname }: ProfileOverviewOptions<R, P>) {
   const { session, profileId } = useAppSettings();
-  const [profiles, setProfiles] = useState<P[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const client = useQueryClient();
 
-  useFocusEffect(
-    useCallback(() => {
-      if (session) {
-        void runCall({ session, setBusy: setIsLoading, call: load, alertTitle: loadAlertTitle, onData: (rows) => setProfiles(toList(rows)) });
-      }
-      return () => {
-        setProfiles([]);
-        setIsLoading(true);
-      };
-    }, [session, load, toList, loadAlertTitle]),
-  );
-
-  // A ref, not state: a second tap before the next render must not create a second row.
-  const addingRef = useRef(false);
-  const addRow = useCallback(
-    async (forProfileId?: string) => {
-      const target = forProfileId ?? profileId;
-      const outcome = await runCall({
-        session,
-        busy: addingRef.current,
-        setBusy: (busy) => {
-          addingRef.current = busy;
-        },
-        call: async (): Promise<BackendResult<NewRowKeys>> => {
-          if (!target) return { data: null, error: { message: notCreatedMessage } };
-          const result = await add(target);
-          if (result.error || (result.data?.id && result.data?.profile_id)) return result;
-          return { data: null, error: { message: notCreatedMessage } };
-        },
-      });
-      setIsLoading(false);
-      if (outcome.ok && outcome.data) {
-        router.push({ pathname, params: { id: outcome.data.id, profileId: outcome.data.profile_id } } as Href);
-      }
+  const query = useScreenQuery<P[]>({
+    queryKey,
+    queryFn: async () => {
+      requireUser(session);
+      const rows = dataOf(await load());
+      // No data (406) changes nothing.
+      return rows ? toList(rows) : (client.getQueryData<P[]>(queryKey) ?? []);
     },
-    [session, profileId, add, notCreatedMessage, pathname],
-  );
+    enabled: !!session,
+    meta: loadAlertTitle ? { alertTitle: loadAlertTitle } : undefined,
+  });
 
-  return { profiles, isLoading, addRow };
+  const addKey = [...queryKey, 'add'];
+  const adding = useMutation({
+    mutationKey: addKey,
+    mutationFn: async (target: string | null): Promise<NewRowKeys> => {
+      requireUser(session);
+      if (!target) throw new BackendCallError(notCreatedMessage);
+      const keys = dataOf(await add(target));
+      if (!keys?.id || !keys.profile_id) throw new BackendCallError(notCreatedMessage);
+      return keys;
+    },
+    onSuccess: (keys) => {
+      void client.invalidateQueries({ queryKey });
+      router.push({ pathname, params: { id: keys.id, profileId: keys.profile_id } } as Href);
+    },
+  });
+
+  const addRow = (forProfileId?: string) => {
+    // The cache knows at once that a creation runs: a second tap before the next render creates nothing.
+    if (client.isMutating({ mutationKey: addKey }) > 0) return;
+    adding.mutate(forProfileId ?? profileId ?? null);
+  };
+
+  return { query, addRow };
 }

@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { supabase } from '@/backend/client';
 import { getLog } from '@/backend/logs';
 import { dataOf, requireId } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
 import { useEditedRow } from '@/hooks/use-edited-row';
 import {
   LabelWithInput,
@@ -22,6 +24,7 @@ import { ModalHeader } from '@/kit/modal-header';
 import { DateInputField, SelectInputField, TimeInputField } from '@/kit/pickers';
 import { FadeIn } from '@/kit/fade-in';
 import { Spinner } from '@/kit/spinner';
+import { Caption } from '@/kit/text';
 import { CategoryChooser, MealTypeTiles, TypeTiles } from '@/screens/meal-fields/choosers';
 import { MealAmountFields, SpanFields } from '@/screens/meal-fields/meal-fields';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
@@ -58,7 +61,8 @@ const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit 
 /** The log editor: adds, edits or deletes one entry of the selected profile. */
 export function LogModal() {
   const params = useLocalSearchParams<LogRouteParams>();
-  const { session, profileId, profile, unitSystem, temperatureScale } = useAppSettings();
+  const { session, profileId, profile, unitSystem, temperatureScale, is12hFormat } = useAppSettings();
+  const names = useAccountNames(profileId);
   const mealTypes = profile?.meal_types;
   const routeId = param(params, 'id');
   const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
@@ -119,6 +123,7 @@ export function LogModal() {
     loadedAt: edited.loadedAt,
     showTheirs: edited.showTheirs,
     nextPath: param(params, 'nextPath'),
+    safety: { names, is12hFormat },
   });
 
   const setAttribute = <K extends keyof LogForm>(column: K, value: LogForm[K]) =>
@@ -167,6 +172,11 @@ export function LogModal() {
           ) : null}
           {isGone ? null : (
           <>
+          {!isNew && form.created_by && names.get(form.created_by) ? (
+            <Caption style={styles.by} testID="log-by">
+              {byText(names.get(form.created_by))}
+            </Caption>
+          ) : null}
           {offersCategoryChooser(form, params) ? (
             <CategoryChooser categories={LOG_CATEGORIES} selected={form.category} onChoose={handleLogCategoryChange} testIDPrefix="log-category" />
           ) : null}
@@ -345,4 +355,5 @@ const styles = StyleSheet.create({
   form: { width: '100%', gap: 16 },
   fields: { width: '100%', gap: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 },
+  by: { textAlign: 'center' },
 });

@@ -6,9 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { supabase } from '@/backend/client';
 import { getLogsOfDay } from '@/backend/logs';
 import { dataOf, requireUser } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
+import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
@@ -27,6 +30,8 @@ import { getActivityIcon, getActivityTime, getActivityValues, orderActivitiesByT
 import { getCurrentDateString, getNextDateString, getPreviousDateString } from '@/utilities/time';
 
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
+import { TrendsLink } from './trends-link';
+import { useDayFromRoute } from './use-day-from-route';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
@@ -37,6 +42,9 @@ export function LogScreen() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
+  useDayFromRoute(setDay);
+  useLiveProfileDay('log', profileId, !!session?.user);
+  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
@@ -65,6 +73,7 @@ export function LogScreen() {
             {dayTitle(day, getCurrentDateString())}
           </Text>
           <Caption testID="log-day-date">{day}</Caption>
+          <TrendsLink />
         </View>
         <Chevron direction="right" onPress={() => setDay(getNextDateString(day))} />
       </View>
@@ -104,6 +113,7 @@ export function LogScreen() {
                   icon={getActivityIcon(entry.category, entry.type)}
                   time={getActivityTime(entry, null, is12hFormat)}
                   note={entry.note}
+                  by={byText(entry.created_by ? names.get(entry.created_by) : null)}
                   values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
                   enteringAnimationDelayMultiplier={index}
                   testID={`log-card-${entry.id}`}

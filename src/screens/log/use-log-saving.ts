@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useRef } from 'react';
 
 import { supabase } from '@/backend/client';
 import { dataOf, requireUser } from '@/backend/query-client';
@@ -11,6 +12,7 @@ import { saveAtLoadedVersion, useEditorSaves } from '@/hooks/use-edited-row';
 import { forceClose } from '@/kit/force-close';
 
 import { asNewEntry, isLogValid, type LogForm, toLogEntry } from './log-form';
+import { checkNewEntry, confirmPlausible, type SafetyOptions } from './log-safety';
 
 /** Title of the alert shown when another account deleted the entry while it was open here. */
 export const GONE_TITLE = 'Log no longer exists';
@@ -47,10 +49,14 @@ type Options = {
   nextPath?: string;
   /** Called once a new entry has been saved, before the editor closes. */
   onInserted?: () => void;
+  /** What the checks before saving need: the caregivers' names, the clock. */
+  safety: SafetyOptions;
 };
 
 /** Add, update and delete of the held entry, one at a time, closing only after a success. */
-export function useLogSaving({ current, session, profileId, isLoading, hasRead, loadedAt, showTheirs, nextPath, onInserted }: Options) {
+export function useLogSaving({ current, session, profileId, isLoading, hasRead, loadedAt, showTheirs, nextPath, onInserted, safety }: Options) {
+  // The checks before a save ask questions; a second tap meanwhile must not start a second save.
+  const checking = useRef(false);
   const saves = useEditorSaves<LogForm, LogForm & { id: string }>({
     name: 'log',
     insert: async (entry) => {
@@ -75,16 +81,27 @@ export function useLogSaving({ current, session, profileId, isLoading, hasRead, 
     closeModal(nextPath);
   };
 
-  const addLog = () => {
+  const addLog = async () => {
     const form = current();
-    if (saves.isBusy() || !isLogValid(form) || !profileId) return;
-    void insert(form);
+    if (saves.isBusy() || checking.current || !isLogValid(form) || !profileId) return;
+    checking.current = true;
+    try {
+      const checked = await checkNewEntry({ ...form, profile_id: form.profile_id || profileId }, safety);
+      if (checked) await insert(checked);
+    } finally {
+      checking.current = false;
+    }
   };
 
   const updateLog = async () => {
     const form = current();
     const id = form.id;
-    if (saves.isBusy() || !hasRead || !isLogValid(form) || !id) return;
+    if (saves.isBusy() || checking.current || !hasRead || !isLogValid(form) || !id) return;
+    checking.current = true;
+    const plausible = await confirmPlausible(form).finally(() => {
+      checking.current = false;
+    });
+    if (!plausible) return;
     const outcome = await saveAtLoadedVersion(
       (at) => saves.update({ ...current(), id }, at),
       loadedAt,
@@ -129,5 +146,5 @@ export function useLogSaving({ current, session, profileId, isLoading, hasRead, 
     ]);
   };
 
-  return { addLog, updateLog: () => void updateLog(), deleteLog, isSaving: saves.isSaving };
+  return { addLog: () => void addLog(), updateLog: () => void updateLog(), deleteLog, isSaving: saves.isSaving };
 }

@@ -1,4 +1,15 @@
+import type { Note, ProfileWithNotes } from '@/domain/records';
 import { convert24HourTo12Hour, dateToHHMM, getDateString } from '@/utilities/time';
+
+/** A note as the list holds it. */
+export type ListedNote = Pick<Note, 'id' | 'profile_id' | 'name' | 'text' | 'updated_at'>;
+/** A profile of the list with its notes. */
+export type ListedProfileNotes = Omit<ProfileWithNotes, 'notes'> & { notes: ListedNote[] };
+
+/** The list without the note `id` (deleted). */
+export function withoutNote(profiles: ListedProfileNotes[], id: string): ListedProfileNotes[] {
+  return profiles.map((profile) => (profile.notes.some((note) => note.id === id) ? { ...profile, notes: profile.notes.filter((note) => note.id !== id) } : profile));
+}
 
 const TITLE_MAX = 60;
 const PREVIEW_MAX = 64;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
@@ -7,6 +7,9 @@ import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryKeys } from '@/hooks/query-keys';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
 import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NoteScreen } from '@/screens/notes/note-screen';
 import { NotesScreen } from '@/screens/notes/notes-screen';
 
@@ -26,19 +29,15 @@ jest.mock('expo-router/react-navigation', () => ({
 }));
 const mockDispatch = jest.fn();
 let mockParams: { id: string; profileId?: string } = { id: 'n1', profileId: 'p1' };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('expo-router'),
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useLocalSearchParams: () => mockParams,
-    useNavigation: () => ({
-      setOptions: mockSetOptions,
-      dispatch: mockDispatch,
-    }),
-    useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  useLocalSearchParams: () => mockParams,
+  useNavigation: () => ({
+    setOptions: mockSetOptions,
+    dispatch: mockDispatch,
+  }),
+}));
 jest.mock('@/backend/notes', () => ({
   getNotes: jest.fn(),
   addNote: jest.fn(),
@@ -60,6 +59,14 @@ type HeaderOptions = {
   headerRight: () => ReactElement<{ onPress: () => void; disabled: boolean }>;
 };
 const header = () => mockSetOptions.mock.calls.at(-1)[0] as HeaderOptions;
+
+/** Each render gets a cache of its own, as a fresh start of the app would. */
+let cache = queryTestWrapper();
+function render(tree: ReactElement) {
+  cache = queryTestWrapper();
+  return renderTree(tree, { wrapper: cache.wrapper });
+}
+afterEach(() => cache.client.clear());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -91,7 +98,7 @@ describe('"Save"', () => {
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await act(async () => header().headerLeft().props.onPress());
-    expect(mocked.updateNote).toHaveBeenCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+    expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: 'Nurse said: weigh on Friday' }, NOTE.updated_at);
     expect(router.back).toHaveBeenCalled();
   });
 
@@ -101,7 +108,7 @@ describe('"Save"', () => {
     render(<NoteScreen />);
     expect(screen.getByTestId('note-text').props.editable).toBe(false);
     await act(async () => answer({ data: NOTE, error: null, status: 200 }));
-    expect(screen.getByTestId('note-text').props.editable).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
     expect(screen.getByTestId('note-text').props.value).toBe('Nurse said');
   });
 
@@ -121,7 +128,7 @@ describe('"Save"', () => {
     const headerBeforeTyping = header();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await act(async () => headerBeforeTyping.headerLeft().props.onPress());
-    expect(mocked.updateNote).toHaveBeenCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+    expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: 'Nurse said: weigh on Friday' }, NOTE.updated_at);
   });
 
   test('that fails alerts and stays on the screen with the typed text; a later save leaves', async () => {
@@ -149,19 +156,19 @@ describe('"Save"', () => {
     const buttons = alertSpy.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Keep editing', 'Save as new note']);
     await act(async () => buttons[1].onPress?.());
-    expect(mocked.addNote).toHaveBeenCalledWith('p1', 'Nurse said: weigh on Friday');
+    expect(mocked.addNote).toHaveBeenCalledWith(expect.anything(), 'p1', 'Nurse said: weigh on Friday');
     expect(router.back).toHaveBeenCalled();
   });
 
   test('reads "Saving" and is disabled while the save runs; without a screen behind it replaces the route', async () => {
-    let finish: (value: { data: null; error: null; status: number }) => void = () => undefined;
+    let finish: (value: Awaited<ReturnType<typeof backend.updateNote>>) => void = () => undefined;
     mocked.updateNote.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     jest.mocked(router.canGoBack).mockReturnValue(false);
     await renderNote();
     act(() => void header().headerLeft().props.onPress());
     await waitFor(() => expect(header().headerLeft().props.disabled).toBe(true));
     expect(header().headerLeft().props.accessibilityLabel).toBe('Saving');
-    await act(async () => finish({ data: null, error: null, status: 204 }));
+    await act(async () => finish({ data: { outcome: 'saved', updated_at: '2026-07-10T09:00:00.000Z' }, error: null, status: 200 }));
     expect(mocked.updateNote).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/tools/notes');
   });
@@ -205,15 +212,33 @@ describe('the notes overview', () => {
     jest.useRealTimers();
   });
 
-  test('an empty note is "Untitled"; a failed load alerts under "Error"', async () => {
+  test('an empty note is "Untitled"', async () => {
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([{ ...NOTE, text: '' }]), error: null, status: 200 });
-    const { unmount } = render(<NotesScreen />);
+    render(<NotesScreen />);
     await waitFor(() => expect(screen.getByText('Untitled')).toBeOnTheScreen());
-    unmount();
+  });
+
+  test('a failed load alerts under "Error" and says the notes could not be loaded, never "No notes"; "Try again" reads again', async () => {
     mocked.getNotes.mockResolvedValueOnce(failed);
     render(<NotesScreen />);
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
-    expect(screen.getByText('No notes')).toBeOnTheScreen();
+    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Failed to fetch/);
+    expect(screen.queryByText('No notes')).toBeNull();
+    expect(screen.queryByText('+ NEW NOTE')).toBeNull();
+    mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
+    fireEvent.press(screen.getByTestId('notes-screen-read-failed-action'));
+    await waitFor(() => expect(screen.getByText('Nurse said')).toBeOnTheScreen());
+    expect(screen.queryByTestId('notes-screen-read-failed')).toBeNull();
+  });
+
+  test('a failed refresh keeps the last known notes on screen, with the failure above them', async () => {
+    mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
+    render(<NotesScreen />);
+    await waitFor(() => expect(screen.getByText('Nurse said')).toBeOnTheScreen());
+    mocked.getNotes.mockResolvedValueOnce(failed);
+    await act(async () => cache.client.invalidateQueries({ queryKey: queryKeys.notes() }));
+    await waitFor(() => expect(screen.getByTestId('notes-screen-read-failed')).toBeOnTheScreen());
+    expect(screen.getByText('Nurse said')).toBeOnTheScreen();
   });
 });
 
@@ -261,7 +286,7 @@ describe('leaving without Save', () => {
     alertSpy.mockClear();
     await leaveByBack();
     await act(async () => discardButtons()[0].onPress?.());
-    expect(mocked.updateNote).toHaveBeenLastCalledWith('n1', { ...NOTE, text: 'Nurse said: weigh on Friday' });
+    expect(mocked.updateNote).toHaveBeenLastCalledWith(expect.anything(), 'n1', { ...NOTE, text: 'Nurse said: weigh on Friday' }, NOTE.updated_at);
     expect(mockDispatch).toHaveBeenCalledWith(BACK);
   });
 
@@ -286,9 +311,20 @@ describe('a new note left empty', () => {
     await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
     fireEvent.changeText(screen.getByTestId('note-text'), '  \n ');
     await leaveNow();
-    expect(mocked.deleteEmptyNote).toHaveBeenCalledWith('n1');
+    expect(mocked.deleteEmptyNote).toHaveBeenCalledWith(expect.anything(), 'n1');
     expect(mocked.updateNote).not.toHaveBeenCalled();
     await waitFor(() => expect(jest.mocked(router.back).mock.calls.length + mockDispatch.mock.calls.length).toBe(1));
+  });
+
+  test('once removed, it is gone from the list behind the editor at once, before the list is read again', async () => {
+    mocked.getNote.mockResolvedValue({ data: EMPTY, error: null, status: 200 });
+    mocked.deleteEmptyNote.mockResolvedValue({ data: [{ id: 'n1' }], error: null, status: 200 });
+    render(<NoteScreen />);
+    cache.client.setQueryData(queryKeys.notes(), [{ id: 'p1', name: 'Mia', notes: [EMPTY, { ...NOTE, id: 'n0' }] }]);
+    await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
+    await act(async () => header().headerLeft().props.onPress());
+    const listed = cache.client.getQueryData<{ notes: Note[] }[]>(queryKeys.notes());
+    expect(listed?.[0].notes.map((note) => note.id)).toEqual(['n0']);
   });
 
   test('a note opened from the list is kept even when empty', async () => {
@@ -298,5 +334,94 @@ describe('a new note left empty', () => {
     await waitFor(() => expect(screen.getByTestId('note-text').props.editable).toBe(true));
     expect(await leaveByBack()).toBe(true);
     expect(mocked.deleteEmptyNote).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save that finds the note changed on another device', () => {
+  const TYPED = 'Nurse said: weigh on Friday';
+  const THEIRS: Note = { ...NOTE, text: 'Nurse said: weigh on Monday', updated_at: '2026-07-10T08:30:00.000Z' };
+  const choiceButtons = () => {
+    const call = alertSpy.mock.calls.find(([title]) => title === CHANGED_TITLE);
+    return (call?.[2] ?? []) as { text: string; onPress?: () => void }[];
+  };
+
+  beforeEach(() => {
+    mockParams = { id: 'n1' };
+    mocked.updateNote.mockResolvedValueOnce({ data: { outcome: 'changed' }, error: null, status: 200 });
+    mocked.addNote.mockResolvedValue({ data: { id: 'n2', profile_id: 'p1' }, error: null, status: 201 });
+  });
+
+  async function saveTyped() {
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), TYPED);
+    mocked.getNote.mockResolvedValue({ data: THEIRS, error: null, status: 200 });
+    await act(async () => void header().headerLeft().props.onPress());
+    await waitFor(() => expect(choiceButtons().length).toBeGreaterThan(0));
+  }
+
+  test('asks, keeping the typed text on screen until the choice', async () => {
+    await saveTyped();
+    expect(choiceButtons().map((button) => button.text)).toEqual(['Keep mine', 'Use theirs', 'Keep both']);
+    expect(mocked.updateNote).toHaveBeenCalledTimes(1);
+    expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
+    expect(screen.getByTestId('note-text').props.value).toBe(TYPED);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    {
+      choice: 'Keep mine',
+      then: async () => {
+        // Saved again over theirs, whatever its version, and the screen is left.
+        expect(mocked.updateNote).toHaveBeenLastCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, undefined);
+        await waitFor(() => expect(router.back).toHaveBeenCalled());
+        expect(mocked.addNote).not.toHaveBeenCalled();
+      },
+    },
+    {
+      choice: 'Use theirs',
+      then: async () => {
+        // Mine is dropped: the field shows the note as stored now, and the screen stays.
+        await waitFor(() => expect(screen.getByTestId('note-text').props.value).toBe(THEIRS.text));
+        expect(mocked.updateNote).toHaveBeenCalledTimes(1);
+        expect(mocked.addNote).not.toHaveBeenCalled();
+        expect(router.back).not.toHaveBeenCalled();
+        expect(await leaveByBack()).toBe(true);
+      },
+    },
+    {
+      choice: 'Keep both',
+      then: async () => {
+        // Mine becomes a note of the same profile, and the editor moves to it; theirs is left as it is.
+        expect(mocked.addNote).toHaveBeenCalledWith(expect.anything(), 'p1', TYPED);
+        await waitFor(() => expect(router.replace).toHaveBeenCalledWith({ pathname: '/tools/notes/[id]', params: { id: 'n2' } }));
+        expect(mocked.updateNote).toHaveBeenCalledTimes(1);
+        expect(router.back).not.toHaveBeenCalled();
+      },
+    },
+  ])('"$choice" does what it says', async ({ choice, then }) => {
+    await saveTyped();
+    await act(async () => choiceButtons().find((button) => button.text === choice)?.onPress?.());
+    await then();
+  });
+
+  test('with nothing typed, theirs stands: no question, no write over it', async () => {
+    await renderNote();
+    await act(async () => void header().headerLeft().props.onPress());
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(choiceButtons()).toEqual([]);
+    expect(mocked.updateNote).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fresh read arriving while typing keeps the text, and the save still matches the version typed on', async () => {
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), TYPED);
+    mocked.getNote.mockResolvedValue({ data: THEIRS, error: null, status: 200 });
+    await act(async () => cache.client.invalidateQueries({ queryKey: queryKeys.note('n1') }));
+    await waitFor(() => expect(mocked.getNote).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('note-text').props.value).toBe(TYPED);
+    await act(async () => void header().headerLeft().props.onPress());
+    expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
+    await waitFor(() => expect(choiceButtons().length).toBe(3));
   });
 });

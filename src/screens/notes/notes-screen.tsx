@@ -1,23 +1,22 @@
 import { supabase } from '@/backend/client';
 import { addNote, getNotes } from '@/backend/notes';
-import type { Note, ProfileWithNotes } from '@/domain/records';
+import type { ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
+import { queryKeys } from '@/hooks/query-keys';
 import { DataCard } from '@/kit/data-card';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
 import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
-import { noteLine, noteTitle } from '@/screens/notes/note-card';
+import { type ListedProfileNotes, noteLine, noteTitle } from '@/screens/notes/note-card';
 
 const TEXTS: SectionTexts = {
   emptyTitle: 'No notes',
   emptyText: 'No notes found. Create a new note to get started.',
   newText: '+ New note',
   noneForPrefix: 'No notes found for ',
+  failedWhat: 'The notes',
 };
 
-type ListedNote = Pick<Note, 'id' | 'profile_id' | 'name' | 'text' | 'updated_at'>;
-type ProfileNotes = Omit<ProfileWithNotes, 'notes'> & { notes: ListedNote[] };
-
-function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
+function toList(rows: ProfileWithNotes[]): ListedProfileNotes[] {
   return rows.map((profile) => ({
     ...profile,
     notes: (profile.notes ?? []).map(({ id, profile_id, name, text, updated_at }) => ({ id, profile_id, name, text, updated_at })),
@@ -27,7 +26,8 @@ function toList(rows: ProfileWithNotes[]): ProfileNotes[] {
 /** Every visible profile's notes, each with its title, time or date of change and preview; creation of new ones. */
 export function NotesScreen() {
   const { is12hFormat } = useAppSettings();
-  const { profiles, isLoading, addRow } = useProfileOverview({
+  const { query, addRow } = useProfileOverview({
+    queryKey: queryKeys.notes(),
     load: () => getNotes(supabase),
     toList,
     loadAlertTitle: 'Error',
@@ -37,11 +37,14 @@ export function NotesScreen() {
   });
   const now = new Date();
   return (
-    <ProfileSections<ProfileNotes>
-      isLoading={isLoading}
-      profiles={profiles}
+    <ProfileSections<ListedProfileNotes>
+      isLoading={query.isPending}
+      isRefreshing={query.isFetching && !query.isPending}
+      failure={query.error}
+      onRetry={() => void query.refetch()}
+      profiles={query.data ?? []}
       texts={TEXTS}
-      onAdd={(id) => void addRow(id)}
+      onAdd={addRow}
       testID="notes-screen"
       cardsOf={(profile) =>
         profile.notes.map((note, index) => (

@@ -6,6 +6,8 @@ import * as alert from '@/device/alert';
 import type { Profile } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryKeys } from '@/hooks/query-keys';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { invitationState, ProfileInvitationScreen } from '@/screens/profiles/profile-invitation-screen';
 
 let mockParams: { id?: string | string[]; code?: string | string[] } = {};
@@ -49,15 +51,19 @@ test.each([
 
 const NOT_VALID_TEXT = "This invitation is no longer valid. Ask the profile's owner for a new one.";
 
+let client: ReturnType<typeof queryTestWrapper>['client'];
+
 function open(id: string | undefined, overrides: Partial<AppSettings> = {}, code: string | null = CODE) {
   mockParams = { id, code: code ?? undefined };
-  mockSettings = fakeAppSettings({
-    session: { user: USER } as unknown as Session,
-    getProfiles: jest.fn(async () => undefined),
-    ...overrides,
-  });
-  render(<ProfileInvitationScreen />);
+  mockSettings = fakeAppSettings({ session: { user: USER } as unknown as Session, ...overrides });
+  const test = queryTestWrapper();
+  client = test.client;
+  client.setQueryData(queryKeys.profiles(), []);
+  render(<ProfileInvitationScreen />, { wrapper: test.wrapper });
 }
+
+/** Whether the profile list was marked to be read again. */
+const profilesReadAgain = () => client.getQueryState(queryKeys.profiles())?.isInvalidated === true;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -90,8 +96,8 @@ test('accepting joins, reloads the profiles and opens the editor; a second tap m
   settle({ data: { profile_id: ID, user_id: 'u1' }, error: null });
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(`/profiles/${ID}`));
   expect(accept).toHaveBeenCalledTimes(1);
-  expect(accept).toHaveBeenCalledWith(ID, 'u1', CODE);
-  expect(mockSettings.getProfiles).toHaveBeenCalled();
+  expect(accept).toHaveBeenCalledWith(expect.anything(), ID, 'u1', CODE);
+  expect(profilesReadAgain()).toBe(true);
 });
 
 test.each([
@@ -109,7 +115,7 @@ test.each([
     ),
   );
   expect(mockRouter.replace).not.toHaveBeenCalled();
-  expect(screen.getByText('ACCEPT INVITATION')).toBeOnTheScreen();
+  expect(await screen.findByText('ACCEPT INVITATION')).toBeOnTheScreen();
 });
 
 test('a refusal of the invitation shows that it is no longer valid, with no alert', async () => {

@@ -1,3 +1,4 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -5,14 +6,20 @@ import { StyleSheet, View } from 'react-native';
 import { supabase } from '@/backend/client';
 import { readSiteSettings, withoutScheme } from '@/backend/config';
 import { acceptProfileInvitation, INVITATION_NOT_VALID_STATUS } from '@/backend/profile-functions';
+import { BackendCallError, dataOf, requireUser } from '@/backend/query-client';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
 import { ROAD_ROUTES } from '@/holders/road';
+import { queryKeys } from '@/hooks/query-keys';
 import { Button, Icon, ModalContainer, p, useColor } from '@/kit';
 import { CONVERT_GUEST_ROUTE } from '@/screens/profiles/guest-alerts';
 import { NoticeParagraph, NoticeTitle } from '@/screens/profiles/notice-text';
 import { isIdText } from '@/screens/profiles/profile-form';
-import { useFlag } from '@/screens/profiles/use-flag';
+
+const ACCEPT_KEY = ['accept-profile-invitation'];
+
+/** One opened invitation link: the profile it names, its secret, and the link's text as this screen judges it. */
+type InvitationLink = { profileId: string; secret: string | null; link: string };
 
 // The brand's primary tone, as the outlined primary buttons draw it.
 const HANDSHAKE_COLOR = [p('primary', 400), p('primary', 300)] as const;
@@ -51,8 +58,8 @@ function supportAddress(): string {
 /** Lets a signed-in full account join the profile that an invitation link names. */
 export function ProfileInvitationScreen() {
   const { id, code } = useLocalSearchParams<{ id?: string | string[]; code?: string | string[] }>();
-  const { session, profiles, getProfiles } = useAppSettings();
-  const [disabled, setDisabled, busyRef] = useFlag();
+  const { session, profiles } = useAppSettings();
+  const queryClient = useQueryClient();
   // The link the backend refused, so that another link opened on this screen is judged afresh.
   const [refusedLink, setRefusedLink] = useState<string | null>(null);
   const primary = useColor(HANDSHAKE_COLOR);
@@ -65,31 +72,39 @@ export function ProfileInvitationScreen() {
     refusedLink === link,
   );
 
-  const handleAcceptInvitation = async () => {
-    if (busyRef.current) return;
-    setDisabled(true);
-    try {
-      const user = session?.user;
-      const profileId = id as string;
-      const secret = invitationCode(code);
-      const result = user && secret ? await acceptProfileInvitation(supabase, profileId, user.id, secret) : null;
-      if (result && !result.error && result.data) {
-        await getProfiles();
-        router.replace(`/profiles/${profileId}`);
+  const accept = useMutation({
+    mutationKey: ACCEPT_KEY,
+    mutationFn: async ({ profileId, secret }: InvitationLink) => {
+      const userId = requireUser(session);
+      if (!secret) throw new Error('The invitation link carries no code.');
+      return dataOf(await acceptProfileInvitation(supabase, profileId, userId, secret), true);
+    },
+    // Every failure gets the one alert below; the backend's own reason is not shown to the user.
+    meta: { silent: true },
+    onSuccess: async (data, { profileId }) => {
+      if (!data) {
+        failed();
         return;
       }
-      if (result?.status === INVITATION_NOT_VALID_STATUS) {
-        setRefusedLink(link);
+      // The editor opens on a profile the list already holds.
+      await queryClient.invalidateQueries({ queryKey: queryKeys.profiles() });
+      router.replace(`/profiles/${profileId}`);
+    },
+    onError: (error, { link: refused }) => {
+      if (error instanceof BackendCallError && error.status === INVITATION_NOT_VALID_STATUS) {
+        setRefusedLink(refused);
         return;
       }
-      if (result?.error) console.error(result.error);
-      failed();
-    } catch (error) {
       console.error(error);
       failed();
-    } finally {
-      setDisabled(false);
-    }
+    },
+  });
+  const disabled = accept.isPending;
+
+  const handleAcceptInvitation = () => {
+    // Read from the cache itself, so that a second tap before the screen has redrawn is refused too.
+    if (queryClient.isMutating({ mutationKey: ACCEPT_KEY }) > 0) return;
+    accept.mutate({ profileId: id as string, secret: invitationCode(code), link });
   };
 
   return (
@@ -152,7 +167,7 @@ export function ProfileInvitationScreen() {
             <Button
               icon={disabled ? 'spinner' : undefined}
               disabled={disabled}
-              onPress={() => void handleAcceptInvitation()}
+              onPress={handleAcceptInvitation}
               testID="invitation-accept"
             >
               {disabled ? 'Joining profile' : 'Accept invitation'}

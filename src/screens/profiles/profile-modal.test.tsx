@@ -9,6 +9,8 @@ import * as share from '@/device/share';
 import type { Profile } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { queryKeys } from '@/hooks/query-keys';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ProfileModal } from '@/screens/profiles/profile-modal';
 
 const OWNER = '00000000-0000-4000-8000-00000000000a';
@@ -57,14 +59,31 @@ function sessionOf(id: string, isAnonymous = false): Session {
   return { user: { id, is_anonymous: isAnonymous } } as unknown as Session;
 }
 
-const STORED: Profile = {
+const LOADED_AT = '2024-07-01T08:00:00.000+00:00';
+const SAVED_AT = '2025-01-01T00:00:00+00:00';
+const STORED = {
   id: ID,
   name: 'Mia Rose',
   birth_date: '2023-03-01',
   corrected_birth_date: '2023-04-15',
   meal_types: ['bolus'],
   owner_user_id: OWNER,
-};
+  updated_at: LOADED_AT,
+} as Profile;
+const ANY = expect.anything();
+
+let client: ReturnType<typeof queryTestWrapper>['client'];
+
+/** Renders the editor with a fresh query client that already holds the profile list. */
+function renderEditor() {
+  const test = queryTestWrapper();
+  client = test.client;
+  client.setQueryData(queryKeys.profiles(), [STORED]);
+  render(<ProfileModal />, { wrapper: test.wrapper });
+}
+
+/** Whether the profile list was marked to be read again (by a save that changes what it shows). */
+const profilesReadAgain = () => client.getQueryState(queryKeys.profiles())?.isInvalidated === true;
 
 /** Presses the button of the last alert whose title is given. */
 function pressAlertButton(title: string, button: string) {
@@ -90,16 +109,16 @@ function openStored(
   members: Awaited<ReturnType<typeof functions.getProfileCollaborators>> = TWO_MEMBERS,
 ) {
   mockParams = { id: ID };
-  mockSettings = fakeAppSettings({ session: sessionOf(userId), getProfiles: jest.fn(async () => undefined), ...overrides });
+  mockSettings = fakeAppSettings({ session: sessionOf(userId), ...overrides });
   backend.getProfile.mockResolvedValue({ data: row, error: null, status: 200 });
   collaborators.getProfileCollaborators.mockResolvedValue(members);
-  render(<ProfileModal />);
+  renderEditor();
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date(2024, 6, 6, 12), doNotFake: ['nextTick', 'setImmediate'] });
-  backend.updateProfile.mockResolvedValue({ data: { outcome: 'saved', updated_at: '2025-01-01T00:00:00+00:00' }, error: null, status: 200 });
+  backend.updateProfile.mockResolvedValue({ data: { outcome: 'saved', updated_at: SAVED_AT }, error: null, status: 200 });
   backend.deleteProfile.mockResolvedValue({ data: null, error: null, status: 204 });
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
   invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
@@ -118,7 +137,7 @@ describe('a new profile', () => {
     ['a text that is not 36 characters long', ID.slice(1)],
   ])('the route id %s opens an empty editor titled "Add profile" with today as birth date', (_case, id) => {
     mockParams = { id };
-    render(<ProfileModal />);
+    renderEditor();
     expect(screen.getByText('Add profile')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-birth-date-text')).toHaveTextContent('2024-07-06');
     expect(screen.getByText(/You are the owner of profiles you create/)).toBeOnTheScreen();
@@ -128,7 +147,7 @@ describe('a new profile', () => {
 
   test('"+ Add" waits for a name and a meal type, then stores the types in the order chosen with the owner', async () => {
     mockParams = { id: 'new' };
-    render(<ProfileModal />);
+    renderEditor();
     const add = screen.getByTestId('modal-header-add');
     expect(add).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('profile-name'), '   ');
@@ -140,26 +159,29 @@ describe('a new profile', () => {
     fireEvent.press(add);
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
     expect(backend.addProfile).toHaveBeenCalledWith(
+      ANY,
       expect.objectContaining({ name: 'Mia', birth_date: '2024-07-06', meal_types: ['pump', 'bolus'], owner_user_id: OWNER }),
     );
     expect(mockSettings.setProfileId).toHaveBeenCalledWith(ID);
+    // the new profile is in the list before it is selected
+    expect(profilesReadAgain()).toBe(true);
   });
 
   test('a new profile starts with "Sex" not set and stores the one chosen', async () => {
     mockParams = { id: 'new' };
-    render(<ProfileModal />);
+    renderEditor();
     expect(screen.getByRole('radio', { name: 'Not set' }).props.accessibilityState.selected).toBe(true);
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
     fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
     fireEvent.press(screen.getByRole('radio', { name: 'Girl' }));
     fireEvent.press(screen.getByTestId('modal-header-add'));
-    await waitFor(() => expect(backend.addProfile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Mia', sex: 'female' })));
+    await waitFor(() => expect(backend.addProfile).toHaveBeenCalledWith(ANY, expect.objectContaining({ name: 'Mia', sex: 'female' })));
   });
 
   test('a failed insert keeps the editor and what was typed', async () => {
     backend.addProfile.mockResolvedValue({ data: null, error: { message: 'insert refused' }, status: 403 });
     mockParams = { id: 'new' };
-    render(<ProfileModal />);
+    renderEditor();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
     fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
     fireEvent.press(screen.getByTestId('modal-header-add'));
@@ -175,19 +197,19 @@ describe('a stored profile', () => {
     await screen.findByText('Edit profile');
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(1));
-    expect(backend.updateProfile.mock.calls[0][0]).toEqual(STORED);
-    expect(mockSettings.getProfiles).toHaveBeenCalled();
+    expect(backend.updateProfile.mock.calls[0].slice(1)).toEqual([STORED, LOADED_AT]);
+    expect(profilesReadAgain()).toBe(true);
     expect(mockRouter.back).toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('profile-birth-date'));
     fireEvent.press(screen.getByTestId('profile-birth-date-sheet-day-2023-03-05'));
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(2));
-    expect(backend.updateProfile.mock.calls[1][0]).toEqual({
-      ...STORED,
-      birth_date: '2023-03-05',
-      corrected_birth_date: null,
-    });
+    // (the editor stayed open here, as the router is a stand-in: it now holds the version its first save made)
+    expect(backend.updateProfile.mock.calls[1].slice(1)).toEqual([
+      { ...STORED, birth_date: '2023-03-05', corrected_birth_date: null, updated_at: SAVED_AT },
+      SAVED_AT,
+    ]);
   });
 
   test.each([
@@ -206,7 +228,7 @@ describe('a stored profile', () => {
     expect(chosen().map((b) => b.props.accessibilityLabel)).toEqual([pressed]);
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(1));
-    expect(backend.updateProfile.mock.calls[0][0]).toEqual({ ...STORED, sex: saved });
+    expect(backend.updateProfile.mock.calls[0][1]).toEqual({ ...STORED, sex: saved });
   });
 
   test('a save that matches no row (deleted, or access removed, meanwhile) says so and keeps the editor and the edits', async () => {
@@ -225,15 +247,16 @@ describe('a stored profile', () => {
     pressAlertButton('Profile no longer exists', 'OK');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(mockSettings.getProfiles).not.toHaveBeenCalled();
+    expect(profilesReadAgain()).toBe(false);
     expect(backend.addProfile).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-name').props.value).toBe('Mia R.');
 
     // The editor is not left busy: a later save whose row is found closes as usual.
+    await waitFor(() => expect(screen.getByTestId('modal-header-save')).not.toBeDisabled());
     fireEvent.press(screen.getByTestId('modal-header-save'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect(backend.updateProfile).toHaveBeenLastCalledWith({ ...STORED, name: 'Mia R.' });
-    expect(mockSettings.getProfiles).toHaveBeenCalled();
+    expect(backend.updateProfile).toHaveBeenLastCalledWith(ANY, { ...STORED, name: 'Mia R.' }, LOADED_AT);
+    expect(profilesReadAgain()).toBe(true);
   });
 
   test('the owner sees "Owner (You)" without removal, removes another account after confirming, and reads the invitations again', async () => {
@@ -247,7 +270,7 @@ describe('a stored profile', () => {
     expect(backend.removeCollaborator).not.toHaveBeenCalled();
     pressAlertButton('Remove collaborator', 'Remove');
     await waitFor(() => expect(collaborators.getProfileCollaborators).toHaveBeenCalledTimes(2));
-    expect(backend.removeCollaborator).toHaveBeenCalledWith(ID, OTHER);
+    expect(backend.removeCollaborator).toHaveBeenCalledWith(ANY, ID, OTHER);
 
     // the removal stopped the open invitations, so they are read again
     expect(invitations.getOpenInvitations).toHaveBeenCalledTimes(2);
@@ -273,7 +296,7 @@ describe('a stored profile', () => {
     await act(async () => made({ data: { invitation: INVITATION, code: 'Zx_9-q' }, error: null }));
     await waitFor(() => expect(shareMessage).toHaveBeenCalledTimes(1));
     expect(collaborators.createProfileInvitation).toHaveBeenCalledTimes(1);
-    expect(collaborators.createProfileInvitation).toHaveBeenCalledWith(ID);
+    expect(collaborators.createProfileInvitation).toHaveBeenCalledWith(ANY, ID);
     const [title, message] = shareMessage.mock.calls[0];
     expect(title).toBe('Invite to collaborate on Kavro');
     expect(message).toMatch(
@@ -293,7 +316,7 @@ describe('a stored profile', () => {
     fireEvent.press(await screen.findByTestId('profile-invite'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Only the owner of this profile can invite collaborators.'));
     expect(shareMessage).not.toHaveBeenCalled();
-    expect(screen.getByText('INVITE COLLABORATOR')).toBeOnTheScreen();
+    expect(await screen.findByText('INVITE COLLABORATOR')).toBeOnTheScreen();
   });
 
   test('the owner sees the open invitations in the chosen clock and stops one after confirming', async () => {
@@ -301,16 +324,15 @@ describe('a stored profile', () => {
     openStored(OWNER, { timeFormat: '12h' });
     expect(await screen.findByText('Made 2024-07-06 12 PM')).toBeOnTheScreen();
     expect(screen.getByText('Expires 2024-07-13 12 PM')).toBeOnTheScreen();
-    expect(invitations.getOpenInvitations).toHaveBeenCalledWith(ID);
+    expect(invitations.getOpenInvitations).toHaveBeenCalledWith(ANY, ID);
 
     fireEvent.press(screen.getByLabelText('Stop invitation'));
     pressAlertButton('Stop invitation', 'Cancel');
     expect(invitations.stopInvitation).not.toHaveBeenCalled();
     invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
-    // the answers are already there, so settling the pending promises is enough (no timers to advance)
     await act(async () => pressAlertButton('Stop invitation', 'Stop'));
-    expect(screen.queryByText(/^Made /)).toBeNull();
-    expect(invitations.stopInvitation).toHaveBeenCalledWith('inv-1');
+    await waitFor(() => expect(screen.queryByText(/^Made /)).toBeNull());
+    expect(invitations.stopInvitation).toHaveBeenCalledWith(ANY, 'inv-1');
   });
 
   test('a collaborator sees the cards without removal, no invitation, no danger zone, and can still save', async () => {
@@ -383,8 +405,85 @@ describe('deletion', () => {
     pressAlertButton('Delete profile', 'Delete');
     pressAlertButton('CONFIRM DELETION', 'Delete');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect(backend.deleteProfile).toHaveBeenCalledWith(ID);
+    expect(backend.deleteProfile).toHaveBeenCalledWith(ANY, ID);
     expect((mockSettings.setProfileId as jest.Mock).mock.calls.map(([id]) => id)).toEqual(cleared);
-    expect(mockSettings.getProfiles).toHaveBeenCalled();
+    expect(profilesReadAgain()).toBe(true);
+  });
+});
+
+describe('reading and saving against other devices', () => {
+  test('a failed read shows the notice with saving off instead of an empty form; "Try again" loads the profile', async () => {
+    mockParams = { id: ID };
+    mockSettings = fakeAppSettings({ session: sessionOf(OWNER) });
+    collaborators.getProfileCollaborators.mockResolvedValue(TWO_MEMBERS);
+    // the first answer is an outage
+    backend.getProfile.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+    backend.getProfile.mockResolvedValue({ data: STORED, error: null, status: 200 });
+    renderEditor();
+    expect(await screen.findByText('This profile could not be read. Saving stays off until it is.')).toBeOnTheScreen();
+    expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
+    expect(screen.getByText('Edit profile')).toBeOnTheScreen();
+    expect(screen.getByTestId('modal-header-save')).toBeDisabled();
+    expect(screen.queryByTestId('modal-header-add')).toBeNull();
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('profile-read-again'));
+    expect((await screen.findByTestId('profile-name')).props.value).toBe('Mia Rose');
+    expect(screen.queryByTestId('profile-read-failed')).toBeNull();
+  });
+
+  const THEIRS_AT = '2024-07-06T11:59:00.000+00:00';
+  const THEIRS = { ...STORED, name: 'Mia Rosa', meal_types: ['bolus', 'pump'], updated_at: THEIRS_AT } as Profile;
+
+  async function saveAfterTheirs() {
+    openStored(OTHER);
+    await screen.findByText('Edit profile');
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia R.');
+    backend.updateProfile.mockResolvedValueOnce({ data: { outcome: 'changed' }, error: null, status: 200 });
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Changed on another device', expect.any(String), expect.any(Array)));
+    // nothing is lost before the choice
+    expect(screen.getByTestId('profile-name').props.value).toBe('Mia R.');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  }
+
+  test('"Keep mine" saves the edit over theirs (without a version) and closes', async () => {
+    await saveAfterTheirs();
+    pressAlertButton('Changed on another device', 'Keep mine');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(backend.updateProfile.mock.calls.map((call) => call.slice(1))).toEqual([
+      [{ ...STORED, name: 'Mia R.' }, LOADED_AT],
+      [{ ...STORED, name: 'Mia R.' }, null],
+    ]);
+    expect(profilesReadAgain()).toBe(true);
+  });
+
+  test('"Use theirs" drops the edit, shows the profile as it is now and saves nothing', async () => {
+    await saveAfterTheirs();
+    backend.getProfile.mockResolvedValue({ data: THEIRS, error: null, status: 200 });
+    pressAlertButton('Changed on another device', 'Use theirs');
+    await waitFor(() => expect(screen.getByTestId('profile-name').props.value).toBe('Mia Rosa'));
+    expect(screen.getByTestId('profile-meal-type-pump').props.accessibilityState).toMatchObject({ selected: true });
+    expect(backend.updateProfile).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    // a save from here is made at their version
+    await waitFor(() => expect(screen.getByTestId('modal-header-save')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('modal-header-save'));
+    await waitFor(() => expect(backend.updateProfile).toHaveBeenCalledTimes(2));
+    expect(backend.updateProfile.mock.calls[1].slice(1)).toEqual([THEIRS, THEIRS_AT]);
+  });
+
+  test('two taps on "+ Add" before the screen redraws add one profile', async () => {
+    mockParams = { id: 'new' };
+    mockSettings = fakeAppSettings({ session: sessionOf(OWNER), setProfileId: jest.fn() });
+    backend.addProfile.mockResolvedValue({ data: { id: ID }, error: null, status: 201 });
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('profile-meal-type-bolus'));
+    fireEvent.press(screen.getByTestId('modal-header-add'));
+    fireEvent.press(screen.getByTestId('modal-header-add'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(backend.addProfile).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,9 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { getStoredSession } from '@/backend/auth';
 import { showAlert } from '@/device/alert';
 import { useAppSettings } from '@/holders/app-settings';
-import { Button, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
+import { visibleProfilesQuery } from '@/holders/profiles-query';
 import { ROAD_ROUTES } from '@/holders/road';
+import { useScreenQuery } from '@/hooks/use-screen-query';
+import { Button, Icon, ModalContainer, ModalHeader, Skeleton } from '@/kit';
 import { ProfileCard } from '@/kit/profile-card';
+import { ReadFailed } from '@/kit/read-failed';
 import { deleteLegacyData } from '@/screens/profiles/delete-legacy-data';
 import { showGuestAccountAlert } from '@/screens/profiles/guest-alerts';
 import { NoticeParagraph, NoticeTitle } from '@/screens/profiles/notice-text';
@@ -21,9 +24,11 @@ function openEditor(id: string): void {
 
 /** The profiles the account can reach; picking one makes every data screen work on it. */
 export function ProfilesModal() {
-  const { session, profileId, setProfileId, profiles, profilesIsLoading, getProfiles, hasLegacyData, setHasLegacyData } =
-    useAppSettings();
+  const { session, profileId, setProfileId, hasLegacyData, setHasLegacyData } = useAppSettings();
   const [disabled, setDisabled] = useState(false);
+  // The settings holder's list, read again each time this screen comes into focus.
+  const query = useScreenQuery(visibleProfilesQuery(session));
+  const profiles = (session?.user && query.data) || [];
 
   useFocusEffect(
     useCallback(() => {
@@ -33,11 +38,10 @@ export function ProfilesModal() {
       if (!session?.user) {
         void getStoredSession().then((stored) => focused && !stored?.user && router.replace(ROAD_ROUTES.SIGN_IN));
       }
-      void getProfiles();
       return () => {
         focused = false;
       };
-    }, [session, getProfiles]),
+    }, [session]),
   );
 
   const handleAddItemPress = () => {
@@ -67,11 +71,20 @@ export function ProfilesModal() {
   };
 
   const isEmpty = profiles.length === 0;
+  const isLoading = query.isFetching;
+  // A failed read with nothing to show is told as such, never as a list without profiles.
+  const readFailed = query.isError && isEmpty;
+  const settingsButton = (
+    // Without a profile there is no Today screen to open Settings from; sign-out must stay reachable.
+    <Button type="text" color="secondary" size="sm" icon="cog" onPress={() => router.push('/settings')} testID="profiles-settings">
+      Settings
+    </Button>
+  );
   return (
     <ModalContainer testID="profiles-modal">
-      <ModalHeader title="Profiles" addItem={handleAddItemPress} />
+      <ModalHeader title="Profiles" addItem={handleAddItemPress} isRefreshing={isLoading && !isEmpty} />
       <View style={styles.column}>
-        {profilesIsLoading && isEmpty
+        {isLoading && isEmpty
           ? [0, 1, 2].map((index) => <Skeleton key={index} height={72} testID="profile-placeholder" />)
           : profiles.map((profile, index) => (
               <ProfileCard
@@ -98,7 +111,18 @@ export function ProfilesModal() {
                 }
               />
             ))}
-        {isEmpty ? (
+        {readFailed && !isLoading ? (
+          <View style={styles.notice}>
+            <ReadFailed
+              what="The profiles"
+              message={query.error?.message}
+              onRetry={() => void query.refetch()}
+              testID="profiles-read-failed"
+            />
+            {settingsButton}
+          </View>
+        ) : null}
+        {isEmpty && !readFailed ? (
           <View style={styles.notice} testID="profiles-empty">
             <Icon name="user-round-x" size={64} />
             <NoticeTitle>No profiles found</NoticeTitle>
@@ -113,10 +137,7 @@ export function ProfilesModal() {
             <Button onPress={() => openEditor('new')} testID="profiles-create">
               Create profile
             </Button>
-            {/* Without a profile there is no Today screen to open Settings from; sign-out must stay reachable. */}
-            <Button type="text" color="secondary" size="sm" icon="cog" onPress={() => router.push('/settings')} testID="profiles-settings">
-              Settings
-            </Button>
+            {settingsButton}
           </View>
         ) : null}
         {!isEmpty && hasLegacyData ? (

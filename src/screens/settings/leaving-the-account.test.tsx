@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import type { AuthEvent } from '@/backend/auth';
+import { createQueryClient } from '@/backend/query-client';
 import type { BackendResult, Session } from '@/backend/types';
 import type { Profile } from '@/domain/records';
 import { AppSettingsProvider, useAppSettings, type AppSettings } from '@/holders/app-settings';
@@ -102,15 +104,18 @@ async function openSettings(session: Session) {
   mockAuth.storedSession = session;
   mockPlain.set('settings', JSON.stringify({ profileId: 'a', onboardingComplete: true }));
   mockPlain.set('feedingSession', RUNNING_FEED);
+  const client = createQueryClient();
   const view = renderRouter(
     {
       _layout: () => (
-        <AppSettingsProvider>
-          <BolusFeedingTimerProvider>
-            <Probe />
-            <Stack />
-          </BolusFeedingTimerProvider>
-        </AppSettingsProvider>
+        <QueryClientProvider client={client}>
+          <AppSettingsProvider>
+            <BolusFeedingTimerProvider>
+              <Probe />
+              <Stack />
+            </BolusFeedingTimerProvider>
+          </AppSettingsProvider>
+        </QueryClientProvider>
       ),
       index: () => null,
       '(auth)/sign-in': () => null,

@@ -21,6 +21,7 @@ export function SettingsScreen() {
     openChangePassword: () => router.push('/settings/change-password'),
     openConversion: () => router.push('/settings/convert-guest-account'),
     openFeedback: () => openWebPage(readSiteSettings().supportUrl),
+    openCareReport: () => router.push('/report'),
     version: getAppVersion(),
   });
   return (

@@ -50,6 +50,7 @@ export type SectionInputs = {
   openChangePassword: () => void;
   openConversion: () => void;
   openFeedback: () => void;
+  openCareReport: () => void;
   version: string | null;
 };
 
@@ -81,6 +82,10 @@ export function buildSettingsSections(input: SectionInputs): SettingsSection[] {
           action: (v) => input.setTemperatureScale(v as TemperatureScale),
         },
       ],
+    },
+    {
+      title: 'Reports',
+      rows: [{ kind: 'chevron', label: 'Care report', action: input.openCareReport }],
     },
     {
       title: 'Account',

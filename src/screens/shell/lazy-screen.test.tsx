@@ -34,3 +34,20 @@ test('a fetch that failed (no network) is made again by the next attempt, and it
   await waitFor(() => expect(screen.getByText('screen after retry')).toBeOnTheScreen(), SLOW);
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a screen of a chunk of its own is not fetched when the shared chunk arrives, and fetches its chunk when drawn', async () => {
+  const shared = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
+  const sibling = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
+  const own = jest.fn<Promise<typeof Screen>, []>().mockResolvedValue(Screen);
+  const Shared = lazyScreen(shared);
+  lazyScreen(sibling);
+  const Own = lazyScreen(own, { chunk: 'charts' });
+  render(<Shared name="shared" />);
+  await waitFor(() => expect(screen.getByText('screen shared')).toBeOnTheScreen(), SLOW);
+  await settle();
+  expect(sibling).toHaveBeenCalledTimes(1);
+  expect(own).not.toHaveBeenCalled();
+  render(<Own name="own" />);
+  await waitFor(() => expect(screen.getByText('screen own')).toBeOnTheScreen(), SLOW);
+  expect(own).toHaveBeenCalledTimes(1);
+});

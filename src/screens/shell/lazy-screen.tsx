@@ -3,22 +3,31 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 type Load<P> = () => Promise<ComponentType<P>>;
 
 const soonNeeded: (() => Promise<unknown>)[] = [];
-const every: (() => Promise<unknown>)[] = [];
+/** The screens of each chunk, by the chunk's name. */
+const chunks = new Map<string, (() => Promise<unknown>)[]>();
 
 /**
  * A screen whose code is fetched the first time it is drawn (on the web it is a chunk of its own, so the start
  * of the app does not wait for it). `soon` marks screens one tap away from the first one: `preloadSoonScreens`
  * fetches them once the first screen is up. The on-demand screens share one chunk, so once one has arrived all are
- * ready and drawn at once. A failed fetch is tried again on the next draw.
+ * ready and drawn at once. A failed fetch is tried again on the next draw. `chunk` names another chunk than the shared
+ * one (a screen whose libraries no other screen needs), so that its code is fetched only when one of its own
+ * screens is drawn.
  */
-export function lazyScreen<P extends object>(load: Load<P>, options: { soon?: boolean } = {}): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: Load<P>,
+  options: { soon?: boolean; chunk?: string } = {},
+): ComponentType<P> {
+  const chunk = options.chunk ?? 'on-demand';
+  const every = chunks.get(chunk) ?? [];
+  chunks.set(chunk, every);
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
     pending ??= load().then(
       (component) => {
         loaded = component;
-        // The screens share their chunk: once it is in, every one of them is ready without a fetch.
+        // The screens of a chunk share it: once it is in, every one of them is ready without a fetch.
         for (const other of every) void other().catch(() => {});
         return component;
       },

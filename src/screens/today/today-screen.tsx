@@ -7,10 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { supabase } from '@/backend/client';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import { dataOf, requireUser } from '@/backend/query-client';
+import { byText } from '@/domain/account-name';
 import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
+import { useAccountNames } from '@/hooks/use-account-names';
+import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
 // The kit's own files, not its index: the first screen's code then goes without the controls of other screens.
@@ -48,6 +51,7 @@ import {
   type HeadlinePart,
 } from '@/screens/today/today-logic';
 import { RunningFeedCard } from '@/screens/today/running-feed-card';
+import { TRENDS_LINK } from '@/screens/today/trends-link';
 import { orderActivitiesByTime } from '@/utilities/activity';
 import { getCurrentDateString } from '@/utilities/time';
 
@@ -73,6 +77,8 @@ export function TodayScreen() {
   const [message, setMessage] = useState('');
   // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
   // are never taken for today's.
+  useLiveProfileDay('today', profileId, !!session?.user);
+  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.today(profileId ?? '', today),
     queryFn: async () => {
@@ -228,6 +234,8 @@ export function TodayScreen() {
                   testID="today-list"
                 >
                   {shown.map((item, index) => {
+                    // who logged the entry, or the entry that fulfilled the schedule
+                    const byOf = (entry: LogEntry | undefined) => byText(entry?.created_by ? names.get(entry.created_by) : null);
                     const log = isLogEntry(item) ? undefined : findFulfillingLog(item, logs);
                     const card = buildCard(item, log, index, { is12Hour: is12hFormat, unitSystem, temperatureScale }, now);
                     return (
@@ -240,6 +248,7 @@ export function TodayScreen() {
                           time={card.time}
                           values={card.values}
                           note={card.note}
+                          by={byOf(isLogEntry(item) ? item : log)}
                           muted={card.muted}
                           color={card.color}
                           enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
@@ -290,7 +299,7 @@ function Headline({ parts, message, title, started, isDark }: HeadlineProps) {
   const i = isDark ? 1 : 0;
   const cut = splitNextUpMessage(message);
   return (
-    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline">
+    <Text bold maxFontSizeMultiplier={HEADLINE_MAX_SCALE} style={styles.headline} testID="today-headline" {...TRENDS_LINK}>
       {parts.map((part, index) => {
         if (!('nextUp' in part)) {
           return (

@@ -3,6 +3,8 @@ import { type ColorPair, KIT_COLORS, p, TEXT_COLORS } from '@/kit';
 /** The charts' colours as light/dark pairs, on the kit's card surface. */
 export const CHART_COLORS = {
   bar: [p('primary', 300), p('primary', 300)],
+  /** The day chosen for its details. */
+  selectedBar: [p('primary', 600), p('primary', 100)],
   /** A day's plan: a mark across its bar. */
   plan: [p('secondary', 700), p('secondary', 200)],
   grid: [p('light', 200), p('secondary', 700)],

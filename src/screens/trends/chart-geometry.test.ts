@@ -1,4 +1,4 @@
-import { dailyBars, growthGeometry, labelledDays } from '@/screens/trends/chart-geometry';
+import { ageDomain, dailyBars, dayLabel, growthGeometry, labelledDays } from '@/screens/trends/chart-geometry';
 
 const FRAME = { width: 240, height: 120, left: 40, bottom: 20, top: 0 };
 
@@ -85,4 +85,26 @@ describe('growthGeometry', () => {
     expect(g.curves).toEqual([]);
     expect(Number.isFinite(g.points[0].cx) && Number.isFinite(g.points[0].cy)).toBe(true);
   });
+});
+
+it.each([
+  ['2026-12-04', 7, '4'],
+  ['2026-12-04', 30, '4 Dec'],
+  ['2026-01-31', 90, '31 Jan'],
+])('the label of %s in a %d-day period is %s', (day, count, label) => {
+  expect(dayLabel(day, count)).toBe(label);
+});
+
+it('counts have whole ticks only', () => {
+  const { ticks } = dailyBars([{ day: '2024-03-01', value: 2 }, { day: '2024-03-02', value: 1 }], FRAME, { wholeNumbers: true });
+  expect(ticks.map((t) => t.value)).toEqual([0, 1, 2]);
+});
+
+it.each([
+  [[0, 4], [0, 4.2]],
+  [[2], [1, 3]],
+  // A preterm child measured before the corrected birth date: the axis reaches back to the measurement.
+  [[-1.3, 2], [expect.closeTo(-1.465, 9), expect.closeTo(2.165, 9)]],
+])('the age axis of measurements at %j spans %j', (ages, domain) => {
+  expect(ageDomain(ages)).toEqual(domain);
 });

@@ -44,8 +44,15 @@ export interface Bar extends DayValue {
 
 const TICK_COUNT = 4;
 
-/** Bars per day, scaled so the largest value or plan fits, with a few round ticks of the value axis. */
-export function dailyBars(days: readonly DayValue[], frame: Frame): { bars: Bar[]; ticks: Tick[] } {
+/**
+ * Bars per day, scaled so the largest value or plan fits, with a few round ticks of the value axis (whole numbers
+ * only with `wholeNumbers`, for counts such as episodes or doses).
+ */
+export function dailyBars(
+  days: readonly DayValue[],
+  frame: Frame,
+  { wholeNumbers = false }: { wholeNumbers?: boolean } = {},
+): { bars: Bar[]; ticks: Tick[] } {
   const plotBottom = frame.height - frame.bottom;
   const highest = Math.max(0, ...days.map((d) => Math.max(d.value, d.planned ?? 0)));
   const y = scaleLinear()
@@ -75,7 +82,8 @@ export function dailyBars(days: readonly DayValue[], frame: Frame): { bars: Bar[
       columnWidth: columnEnd - columnStart,
     };
   });
-  return { bars, ticks: y.ticks(TICK_COUNT).map((value) => ({ value, at: y(value) })) };
+  const ticks = y.ticks(TICK_COUNT).filter((value) => !wholeNumbers || Number.isInteger(value));
+  return { bars, ticks: ticks.map((value) => ({ value, at: y(value) })) };
 }
 
 /** Which days of a period get a label under their bar: all of a week, about one a week of longer periods. */
@@ -83,6 +91,14 @@ export function labelledDays(count: number): (index: number) => boolean {
   if (count <= 7) return () => true;
   const every = Math.ceil(count / 6);
   return (index) => (count - 1 - index) % every === 0;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** What a labelled day reads under its bar: the day of the month in a week, with its month in longer periods. */
+export function dayLabel(day: string, count: number): string {
+  const date = String(Number(day.slice(8, 10)));
+  return count <= 7 ? date : `${date} ${MONTHS[Number(day.slice(5, 7)) - 1] ?? ''}`.trim();
 }
 
 export interface XY {
@@ -98,23 +114,40 @@ export interface GrowthGeometry {
 }
 
 /**
- * Measurements (x: the age, y: the value) over percentile curves, in one frame that holds both. The age axis runs
- * from the first to the last measurement with a little room either side.
+ * The ages a growth chart spans: from the first to the last measurement with a little room either side (a month
+ * around a single one, in the units of `ages`: months), never before birth unless a measurement is.
+ */
+export function ageDomain(ages: readonly number[], single = 1): [number, number] {
+  const first = ages.length ? Math.min(...ages) : 0;
+  const last = ages.length ? Math.max(...ages) : single;
+  const margin = last > first ? (last - first) * 0.05 : single;
+  return [first < 0 ? first - margin : Math.max(0, first - margin), last + margin];
+}
+
+/** The growth charts' age axis is in months of this many days. */
+export const DAYS_PER_MONTH = 30.4375;
+
+/** The ages in days a growth chart spans for measurements at these ages: where its curves are to be drawn. */
+export function growthChartAges(agesInDays: readonly number[]): { fromDays: number; toDays: number } {
+  const [from, to] = ageDomain(agesInDays.map((days) => days / DAYS_PER_MONTH));
+  return { fromDays: from * DAYS_PER_MONTH, toDays: to * DAYS_PER_MONTH };
+}
+
+/**
+ * Measurements (x: the age, y: the value) over percentile curves, in one frame that holds both. The age axis is
+ * `ageDomain` of the measurements; curves are expected over the same ages.
  */
 export function growthGeometry(
   points: readonly XY[],
   curves: readonly { percentile: number; points: readonly XY[] }[],
   frame: Frame,
 ): GrowthGeometry {
-  const ages = points.map((p) => p.x);
-  const first = ages.length ? Math.min(...ages) : 0;
-  const last = ages.length ? Math.max(...ages) : 30;
-  const margin = last > first ? (last - first) * 0.05 : 1;
+  const [from, to] = ageDomain(points.map((p) => p.x));
   const values = [...points.map((p) => p.y), ...curves.flatMap((c) => c.points.map((p) => p.y))];
   const low = values.length ? Math.min(...values) : 0;
   const high = values.length ? Math.max(...values) : 1;
   const x = scaleLinear()
-    .domain([Math.max(0, first - margin), last + margin])
+    .domain([from, to])
     .range([frame.left, frame.width - (frame.right ?? 0)]);
   const y = scaleLinear()
     .domain(low === high ? [low - 1, high + 1] : [low, high])

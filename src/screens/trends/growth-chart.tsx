@@ -4,7 +4,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { useIsDarkMode } from '@/kit';
 import { CHART_COLORS, pick } from '@/screens/trends/chart-colors';
-import { growthGeometry, type XY } from '@/screens/trends/chart-geometry';
+import { DAYS_PER_MONTH, growthGeometry, type XY } from '@/screens/trends/chart-geometry';
 import { axisTextProps, ValueAxis } from '@/screens/trends/value-axis';
 import { formatNumber } from '@/utilities/numbers';
 
@@ -27,7 +27,6 @@ const FRAME = { left: 40, bottom: 20, top: 8 };
 const FIRST_WIDTH = 320;
 /** Room on the right for the curves' names. */
 const CURVE_LABEL_ROOM = 28;
-const DAYS_PER_MONTH = 30.4375;
 
 const inMonths = (p: XY): XY => ({ x: p.x / DAYS_PER_MONTH, y: p.y });
 
@@ -58,6 +57,9 @@ export function GrowthChart({ title, unit, points, curves = [], summary, height 
     >
       <Svg width={width} height={height}>
         <ValueAxis ticks={g.yTicks} left={FRAME.left} right={frame.width} dark={dark} fractionDigits={1} />
+        <SvgText x={0} y={height - 4} {...textProps}>
+          {unit}
+        </SvgText>
         {g.xTicks.map((tick) => (
           <SvgText key={`x-${tick.value}`} x={tick.at} y={height - 4} textAnchor="middle" {...textProps}>
             {`${formatNumber(tick.value, 1)} mo`}

@@ -1,0 +1,38 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { getAccountNames } from '@/backend/account-names';
+import { supabase } from '@/backend/client';
+import { getProfileCollaborators } from '@/backend/profile-functions';
+import { dataOf } from '@/backend/query-client';
+import { shownName } from '@/domain/account-name';
+import { queryKeys } from '@/hooks/query-keys';
+
+/** The names to show for the accounts of a profile, by account id: their own name, else their e-mail's local part. */
+export type AccountNames = ReadonlyMap<string, string>;
+
+const NO_NAMES: AccountNames = new Map();
+
+/**
+ * Who is who among the caregivers of a profile ("by Anna"). Read in the background: a failure shows no names
+ * (the cards stay as they are) and is written to the console, not alerted over the day's screen.
+ */
+export function useAccountNames(profileId: string | null | undefined, enabled = true): AccountNames {
+  const query = useQuery({
+    queryKey: queryKeys.accountNames(profileId ?? ''),
+    enabled: !!profileId && enabled,
+    staleTime: 5 * 60 * 1000,
+    meta: { background: true, label: 'Names of the caregivers' },
+    queryFn: async (): Promise<[string, string][]> => {
+      const members = dataOf(await getProfileCollaborators(supabase, profileId ?? ''), true)?.users ?? [];
+      const named = dataOf(await getAccountNames(supabase, members.map((member) => member.id))) ?? [];
+      const names = new Map(named.map((row) => [row.user_id, row.display_name]));
+      return members.flatMap((member): [string, string][] => {
+        const name = shownName(names.get(member.id), member.email);
+        return name ? [[member.id, name]] : [];
+      });
+    },
+  });
+  const { data } = query;
+  return useMemo(() => (data ? new Map(data) : NO_NAMES), [data]);
+}
