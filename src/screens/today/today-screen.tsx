@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
@@ -327,7 +327,12 @@ const styles = StyleSheet.create({
   cardPlaceholder: { borderRadius: 24 },
   content: { flex: 1 },
   headlineBox: { paddingHorizontal: 16, paddingTop: 24 },
-  headline: { fontSize: FONT_SIZE['3xl'], lineHeight: Math.round(FONT_SIZE['3xl'] * 1.2) },
+  // A kcal figure far beyond the usual (saved anyway) breaks inside the headline rather than running off it.
+  headline: {
+    fontSize: FONT_SIZE['3xl'],
+    lineHeight: Math.round(FONT_SIZE['3xl'] * 1.2),
+    ...Platform.select({ web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle, default: {} }),
+  },
   todayLabel: { paddingHorizontal: 16, paddingTop: 24 },
   listBox: { flex: 1 },
   list: { flex: 1 },
