@@ -1,7 +1,8 @@
 // `npm run bench:backend`: read timings of the local backend through REST as a member, on a profile with five
 // years of logs at 30 a day beside twenty other families and 100,000 profiles of other accounts, and the query
 // plans behind them. Fails when a plan reads a large table by a sequential scan or a read's p95 in the database
-// is above 5 ms (the REST timings around it are printed too).
+// (planning plus execution, as PostgreSQL reports them) is above 5 ms; the REST timings around it and the time
+// of the call into the embedded engine are printed too.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,12 +62,23 @@ async function seedUserBase(backend: Backend): Promise<void> {
   });
 }
 
+/** What one statement costs in the database, run after run. */
+type DatabaseTimes = {
+  /** Planning plus execution, as PostgreSQL itself reports them (EXPLAIN ANALYZE's summary). */
+  server: number[];
+  /** The embedded engine's call from Node: the above plus its wire protocol in WebAssembly and reading the rows. */
+  call: number[];
+};
+
 /**
  * Milliseconds the database spends on one statement as the member (role and claims as a REST request sets
- * them), without the HTTP and client time around it: the part that grows with the user base.
+ * them), without the HTTP and client time around it: the part that grows with the user base. PostgreSQL's own
+ * planning and execution time is what the limit holds for; the time of the call into the embedded engine is
+ * printed beside it (PGlite runs in this process, so that time also carries the engine's protocol, the reading
+ * of the rows into JavaScript and whatever else the process does meanwhile, such as collecting garbage).
  */
-async function databaseTimes(backend: Backend, claims: string, statement: (i: number) => { sql: string; params: unknown[] }): Promise<number[]> {
-  const times: number[] = [];
+async function databaseTimes(backend: Backend, claims: string, statement: (i: number) => { sql: string; params: unknown[] }): Promise<DatabaseTimes> {
+  const times: DatabaseTimes = { server: [], call: [] };
   // The first runs of a statement pay for its planning and cold pages; a few untimed runs go first.
   for (let i = -WARM_UP_RUNS; i < RUNS; i++) {
     const { sql, params } = statement(Math.abs(i));
@@ -75,10 +87,29 @@ async function databaseTimes(backend: Backend, claims: string, statement: (i: nu
       await tx.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
       const started = performance.now();
       await tx.query(sql, params);
-      if (i >= 0) times.push(performance.now() - started);
+      const call = performance.now() - started;
+      const explained = await tx.query<{ 'QUERY PLAN': { 'Planning Time': number; 'Execution Time': number }[] }>(
+        `explain (analyze, timing off, summary on, format json) ${sql}`,
+        params,
+      );
+      const [summary] = explained.rows[0]['QUERY PLAN'];
+      if (i >= 0) {
+        times.call.push(call);
+        times.server.push(summary['Planning Time'] + summary['Execution Time']);
+      }
     });
   }
   return times;
+}
+
+/**
+ * Lets the event loop run after a stretch of work on the database in this process. Those queries run back to
+ * back without giving the loop a turn, so the server's keep-alive timeout of an idle connection and the
+ * client's own expire unseen; the next request would then go out on a connection that the server closes the
+ * moment the loop turns (a reset: "fetch failed"). A short pause lets both close it first.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 100));
 }
 
 /** Tables whose row count makes a sequential scan a cost that grows with the user base. */
@@ -156,6 +187,7 @@ async function main(): Promise<void> {
   for (const id of profileIds.slice(1)) await seed(id, OTHER_FAMILY_DAYS);
   await seedUserBase(backend);
   await backend.db.exec('analyze');
+  await settle();
   const total = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.logs')).rows[0].n;
   const profiles = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.profiles')).rows[0].n;
   console.log(
@@ -199,8 +231,8 @@ async function main(): Promise<void> {
   console.log('');
   for (const [title, statement] of inDatabase) {
     const times = await databaseTimes(backend, claims, statement);
-    console.log(`${title}, in the database: ${summary(times)}`);
-    faults.push(...timingFault(`${title} (database time)`, times));
+    console.log(`${title}, in the database: ${summary(times.server)}; the call into the embedded engine: ${summary(times.call)}`);
+    faults.push(...timingFault(`${title} (database time)`, times.server));
   }
 
   // The plans as the member sees them: the same role and claims as the REST request.
@@ -247,11 +279,16 @@ async function timeDayReads(
   console.log(`the Log screen's read (rpc/logs_on_date, ${LOGS_PER_DAY} rows): ${summary(logDay)}`);
 }
 
-/** The plans of the statements inside the two day-read functions (a function call alone shows no plan). */
+/**
+ * The plans of the two day reads. The Log screen's function is inlined, so its call shows the plan itself;
+ * Today's builds one JSON value from two reads, which a call does not show, so its two statements are planned
+ * on their own.
+ */
 async function explainDayReads(explain: (title: string, sql: string) => Promise<void>, profileId: string, date: string): Promise<void> {
   // Literals are safe here: a uuid from the database and a date this script made.
-  await explain('plan: schedules of Today\'s read', `select * from public.schedules s where s.profile_id = '${profileId}'`);
-  await explain('plan: logs of a day (both day reads)', `select * from public.logs l where l.profile_id = '${profileId}' and l.date = '${date}'`);
+  await explain("plan: the Log screen's read (rpc/logs_on_date)", `select * from public.logs_on_date('${profileId}', '${date}')`);
+  await explain("plan: schedules of Today's read", `select * from public.schedules s where s.profile_id = '${profileId}'`);
+  await explain("plan: logs of Today's read", `select * from public.logs l where l.profile_id = '${profileId}' and l.date = '${date}'`);
   await explain('plan: memberships of the account', `select * from public.users_profiles`);
 }
 
@@ -317,6 +354,7 @@ async function benchDailySums(
     [profileId, `${FIRST_DAY}T00:00:00Z`, Math.ceil((YEARS * 365) / 30)],
   );
   await backend.db.exec('analyze public.schedule_history');
+  await settle();
   const versions = (await backend.db.query<{ n: number }>('select count(*)::int as n from public.schedule_history')).rows[0].n;
 
   const lastDay = (i: number) => {

@@ -57,6 +57,17 @@ describe('reads of one day', () => {
     assert.deepEqual(data.find((row: { name: string }) => row.name === 'Lunch'), table.find((row) => row.name === 'Lunch'));
   });
 
+  test("the Log screen's read is planned as the index read of the date itself, not as a call behind a function scan", async () => {
+    const plan = await b.db.transaction(async (tx) => {
+      await tx.exec('set local role authenticated');
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: owner.session.user.id, role: 'authenticated' })]);
+      return tx.query<{ 'QUERY PLAN': string }>('explain (costs off) select * from public.logs_on_date($1, $2)', [profileId, DAY]);
+    });
+    const lines = plan.rows.map((row) => row['QUERY PLAN']).join('\n');
+    assert.doesNotMatch(lines, /Function Scan/);
+    assert.match(lines, /Index Scan using logs_profile_id_date_idx/);
+  });
+
   test('a stranger, the public key and a wrong profile read nothing; the signed-out key may not call at all', async () => {
     const foreign = await stranger.client.rpc('today_schedules_and_logs', { for_profile: profileId, on_date: DAY });
     assert.deepEqual(foreign.data, { schedules: [], logs: [] });
