@@ -92,7 +92,7 @@ describe('the shared day', () => {
       console.log(`the other device marked the dose done ${Date.now() - started} ms after it was saved`);
       // and says who gave it: the nurse's e-mail name until she sets one
       const nurseName = relative.email.split('@')[0];
-      await ownerPage.getByTestId(`today-card-${scheduleId}-by`).getByText(`by ${nurseName}`).waitFor();
+      await ownerPage.getByTestId(`today-card-${scheduleId}`).getByText(`by ${nurseName}`).waitFor();
       await settledSnap(ownerPage, `shared-day-done-${device}-${scheme}`);
 
       // The parent, not having seen it, logs the dose again: the editor says who gave it and when.

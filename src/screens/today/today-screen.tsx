@@ -12,7 +12,7 @@ import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
-import { useAccountNames } from '@/hooks/use-account-names';
+import { hasOtherAuthors, useAccountNames } from '@/hooks/use-account-names';
 import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
@@ -70,7 +70,6 @@ export function TodayScreen() {
   // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
   // are never taken for today's.
   useLiveProfileDay('today', profileId, !!session?.user);
-  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.today(profileId ?? '', today),
     queryFn: async () => {
@@ -82,6 +81,7 @@ export function TodayScreen() {
   const day = read.data;
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
   const logs = useMemo(() => (day ? orderActivitiesByTime(day.logs) : NOTHING), [day]);
+  const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(logs, session?.user?.id));
 
   const now = new Date();
   const shown = useMemo(() => buildShownList(schedules, logs), [schedules, logs]);
