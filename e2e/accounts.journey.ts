@@ -110,6 +110,8 @@ for (const device of DEVICES) {
 test('guest: Settings shows "Guest", conversion through the outbox link keeps the profile and its logs', async () => {
   const page = await browser.open('/', { settings: SETTINGS });
   const dialogs = watchDialogs(page);
+  // This page's own guest, from the answer to its sign-in: other journeys make guests at the same time.
+  const signedUp = page.waitForResponse((response) => response.url().endsWith('/auth/v1/signup') && response.request().method() === 'POST');
   await press(page.getByTestId('continue-as-guest'));
   await waitForDialog(dialogs, 'Warning');
   await waitForPath(page, '/profiles');
@@ -117,9 +119,11 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
   assert.ok(guestKey);
 
   // The guest's data, made through the API as the guest it is.
-  const { data: users } = await admin().auth.admin.listUsers();
-  const guest = users.users.filter((user) => user.is_anonymous).sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
-  assert.ok(guest);
+  const guestId = ((await (await signedUp).json()) as { user?: { id?: string } }).user?.id;
+  assert.ok(guestId);
+  const { data: found } = await admin().auth.admin.getUserById(guestId);
+  const guest = found.user;
+  assert.ok(guest?.is_anonymous);
   const profile = await admin()
     .from('profiles')
     .insert({ name: 'Mia', birth_date: '2023-04-01', meal_types: ['bolus'], owner_user_id: guest.id })

@@ -92,7 +92,7 @@ describe('the shared day', () => {
       console.log(`the other device marked the dose done ${Date.now() - started} ms after it was saved`);
       // and says who gave it: the nurse's e-mail name until she sets one
       const nurseName = relative.email.split('@')[0];
-      await ownerPage.getByTestId(`today-card-${scheduleId}-by`).getByText(`by ${nurseName}`).waitFor();
+      await ownerPage.getByTestId(`today-card-${scheduleId}`).getByText(`by ${nurseName}`).waitFor();
       await settledSnap(ownerPage, `shared-day-done-${device}-${scheme}`);
 
       // The parent, not having seen it, logs the dose again: the editor says who gave it and when.
@@ -111,6 +111,11 @@ describe('the shared day', () => {
 
   test('a feed far beyond the usual asks "That is more than usual…" and Cancel keeps the editor open', async () => {
     const owner = await caregiverSeed(browser, {});
+    // a plan, so that Today's headline counts the day's kcal against it
+    const planned = await owner.account.client
+      .from('schedules')
+      .insert({ profile_id: owner.profileId, name: 'Night feed', category: 'meal', type: 'pump', start_time: '20:00', end_time: '06:00', data: { volume: 950, kcalPerUnit: 1, unit: 'ml' } });
+    assert.equal(planned.error, null);
     const page = await browser.open('/', owner.seed);
     await page.getByTestId('today-screen').waitFor();
     const dialogs = watchDialogs(page, [false, true]);
@@ -128,5 +133,20 @@ describe('the shared day', () => {
     await waitForPath(page, '/');
     const saved = await adminClient(browser).from('logs').select('data').eq('profile_id', owner.profileId);
     assert.equal((saved.data?.[0] as { data: { volume: number } }).data.volume, 99999999999);
+    // Saved anyway, the figures still fit: Today's headline and the Log screen's meal totals stay on the page.
+    const width = page.viewportSize()?.width ?? 0;
+    const fits = async (testID: string) => {
+      const box = await page.getByTestId(testID).boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${testID} at ${JSON.stringify(box)} in ${width}`);
+      const overflow = await page.getByTestId(testID).evaluate((node) => node.scrollWidth - node.clientWidth);
+      assert.ok(overflow <= 1, `${testID} overflows by ${overflow}px`);
+    };
+    await page.getByTestId('today-headline').getByText('out of', { exact: false }).waitFor();
+    await fits('today-headline');
+    await press(page.getByTestId('tab-log'));
+    await page.getByTestId('log-tabs-meal').click();
+    await page.getByTestId('log-totals').getByText('Kcal').waitFor();
+    await fits('log-totals');
+    await settledSnap(page, 'shared-day-huge-totals');
   });
 });

@@ -45,6 +45,9 @@ export type TableFeed = { name: string; table: string; filter: string };
 
 const REJOIN_MS = 3000;
 
+// A channel of the same name as one still leaving would be that channel, already joined: every feed gets its own.
+let feedCount = 0;
+
 /**
  * Follows the changes of the rows of `feeds` (one channel, each feed on it) and hands each to `onChange`.
  * `onLive` says whether the feed is joined; a feed that fails or drops says so and joins again a little later,
@@ -76,7 +79,7 @@ export function followTables<Row>(
     const { data } = await (await loadBackendClient()).auth.getSession();
     if (data.session?.access_token) await realtime.setAuth(data.session.access_token);
     if (left) return;
-    let joined = realtime.channel(channelName);
+    let joined = realtime.channel(`${channelName}-${++feedCount}`);
     for (const feed of feeds) {
       joined = joined.on(
         'postgres_changes',

@@ -1,4 +1,6 @@
 import type { MedicationUnit } from '@/domain/vocabulary';
+import { calculatePumpRate } from '@/utilities/feeding';
+import { timeRangeStringToDuration } from '@/utilities/time';
 
 /**
  * The largest values a caregiver can plausibly enter for one entry, per kind of value, in the stored (metric)
@@ -29,7 +31,7 @@ export const PLAUSIBLE_LIMITS = {
   // Per gram of solid food: pure fat is 9 kcal/g (Atwater factors), the densest a food can be.
   kcalPerGram: { label: 'Energy', unit: 'kcal/g', max: 9 },
   // Pump rate (volume over the feed's span). Enteral feeding pumps deliver up to about 400 ml/h at most
-  // (common pump specifications: 1–400 ml/h); children's rates are far lower.
+  // (the rate range common pumps are made for: 1–400 ml/h); children's rates are far lower.
   pumpRate: { label: 'Rate', unit: 'ml/h', max: 400 },
   // Body weight in grams: the smallest surviving newborns weigh about 250 g; 300 kg is beyond nearly every adult.
   weight: { label: 'Weight', unit: 'g', min: 250, max: 300_000 },
@@ -82,11 +84,6 @@ function check(found: Implausible[], limit: PlausibleLimit, value: number | null
   else if (limit.min !== undefined && value < limit.min) found.push({ label: limit.label, value, unit, limit: limit.min, above: false });
 }
 
-function minutesOf(time: string | null | undefined): number | null {
-  const match = /^(\d{2}):(\d{2})/.exec(time ?? '');
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-}
-
 /**
  * The values of an entry (in stored units) that lie outside what a person can plausibly be fed or measured, in
  * the order the editor shows its fields; none for a plausible entry. Zero and missing values are never asked
@@ -100,13 +97,10 @@ export function implausibleValues(entry: Values): Implausible[] {
     const volume = numberAt(data, 'volume');
     check(found, solid ? PLAUSIBLE_LIMITS.solidAmount : PLAUSIBLE_LIMITS.mealVolume, volume);
     check(found, solid ? PLAUSIBLE_LIMITS.kcalPerGram : PLAUSIBLE_LIMITS.kcalPerMl, numberAt(data, 'kcalPerUnit'));
-    const start = minutesOf(entry.start_time);
-    const end = minutesOf(entry.end_time);
     // Gravity feeds may run fast by design (a bag emptied in minutes); only a pump has a rate to check.
-    if (entry.type === 'pump' && volume && start !== null && end !== null) {
-      // A span past midnight wraps around; an empty span is a continuous 24-hour feed.
-      const span = (end - start + 24 * 60) % (24 * 60) || 24 * 60;
-      check(found, PLAUSIBLE_LIMITS.pumpRate, Math.round((volume / span) * 60));
+    if (entry.type === 'pump' && volume && entry.start_time && entry.end_time) {
+      const span = timeRangeStringToDuration(entry.start_time, entry.end_time);
+      check(found, PLAUSIBLE_LIMITS.pumpRate, Math.round(calculatePumpRate(volume, span)));
     }
   } else if (entry.category === 'medication') {
     const unit = (data && typeof data === 'object' ? (data as Record<string, unknown>).unit : null) as MedicationUnit | null;

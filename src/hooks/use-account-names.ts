@@ -14,15 +14,15 @@ export type AccountNames = ReadonlyMap<string, string>;
 const NO_NAMES: AccountNames = new Map();
 
 /**
- * Who is who among the caregivers of a profile ("by Anna"). Read in the background: a failure shows no names
- * (the cards stay as they are) and is written to the console, not alerted over the day's screen.
+ * Who is who among the caregivers of a profile ("by Anna"). The names are a help, not the day itself: a failed
+ * read shows no names and tells nothing (the cards stay as they are).
  */
 export function useAccountNames(profileId: string | null | undefined, enabled = true): AccountNames {
   const query = useQuery({
     queryKey: queryKeys.accountNames(profileId ?? ''),
     enabled: !!profileId && enabled,
     staleTime: 5 * 60 * 1000,
-    meta: { background: true, label: 'Names of the caregivers' },
+    meta: { silent: true },
     queryFn: async (): Promise<[string, string][]> => {
       const members = dataOf(await getProfileCollaborators(supabase, profileId ?? ''), true)?.users ?? [];
       const named = dataOf(await getAccountNames(supabase, members.map((member) => member.id))) ?? [];
@@ -35,4 +35,9 @@ export function useAccountNames(profileId: string | null | undefined, enabled = 
   });
   const { data } = query;
   return useMemo(() => (data ? new Map(data) : NO_NAMES), [data]);
+}
+
+/** Whether any of these entries was logged by another account than the signed-in one: only then are names read. */
+export function hasOtherAuthors(entries: readonly { created_by?: string | null }[], userId: string | null | undefined): boolean {
+  return entries.some((entry) => !!entry.created_by && entry.created_by !== userId);
 }

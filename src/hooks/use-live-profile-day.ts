@@ -8,14 +8,14 @@ import { keysOfLogChange, keysOfScheduleChange } from '@/hooks/query-keys';
 const SETTLE_MS = 150;
 
 /**
- * Keeps the shared day live: while a screen of the profile's day is shown, a change another caregiver makes to
- * the profile's entries or schedules refreshes what they change (Today, the Log screen's days, the Schedules
+ * Keeps the shared day live: while the tabs are shown (one feed for all of them), a change another caregiver makes
+ * to the profile's entries or schedules refreshes what they change (Today, the Log screen's days, the Schedules
  * screen). Only cached reads refresh; an editor's form is never touched, so nothing being typed is lost.
  */
-export function useLiveProfileDay(screen: string, profileId: string | null | undefined, enabled = true): void {
+export function useLiveProfileDay(profileId: string | null | undefined): void {
   const queryClient = useQueryClient();
   useEffect(() => {
-    if (!profileId || !enabled) return;
+    if (!profileId) return;
     const stale = new Set<'logs' | 'schedules'>();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const refresh = () => {
@@ -25,8 +25,7 @@ export function useLiveProfileDay(screen: string, profileId: string | null | und
       for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
     };
     return followTables(
-      // one channel per screen: a channel of the same name would be shared, and left by the first screen to go
-      `day-${profileId}-${screen}`,
+      `day-${profileId}`,
       [
         { name: 'logs', table: 'logs', filter: `profile_id=eq.${profileId}` },
         { name: 'schedules', table: 'schedules', filter: `profile_id=eq.${profileId}` },
@@ -36,5 +35,5 @@ export function useLiveProfileDay(screen: string, profileId: string | null | und
         timer ??= setTimeout(refresh, SETTLE_MS);
       },
     );
-  }, [screen, profileId, enabled, queryClient]);
+  }, [profileId, queryClient]);
 }

@@ -92,6 +92,6 @@ describe('ActivityCard', () => {
 
 test('who logged an entry is shown under its values and read with its title', () => {
   render(<ActivityCard title="Omeprazole" time="07:16" by="by Anna" testID="card" />);
-  expect(screen.getByTestId('card-by')).toHaveTextContent('by Anna');
+  expect(screen.getByText('by Anna')).toBeTruthy();
   expect(screen.getByTestId('card').props.accessibilityLabel).toBe('Omeprazole, 07:16, by Anna');
 });

@@ -119,7 +119,7 @@ export function ActivityCard({
             </View>
             <CardValues values={values} note={note} color={textColor} />
             {by ? (
-              <Text color={textColor} style={[styles.small, styles.dimmed]} numberOfLines={1} testID={testID ? `${testID}-by` : undefined}>
+              <Text color={textColor} style={[styles.small, styles.dimmed]} numberOfLines={1}>
                 {by}
               </Text>
             ) : null}

@@ -1,4 +1,4 @@
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useIsDarkMode } from './appearance';
 import { type ColorPair, p } from './palette';
@@ -38,7 +38,11 @@ export function BigValue({ value, label, unit, isLoading = false, size = 'md', c
         <Text
           bold
           maxFontSizeMultiplier={VALUE_MAX_SCALE}
-          style={[{ fontSize, lineHeight: Math.round(fontSize * 1.15), color: valueColor }, valueStyle]}
+          // A number far beyond the usual (saved anyway) still fits its card: smaller on phones, broken on the web.
+          adjustsFontSizeToFit
+          minimumFontScale={0.4}
+          numberOfLines={2}
+          style={[{ fontSize, lineHeight: Math.round(fontSize * 1.15), color: valueColor }, styles.value, valueStyle]}
         >
           {value}
         </Text>
@@ -74,7 +78,8 @@ export function BigValueStack({ stacks, style, testID }: BigValueStackProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  column: { alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  value: { textAlign: 'center', ...Platform.select({ web: { wordBreak: 'break-all' } as TextStyle, default: {} }) },
   skeleton: { marginVertical: 2 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32 },
 });

@@ -118,8 +118,8 @@ describe('realtime changes of checklist items', () => {
 
   test('a join for a table outside the publication is refused', async () => {
     const channel = owner.client
-      .channel('logs-feed')
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'logs' }, () => {});
+      .channel('notes-feed')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'notes' }, () => {});
     const status = await new Promise<string>((resolve) => channel.subscribe((s) => s !== 'SUBSCRIBED' && resolve(s)));
     assert.equal(status, 'CHANNEL_ERROR');
     await owner.client.removeChannel(channel);

@@ -35,7 +35,7 @@ test('every table of public has row-level security, and the API roles cannot tru
   );
   assert.deepEqual(
     rows.map((r) => r.relname),
-    ['checklist_items', 'checklists', 'logs', 'notes', 'profile_invitations', 'profiles', 'schedule_history', 'schedules', 'users_profiles'],
+    ['account_names', 'checklist_items', 'checklists', 'logs', 'notes', 'profile_invitations', 'profiles', 'schedule_history', 'schedules', 'users_profiles'],
   );
   for (const row of rows) assert.deepEqual(row, { ...row, relrowsecurity: true, truncatable: false });
 });

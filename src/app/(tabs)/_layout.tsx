@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 
+import { useOptionalAppSettings } from '@/holders/app-settings';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
+import { LiveProfileDay } from '@/screens/shell/live-profile-day';
 import { preloadSoonScreens } from '@/screens/shell/lazy-screen';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
@@ -26,6 +28,8 @@ const ADD_LOG_LISTENERS = {
 
 export default function TabLayout() {
   const screenOptions = useTabBarOptions();
+  const settings = useOptionalAppSettings();
+  const liveProfileId = settings?.session?.user ? settings.profileId : null;
   // Once the bar is up, the tabs and the log editor are fetched in the background, so a tap finds them ready.
   useEffect(() => {
     const timer = setTimeout(preloadSoonScreens, PRELOAD_DELAY_MS);
@@ -33,12 +37,15 @@ export default function TabLayout() {
   }, []);
 
   return (
-    <Tabs screenOptions={screenOptions}>
-      <Tabs.Screen name="index" options={HOME} />
-      <Tabs.Screen name="schedules" options={SCHEDULE} />
-      <Tabs.Screen name="add-log" options={ADD_LOG} listeners={ADD_LOG_LISTENERS} />
-      <Tabs.Screen name="log" options={LOG} />
-      <Tabs.Screen name="tools" options={TOOLS} />
-    </Tabs>
+    <>
+      {liveProfileId ? <LiveProfileDay profileId={liveProfileId} /> : null}
+      <Tabs screenOptions={screenOptions}>
+        <Tabs.Screen name="index" options={HOME} />
+        <Tabs.Screen name="schedules" options={SCHEDULE} />
+        <Tabs.Screen name="add-log" options={ADD_LOG} listeners={ADD_LOG_LISTENERS} />
+        <Tabs.Screen name="log" options={LOG} />
+        <Tabs.Screen name="tools" options={TOOLS} />
+      </Tabs>
+    </>
   );
 }

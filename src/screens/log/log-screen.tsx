@@ -10,8 +10,7 @@ import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
-import { useAccountNames } from '@/hooks/use-account-names';
-import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
+import { hasOtherAuthors, useAccountNames } from '@/hooks/use-account-names';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
@@ -43,8 +42,6 @@ export function LogScreen() {
   const [tab, setTab] = useState<LogTab>('all');
   const [day, setDay] = useState(() => getCurrentDateString());
   useDayFromRoute(setDay);
-  useLiveProfileDay('log', profileId, !!session?.user);
-  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.logs(profileId ?? '', day),
     queryFn: async () => {
@@ -57,6 +54,7 @@ export function LogScreen() {
   // A return shows the placeholders until the fresh read answers; a first visit paints what the device kept.
   const returned = useUnansweredSinceLeft(read);
   const entries = returned ? undefined : read.data;
+  const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(read.data ?? [], session?.user?.id));
   const failed = !returned && read.isError && !read.isFetching;
   const isLoading = entries === undefined && !failed;
 

@@ -9,7 +9,6 @@ import type { Schedule } from '@/domain/records';
 import type { ScheduleCategory } from '@/domain/vocabulary';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
-import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useUnansweredSinceLeft } from '@/hooks/use-unanswered-since-left';
 import { ActivityCard } from '@/kit/activity-card';
@@ -31,7 +30,6 @@ const inTimeOrder = (rows: Schedule[]) => orderActivitiesByTime(rows);
 export function SchedulesScreen() {
   const { session, profileId, is12hFormat, unitSystem, temperatureScale } = useAppSettings();
   const [tab, setTab] = useState<ScheduleCategory>('meal');
-  useLiveProfileDay('schedules', profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.schedules(profileId ?? ''),
     queryFn: async () => {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
@@ -12,8 +12,7 @@ import type { LogEntry, Schedule } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { useOptionalBolusFeedingTimerSetup } from '@/holders/bolus-feeding-timer';
 import { queryKeys } from '@/hooks/query-keys';
-import { useAccountNames } from '@/hooks/use-account-names';
-import { useLiveProfileDay } from '@/hooks/use-live-profile-day';
+import { hasOtherAuthors, useAccountNames } from '@/hooks/use-account-names';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { ActivityCard } from '@/kit/activity-card';
 // The kit's own files, not its index: the first screen's code then goes without the controls of other screens.
@@ -77,8 +76,6 @@ export function TodayScreen() {
   const [message, setMessage] = useState('');
   // Schedules and the day's entries come in one request, kept per profile and date: entries of an earlier date
   // are never taken for today's.
-  useLiveProfileDay('today', profileId, !!session?.user);
-  const names = useAccountNames(profileId, !!session?.user);
   const read = useScreenQuery({
     queryKey: queryKeys.today(profileId ?? '', today),
     queryFn: async () => {
@@ -90,6 +87,7 @@ export function TodayScreen() {
   const day = read.data;
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
   const logs = useMemo(() => (day ? orderActivitiesByTime(day.logs) : NOTHING), [day]);
+  const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(logs, session?.user?.id));
 
   const now = new Date();
   const shown = useMemo(() => buildShownList(schedules, logs), [schedules, logs]);
@@ -335,7 +333,12 @@ const styles = StyleSheet.create({
   cardPlaceholder: { borderRadius: 24 },
   content: { flex: 1 },
   headlineBox: { paddingHorizontal: 16, paddingTop: 24 },
-  headline: { fontSize: FONT_SIZE['3xl'], lineHeight: Math.round(FONT_SIZE['3xl'] * 1.2) },
+  // A kcal figure far beyond the usual (saved anyway) breaks inside the headline rather than running off it.
+  headline: {
+    fontSize: FONT_SIZE['3xl'],
+    lineHeight: Math.round(FONT_SIZE['3xl'] * 1.2),
+    ...Platform.select({ web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle, default: {} }),
+  },
   todayLabel: { paddingHorizontal: 16, paddingTop: 24 },
   listBox: { flex: 1 },
   list: { flex: 1 },
