@@ -1,6 +1,6 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
-import { loadBackendClient } from '@/backend/client';
+import { loadBackendClient, whenConnected } from '@/backend/client';
 import type { BackendError, BackendResult, Session, User } from '@/backend/types';
 import { onAppActiveChange } from '@/device/app-state';
 
@@ -28,14 +28,11 @@ export function onAuthEvent(handler: (event: AuthEvent, session: Session | null)
   let unsubscribe = () => {
     ended = true;
   };
-  loadBackendClient().then(
-    (client) => {
-      if (ended) return;
-      const { data } = client.auth.onAuthStateChange(handler);
-      unsubscribe = () => data.subscription.unsubscribe();
-    },
-    (error: unknown) => console.error(error),
-  );
+  whenConnected((client) => {
+    if (ended) return;
+    const { data } = client.auth.onAuthStateChange(handler);
+    unsubscribe = () => data.subscription.unsubscribe();
+  });
   return () => unsubscribe();
 }
 
@@ -62,12 +59,12 @@ export async function signOut(scope: 'global' | 'local' = 'global'): Promise<{ e
 
 /** Starts the background refresh of the access token. */
 export function startAutoRefresh(): void {
-  loadBackendClient().then((client) => client.auth.startAutoRefresh(), (error: unknown) => console.error(error));
+  whenConnected((client) => void client.auth.startAutoRefresh());
 }
 
 /** Stops the background refresh of the access token. */
 export function stopAutoRefresh(): void {
-  loadBackendClient().then((client) => client.auth.stopAutoRefresh(), (error: unknown) => console.error(error));
+  whenConnected((client) => void client.auth.stopAutoRefresh());
 }
 
 let refreshByAppStateInstalled = false;

@@ -25,9 +25,50 @@ export function loadBackendClient(): Promise<BackendClient> {
   return made;
 }
 
+/** How long a failed fetch of the connection's code waits before the waiting tasks try again. */
+export const CONNECT_RETRY_MS = 3000;
+
+const waiting: ((client: BackendClient) => void)[] = [];
+let connecting = false;
+
+function runWaiting(): void {
+  if (connecting) return;
+  connecting = true;
+  loadBackendClient().then(
+    (client) => {
+      connecting = false;
+      for (const task of waiting.splice(0)) {
+        try {
+          task(client);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    },
+    (error: unknown) => {
+      console.error('The connection could not be made; trying again.', error);
+      setTimeout(() => {
+        connecting = false;
+        runWaiting();
+      }, CONNECT_RETRY_MS);
+    },
+  );
+}
+
 /**
- * The same connection, usable at once by the table functions (`getLog(supabase, id)`): a query or call built on
- * it runs on the connection when it is awaited, once the connection is made. Authentication goes through
- * `@/backend/auth`, which waits for the connection itself.
+ * Runs `task` on the connection once it is made, for what nobody awaits (a subscription to authentication
+ * events, the token refresh): tasks run in the order given, and a failed fetch of the connection's code is tried
+ * again until it is in, so none is dropped.
  */
-export const supabase: BackendClient = deferredObject(loadBackendClient, ['from', 'rpc', 'schema', 'functions', 'auth']);
+export function whenConnected(task: (client: BackendClient) => void): void {
+  waiting.push(task);
+  runWaiting();
+}
+
+/**
+ * The same connection, usable at once by the table functions (`getLog(supabase, id)`): a query built on it runs
+ * on the connection when it is awaited, once the connection is made (as supabase-js runs a query only when it is
+ * awaited); a server function call runs as soon as the connection is made. Authentication and realtime are not
+ * there: `@/backend/auth` and `@/backend/realtime` wait for the connection themselves.
+ */
+export const supabase: BackendClient = deferredObject(loadBackendClient, { built: ['from', 'rpc', 'schema'], started: ['functions'] });

@@ -31,13 +31,22 @@ function made() {
     fail: async () => {
       throw new Error('refused');
     },
+    calls: [] as string[],
+    server: {
+      async invoke(this: { owner: string }, name: string) {
+        target.calls.push(`${this.owner}:${name}`);
+        return name.length;
+      },
+      owner: 'server',
+    },
+    subscribe: () => ({ unsubscribe: () => undefined }),
   };
   let loads = 0;
   const load = jest.fn(async () => {
     loads += 1;
     return target;
   });
-  return { runs, load, loads: () => loads, object: deferredObject(load, ['from', 'nested', 'fail']) };
+  return { runs, load, loads: () => loads, target, object: deferredObject(load, { built: ['from', 'nested', 'fail'], started: ['server'] }) };
 }
 
 describe('deferredObject', () => {
@@ -64,14 +73,26 @@ describe('deferredObject', () => {
     await expect(object.fail()).rejects.toThrow('refused');
     const broken = deferredObject<{ ping: () => Promise<string> }>(async () => {
       throw new Error('code not fetched');
-    }, ['ping']);
+    }, { built: ['ping'] });
     await expect(broken.ping()).rejects.toThrow('code not fetched');
+  });
+
+  it('runs a call of a member that starts at once as soon as the object is made, awaited or not, on its owner', async () => {
+    const { object, target, load } = made();
+    void object.server.invoke('notify');
+    const answer = object.server.invoke('list');
+    expect(load).toHaveBeenCalledTimes(2);
+    await expect(answer).resolves.toBe(4);
+    expect(answer).toBeInstanceOf(Promise);
+    expect(target.calls).toEqual(['server:notify', 'server:list']);
   });
 
   it('answers only its members, so that it is neither awaitable nor taken for anything else by what inspects it', async () => {
     const { object, load } = made();
     const inspected = object as unknown as Record<string | symbol, unknown>;
-    for (const key of ['then', 'asymmetricMatch', 'constructor', 'prefix', Symbol.iterator]) expect(inspected[key]).toBeUndefined();
+    // A member that would have to answer at once (a subscription) is not there: its use fails where it is written.
+    for (const key of ['then', 'asymmetricMatch', 'constructor', 'prefix', 'subscribe', Symbol.iterator]) expect(inspected[key]).toBeUndefined();
+    expect(() => (object as unknown as { subscribe: () => void }).subscribe()).toThrow(TypeError);
     expect(await Promise.resolve(object)).toBe(object);
     const spy = jest.fn();
     spy(object, 'p1');

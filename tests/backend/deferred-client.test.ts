@@ -23,7 +23,7 @@ after(() => b.stop());
 test('queries built before the connection is made run on it once awaited, each as built', async () => {
   let release: (client: BackendClient) => void = () => {};
   const made = new Promise<BackendClient>((resolve) => (release = resolve));
-  const deferred = deferredObject(() => made, ['from', 'rpc']);
+  const deferred = deferredObject(() => made, { built: ['from', 'rpc'] });
 
   const saving = insertLog(deferred, { profile_id: profileId, date: '2026-03-04', start_time: '08:00', category: 'meal', name: 'Breakfast' } as never);
   release(owner.client);
