@@ -1,6 +1,8 @@
 // Every screen that the first one does not need, in one chunk of the web build that is fetched on demand (the
-// route files load it through `lazyScreen`). One chunk, not one per screen: screens share fields, pickers and
-// helpers, and Metro puts whatever chunks share into a common file that the page fetches at start.
+// route files load it through `lazyScreen`). One chunk, not one per screen, the Trends screens' charts among them:
+// screens share fields, pickers and helpers, and Metro puts whatever two chunks share into a common file that the
+// page fetches at start, before its first paint (the Trends screens in a chunk of their own shared the kit, the
+// svg drawing and the period arithmetic with the others, 22 KiB gzipped at start).
 
 export { ChangePasswordScreen } from '@/screens/settings/change-password-screen';
 export { ChecklistScreen } from '@/screens/checklists/checklist-screen';
@@ -9,6 +11,7 @@ export { ConvertGuestAccountScreen } from '@/screens/settings/convert-guest-acco
 export { FeedingTimer as FeedingTimerRunning } from '@/screens/bolus-feeding-timer/feeding-timer-screen';
 export { FeedingTimer as FeedingTimerSetUp } from '@/screens/bolus-feeding-timer/feeding-timer-set-up-screen';
 export { ForgotPasswordPage } from '@/screens/auth/forgot-password-page';
+export { GrowthScreen } from '@/screens/trends/growth-screen';
 export { IntervalTimerScreen } from '@/screens/tools/interval-timer-screen';
 export { LogModal } from '@/screens/log/log-modal';
 export { LogScreen } from '@/screens/log/log-screen';
@@ -28,3 +31,4 @@ export { SignInPage } from '@/screens/auth/sign-in-page';
 export { SignUpPage } from '@/screens/auth/sign-up-page';
 export { ToolPumpRateCalculatorScreen } from '@/screens/tools/tool-pump-rate-calculator-screen';
 export { ToolsScreen } from '@/screens/tools/tools-screen';
+export { TrendsScreen } from '@/screens/trends/trends-screen';

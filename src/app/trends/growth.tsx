@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const GrowthScreen = lazyScreen(() => import('@/screens/trends/trends-on-demand').then((module) => module.GrowthScreen), { chunk: 'trends' });
+const GrowthScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.GrowthScreen));
 
 export default function TrendsGrowthRoute() {
   return (

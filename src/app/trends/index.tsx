@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { lazyScreen } from '@/screens/shell/lazy-screen';
 
-const TrendsScreen = lazyScreen(() => import('@/screens/trends/trends-on-demand').then((module) => module.TrendsScreen), { chunk: 'trends' });
+const TrendsScreen = lazyScreen(() => import('@/screens/on-demand').then((module) => module.TrendsScreen));
 
 export default function TrendsRoute() {
   return (
