@@ -193,6 +193,9 @@ async function main(): Promise<void> {
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
+    // A script shared by two chunks of screens on demand comes back as a `__common` script of the start.
+    const names = (loads: Load[]) => [...new Set(loads[0].scripts)].map((path) => path.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ');
+    console.log(`scripts before first paint: Kavro ${names(kavro)}; bare ${names(plain)}`);
     console.log(`machine load (1, 5, 15 min): ${loadavg().map((value) => value.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   } finally {
     await browser?.close();
