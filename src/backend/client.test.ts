@@ -62,3 +62,33 @@ describe('what waits for the connection without being awaited', () => {
     jest.useRealTimers();
   });
 });
+
+describe('in the browser', () => {
+  const frames: (() => void)[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames.length = 0;
+    Object.assign(globalThis, { document: {}, requestAnimationFrame: (callback: () => void) => frames.push(callback) });
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a frame after the first screen is drawn', true, 0],
+    ['in a page that draws no frames, a little later', false, 100],
+  ])('fetches the connection %s, not before', async (_case, drawn, wait) => {
+    await jest.isolateModulesAsync(async () => {
+      const { whenConnected: connected } = await import('@/backend/client');
+      const ran = jest.fn();
+      connected(ran);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(ran).not.toHaveBeenCalled();
+      if (drawn) frames.forEach((frame) => frame());
+      await jest.advanceTimersByTimeAsync(wait);
+      expect(ran).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -5,6 +5,27 @@ import { deferredObject } from '@/utilities/deferred-object';
 
 let made: Promise<BackendClient> | null = null;
 
+/** How long a page that draws no frames (a tab opened in the background) waits before it fetches the connection. */
+const NO_FRAME_MS = 100;
+
+/**
+ * In the browser, a frame after the first screen is drawn: the connection's code is fetched and run then, so that
+ * it never holds back that first paint (the screen's start-up asks for the session right after it is drawn, and on
+ * a fast network the code would arrive and run before the frame). Phones fetch nothing and go on at once.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, NO_FRAME_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * The one connection to the backend, for auth, tables, server functions and realtime, made the first time it is
  * asked for. The supabase client's code is fetched then: in the web build it is a chunk of its own, so the first
@@ -14,9 +35,9 @@ let made: Promise<BackendClient> | null = null;
  */
 export function loadBackendClient(): Promise<BackendClient> {
   if (!made) {
-    const making = import('@/backend/create-client').then(({ createBackendClient }) =>
-      createBackendClient(readBackendConfig(), LargeSecureStore),
-    );
+    const making = afterNextFrame()
+      .then(() => import('@/backend/create-client'))
+      .then(({ createBackendClient }) => createBackendClient(readBackendConfig(), LargeSecureStore));
     making.catch(() => {
       if (made === making) made = null;
     });
