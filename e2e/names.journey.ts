@@ -68,8 +68,11 @@ describe('display names', () => {
       const owner = await caregiverSeed(browser, { device, colorScheme: scheme, settings: { appearance: scheme } });
 
       // A new caregiver creates an account in the app and confirms it through the mail's link.
-      const page = await browser.open('/create-account', { settings: { ...SETTINGS, appearance: scheme }, colorScheme: scheme, device });
+      const page = await browser.open('/', { settings: { ...SETTINGS, appearance: scheme }, colorScheme: scheme, device });
       const dialogs = watchDialogs(page);
+      await waitForPath(page, '/sign-in');
+      await press(page.getByText('Create account'));
+      await waitForPath(page, '/create-account');
       const email = `anna-${randomUUID().slice(0, 8)}@example.test`;
       const password = 'a-long-password';
       await typeInto(page.getByTestId('sign-up-email'), email);
@@ -125,12 +128,14 @@ describe('display names', () => {
       await press(page.getByTestId('name-editor-save'));
       await editor.waitFor({ state: 'detached' });
       await page.getByTestId('settings-row-name-value').getByText('Anna B.', { exact: true }).waitFor();
+      await settledSnap(page, `names-settings-row-${device}-${scheme}`);
       assert.equal(await storedName(anna.userId), 'Anna B.');
 
       // The owner, coming back to the collaborators, sees the new name; and under the feed too.
       await openCollaborators(ownerPage, owner.profileId);
       await card.getByText('Anna B.', { exact: true }).waitFor();
-      await ownerPage.goto(`${browser.env.appUrl}/log`);
+      await press(ownerPage.getByTestId('modal-header-close'));
+      await press(ownerPage.getByTestId('tab-log'));
       await ownerPage.getByTestId(`log-card-${log.id}`).getByText('by Anna B.', { exact: true }).waitFor();
 
       // Never asked again, not on another device either.

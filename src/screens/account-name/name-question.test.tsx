@@ -59,6 +59,17 @@ describe('the name question', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  test('put once, however often it is mounted (the stack may hold the tabs twice)', async () => {
+    render(
+      <>
+        <NameQuestion />
+        <NameQuestion />
+      </>,
+      { wrapper: queryTestWrapper().wrapper },
+    );
+    expect(await screen.findAllByTestId('name-question')).toHaveLength(1);
+  });
+
   test('a failed save is told and keeps the question with what was typed', async () => {
     names.setOwnAccountName.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
     renderQuestion();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Session } from '@/backend/types';
 import { shouldAskName, suggestedName } from '@/domain/account-name';
@@ -15,8 +15,32 @@ export const NAME_MESSAGE = 'Others who share a profile with you see this name n
  * both of which write its name on the server, so no other device asks again. Mounted under the tabs, so it comes
  * after a sign-up's first sign-in and on the first use of a shared profile, whichever comes first.
  */
+// The mounted questions, oldest first: the stack may hold the tab layout more than once (a sign-in's way home
+// over the one below), and the question, drawn over everything, is put once.
+let mounted: symbol[] = [];
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
+function useIsFirstMounted(): boolean {
+  const [me] = useState(() => Symbol('name-question'));
+  useEffect(() => {
+    mounted = [...mounted, me];
+    listeners.forEach((listener) => listener());
+    return () => {
+      mounted = mounted.filter((entry) => entry !== me);
+      listeners.forEach((listener) => listener());
+    };
+  }, [me]);
+  return useSyncExternalStore(subscribe, () => mounted[0] === me);
+}
+
 export function NameQuestion() {
   const session = useOptionalAppSettings()?.session ?? null;
+  const first = useIsFirstMounted();
+  if (!first) return null;
   // A guest is never asked: nothing is read for it.
   if (!session?.user || session.user.is_anonymous === true) return null;
   return <AskName session={session} />;
