@@ -3,7 +3,7 @@
 -- Security definer: the addresses live in auth.users, which no account may read; only the shown name leaves the
 -- function, never the address itself, and only to a member of the profile (anyone else gets no rows).
 -- `named` tells whether the account chose its name (or kept the suggested one), so the app asks an account once.
-create or replace function public.profile_account_names(for_profile uuid)
+create or replace function private.profile_account_names(for_profile uuid)
 returns table (user_id uuid, display_name text, named boolean)
 language sql
 stable
@@ -24,6 +24,19 @@ as $$
   where up.profile_id = for_profile
     and for_profile = any (array(select private.member_profile_ids()))
   order by up.created_at, up.user_id
+$$;
+revoke execute on function private.profile_account_names(uuid) from public;
+grant execute on function private.profile_account_names(uuid) to authenticated, service_role;
+
+-- The API's door to it (`/rpc/profile_account_names`), running with the caller's own rights.
+create or replace function public.profile_account_names(for_profile uuid)
+returns table (user_id uuid, display_name text, named boolean)
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select * from private.profile_account_names(for_profile)
 $$;
 revoke execute on function public.profile_account_names(uuid) from public, anon;
 grant execute on function public.profile_account_names(uuid) to authenticated, service_role;
