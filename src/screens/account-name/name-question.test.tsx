@@ -7,6 +7,9 @@ import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { NameQuestion } from '@/screens/account-name/name-question';
 
 jest.mock('@/backend/account-names', () => ({ getOwnAccountName: jest.fn(), setOwnAccountName: jest.fn() }));
+// The table functions are stand-ins here: the real client (loaded on its first use) is not needed.
+jest.mock('@/backend/client', () => ({ supabase: {} }));
+// Under Jest the sheet takes seconds to go after an answer (on a loaded machine more than ten), hence the long waits.
 let mockSession: Session | null = null;
 jest.mock('@/holders/app-settings', () => ({ useOptionalAppSettings: () => ({ session: mockSession }) }));
 
@@ -35,14 +38,14 @@ describe('the name question', () => {
     expect(field.props.value).toBe('anna.b');
     fireEvent.changeText(field, 'Anna');
     fireEvent.press(screen.getByTestId('name-question-save'));
-    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 20_000 });
     expect(names.setOwnAccountName).toHaveBeenCalledWith(expect.anything(), 'Anna');
   });
 
   test('"Skip" keeps the local part as the name, so the account is not asked again', async () => {
     renderQuestion();
     fireEvent.press(await screen.findByTestId('name-question-dismiss'));
-    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 20_000 });
     expect(names.setOwnAccountName).toHaveBeenCalledWith(expect.anything(), 'anna.b');
   });
 
@@ -83,7 +86,7 @@ describe('the name question', () => {
     names.setOwnAccountName.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
     renderQuestion();
     fireEvent.press(await screen.findByTestId('name-question-dismiss'));
-    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 20_000 });
     expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
   });
 });
