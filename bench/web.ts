@@ -18,8 +18,9 @@ import { serveStatic } from '../e2e/support/static-server';
 import { exportWeb } from '../e2e/support/web-export';
 
 const PROJECT = resolve(__dirname, '..');
-const LOADS = 9;
-const PHONE_LOADS = 5;
+// Odd, so that each median is one load's figure; enough that one slow load (a busy shared machine) moves it little.
+const LOADS = 15;
+const PHONE_LOADS = 9;
 
 /** A mid-range phone on a poor mobile network: CPU four times slower, 150 ms latency, 1.6 Mbps down. */
 const PHONE_PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadBytesPerSecond: 1_600_000 / 8, uploadBytesPerSecond: 750_000 / 8 };
@@ -111,9 +112,11 @@ async function firstPaint(browser: Browser, url: string, selector: string, stora
 
 type App = { name: string; url: string; dist: string; selector: string; storage: Record<string, string> };
 
-/** `loads` loads of each app, alternating (one of each in turn), after one warm-up load of each. */
+/** `loads` loads of each app, alternating (one of each in turn), after two warm-up loads of each. */
 async function alternatingLoads(browser: Browser, apps: App[], loads: number, profile: Profile): Promise<Map<string, Load[]>> {
-  for (const app of apps) await firstPaint(browser, app.url, app.selector, app.storage, profile);
+  for (let warmUp = 0; warmUp < 2; warmUp++) {
+    for (const app of apps) await firstPaint(browser, app.url, app.selector, app.storage, profile);
+  }
   const results = new Map<string, Load[]>(apps.map((app) => [app.name, []]));
   for (let load = 0; load < loads; load++) {
     // Each round starts with the other app, so neither always follows the other's load.
@@ -130,10 +133,12 @@ async function gzippedScripts(dist: string, paths: string[]): Promise<number> {
   return total;
 }
 
-function median(values: number[]): number {
+/** The value below which `share` of the values lie (nearest rank). */
+function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
+const median = (values: number[]) => quantile(values, 0.5);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -181,6 +186,15 @@ async function main(): Promise<void> {
     const bareBytes = await gzippedJsBytes(join(bareDist, '_expo'));
     const paints = (loads: Load[]) => median(loads.map((one) => one.paint));
     const ratioRow = (title: string, a: number, b: number, format: (value: number) => string) => [title, format(a), format(b), (a / b).toFixed(2)];
+    // The spread of a row: each app's middle half of loads, and the ratio of the two loads of each round (taken one
+    // after the other, so a burst of load on the machine weighs on both).
+    const spreadRow = (results: Map<string, Load[]>) => {
+      const [a, b] = apps.map((one) => results.get(one.name)!.map((load) => load.paint));
+      const middle = (values: number[]) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+      const rounds = a.map((value, round) => value / b[round]);
+      const ratios = `${quantile(rounds, 0.25).toFixed(2)}–${quantile(rounds, 0.75).toFixed(2)} (median ${median(rounds).toFixed(2)})`;
+      return ['  middle half of the loads (ms); ratio of the two loads of a round', middle(a), middle(b), ratios];
+    };
 
     const { cpuSlowdown, latencyMs, downloadBytesPerSecond } = PHONE_PROFILE;
     const phoneTitle = `first paint, phone-like (CPU ${cpuSlowdown}× slower, ${latencyMs} ms, ${(downloadBytesPerSecond * 8) / 1e6} Mbps; median of ${PHONE_LOADS})`;
@@ -189,7 +203,9 @@ async function main(): Promise<void> {
       ratioRow('JavaScript fetched before first paint, gzipped', appStart, bareStart, kib),
       ratioRow('JavaScript of the whole export, gzipped', appBytes, bareBytes, kib),
       ratioRow(`first paint, loopback (median of ${LOADS})`, paints(kavro), paints(plain), ms),
+      spreadRow(loopback),
       ratioRow(phoneTitle, paints(phone.get('Kavro')!), paints(phone.get('bare')!), ms),
+      spreadRow(phone),
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
