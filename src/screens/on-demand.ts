@@ -15,6 +15,7 @@ export { GrowthScreen } from '@/screens/trends/growth-screen';
 export { IntervalTimerScreen } from '@/screens/tools/interval-timer-screen';
 export { LogModal } from '@/screens/log/log-modal';
 export { LogScreen } from '@/screens/log/log-screen';
+export { NameSheet } from '@/screens/account-name/name-sheet';
 export { NoteScreen } from '@/screens/notes/note-screen';
 export { NotesScreen } from '@/screens/notes/notes-screen';
 export { NutritionPlannerScreen } from '@/screens/tools/nutrition-planner-screen';

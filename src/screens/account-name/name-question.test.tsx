@@ -9,9 +9,14 @@ import { NameQuestion } from '@/screens/account-name/name-question';
 jest.mock('@/backend/account-names', () => ({ getOwnAccountName: jest.fn(), setOwnAccountName: jest.fn() }));
 // The table functions are stand-ins here: the real client (loaded on its first use) is not needed.
 jest.mock('@/backend/client', () => ({ supabase: {} }));
+// The sheet comes from the screens fetched on demand; here only the sheet itself is loaded.
+jest.mock('@/screens/on-demand', () => ({ NameSheet: jest.requireActual('@/screens/account-name/name-sheet').NameSheet }));
 // Under Jest the sheet takes seconds to go after an answer (on a loaded machine more than ten), hence the long waits.
 let mockSession: Session | null = null;
 jest.mock('@/holders/app-settings', () => ({ useOptionalAppSettings: () => ({ session: mockSession }) }));
+
+// The sheet's code is loaded at its first draw, slow on a loaded machine.
+const SHEET = { timeout: 20_000 };
 
 const names = accountNames as jest.Mocked<typeof accountNames>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
@@ -34,7 +39,7 @@ beforeEach(() => {
 describe('the name question', () => {
   test('an account without a name is asked, with its e-mail\'s local part filled in; "Save" sends the typed name', async () => {
     renderQuestion();
-    const field = await screen.findByTestId('name-question-field');
+    const field = await screen.findByTestId('name-question-field', {}, SHEET);
     expect(field.props.value).toBe('anna.b');
     fireEvent.changeText(field, 'Anna');
     fireEvent.press(screen.getByTestId('name-question-save'));
@@ -44,7 +49,7 @@ describe('the name question', () => {
 
   test('"Skip" keeps the local part as the name, so the account is not asked again', async () => {
     renderQuestion();
-    fireEvent.press(await screen.findByTestId('name-question-dismiss'));
+    fireEvent.press(await screen.findByTestId('name-question-dismiss', {}, SHEET));
     await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 20_000 });
     expect(names.setOwnAccountName).toHaveBeenCalledWith(expect.anything(), 'anna.b');
   });
@@ -76,7 +81,7 @@ describe('the name question', () => {
   test('a failed save is told and keeps the question with what was typed', async () => {
     names.setOwnAccountName.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
     renderQuestion();
-    fireEvent.changeText(await screen.findByTestId('name-question-field'), 'Anna');
+    fireEvent.changeText(await screen.findByTestId('name-question-field', {}, SHEET), 'Anna');
     fireEvent.press(screen.getByTestId('name-question-save'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
     expect(screen.getByTestId('name-question-field').props.value).toBe('Anna');
@@ -85,7 +90,7 @@ describe('the name question', () => {
   test('a failed skip is told and puts the question away for now', async () => {
     names.setOwnAccountName.mockResolvedValue({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
     renderQuestion();
-    fireEvent.press(await screen.findByTestId('name-question-dismiss'));
+    fireEvent.press(await screen.findByTestId('name-question-dismiss', {}, SHEET));
     await waitFor(() => expect(screen.queryByTestId('name-question')).toBeNull(), { timeout: 20_000 });
     expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
   });

@@ -4,7 +4,11 @@ import type { Session } from '@/backend/types';
 import { shouldAskName, suggestedName } from '@/domain/account-name';
 import { useOptionalAppSettings } from '@/holders/app-settings';
 import { useOwnAccountName, useSaveOwnName } from '@/hooks/use-own-account-name';
-import { NameSheet } from '@/screens/account-name/name-sheet';
+import { lazyScreen } from '@/screens/shell/lazy-screen';
+
+// The sheet and its controls come with the screens fetched on demand: the first screen is drawn without them, and
+// the question, put only after the account's name has been read, waits at most for that fetch.
+const NameSheet = lazyScreen(() => import('@/screens/on-demand').then((module) => module.NameSheet), { quiet: true });
 
 export const NAME_QUESTION_TITLE = 'What should we call you?';
 /** Why the name is asked, in the question and in the Settings editor. */

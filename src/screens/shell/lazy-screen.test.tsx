@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadSoonScreens } from './lazy-screen';
+import { lazyScreen, preloadSoonScreens, QUIET_RETRY_MS } from './lazy-screen';
 
 const Screen = ({ name }: { name: string }) => <Text>{`screen ${name}`}</Text>;
 
@@ -50,4 +51,52 @@ test('a screen of a chunk of its own is not fetched when the shared chunk arrive
   render(<Own name="own" />);
   await waitFor(() => expect(screen.getByText('screen own')).toBeOnTheScreen(), SLOW);
   expect(own).toHaveBeenCalledTimes(1);
+});
+
+describe('a failed fetch at the draw', () => {
+  class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+    state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    render() {
+      return this.state.failed ? <Text>error screen</Text> : this.props.children;
+    }
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('of a screen shows the error screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Lazy = lazyScreen(jest.fn<Promise<typeof Screen>, []>().mockRejectedValue(new Error('offline')));
+    render(
+      <Boundary>
+        <Lazy name="screen" />
+      </Boundary>,
+    );
+    await waitFor(() => expect(screen.getByText('error screen')).toBeOnTheScreen(), SLOW);
+  });
+
+  test('of a quiet part (a sheet over a screen) leaves the screen beneath, draws nothing, and is tried again later', async () => {
+    jest.useFakeTimers();
+    const load = jest.fn<Promise<typeof Screen>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    const Lazy = lazyScreen(load, { quiet: true });
+    render(
+      <Boundary>
+        <Text>screen beneath</Text>
+        <Lazy name="sheet" />
+      </Boundary>,
+    );
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('error screen')).toBeNull();
+    expect(screen.queryByText('screen sheet')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(QUIET_RETRY_MS - 1));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('screen sheet')).toBeOnTheScreen();
+    expect(screen.getByText('screen beneath')).toBeOnTheScreen();
+  });
 });

@@ -3,6 +3,8 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 type Load<P> = () => Promise<ComponentType<P>>;
 
 const soonNeeded: (() => Promise<unknown>)[] = [];
+/** How long a quiet part waits after a failed fetch before it tries again. */
+export const QUIET_RETRY_MS = 3000;
 /** The screens of each chunk, by the chunk's name. */
 const chunks = new Map<string, (() => Promise<unknown>)[]>();
 
@@ -12,11 +14,12 @@ const chunks = new Map<string, (() => Promise<unknown>)[]>();
  * fetches them once the first screen is up. The on-demand screens share one chunk, so once one has arrived all are
  * ready and drawn at once. A failed fetch is tried again on the next draw. `chunk` names another chunk than the shared
  * one (a screen whose libraries no other screen needs), so that its code is fetched only when one of its own
- * screens is drawn.
+ * screens is drawn. `quiet` is for a part drawn over a screen (a sheet) rather than a screen: a failed fetch draws
+ * nothing and is tried again `QUIET_RETRY_MS` later, instead of replacing the screen beneath with the error screen.
  */
 export function lazyScreen<P extends object>(
   load: Load<P>,
-  options: { soon?: boolean; chunk?: string } = {},
+  options: { soon?: boolean; chunk?: string; quiet?: boolean } = {},
 ): ComponentType<P> {
   const chunk = options.chunk ?? 'on-demand';
   const every = chunks.get(chunk) ?? [];
@@ -44,18 +47,27 @@ export function lazyScreen<P extends object>(
   function LazyScreen(props: P) {
     // Drawn the moment its code is in: a plain state change, not a suspension, whose reveal would wait on a timer
     // (a page whose timers are held, or a busy phone, would then show nothing).
-    const [state, setState] = useState<{ screen: ComponentType<P> | null; error?: unknown }>(() => ({ screen: loaded }));
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; error?: unknown; attempt: number }>(() => ({
+      screen: loaded,
+      attempt: 0,
+    }));
     useEffect(() => {
       if (state.screen) return;
       let current = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       fetchOnce().then(
-        (screen) => current && setState({ screen }),
-        (error: unknown) => current && setState({ screen: null, error }),
+        (screen) => current && setState({ screen, attempt: state.attempt }),
+        (error: unknown) => {
+          if (!current) return;
+          if (!options.quiet) setState({ screen: null, error, attempt: state.attempt });
+          else retry = setTimeout(() => setState({ screen: null, attempt: state.attempt + 1 }), QUIET_RETRY_MS);
+        },
       );
       return () => {
         current = false;
+        clearTimeout(retry);
       };
-    }, [state.screen]);
+    }, [state.screen, state.attempt]);
     // A failed fetch goes to the route's error screen, like any other failure of the screen.
     if (state.error) throw state.error;
     return state.screen ? createElement(state.screen, props) : null;
