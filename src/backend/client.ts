@@ -1,35 +1,17 @@
 import { readBackendConfig } from '@/backend/config';
 import { LargeSecureStore } from '@/backend/large-secure-store';
 import type { BackendClient } from '@/backend/types';
+import { afterNextFrame } from '@/utilities/after-next-frame';
 import { deferredObject } from '@/utilities/deferred-object';
 
 let made: Promise<BackendClient> | null = null;
 
-/** How long a page that draws no frames (a tab opened in the background) waits before it fetches the connection. */
-const NO_FRAME_MS = 100;
-
-/**
- * In the browser, a frame after the first screen is drawn: the connection's code is fetched and run then, so that
- * it never holds back that first paint (the screen's start-up asks for the session right after it is drawn, and on
- * a fast network the code would arrive and run before the frame). Phones fetch nothing and go on at once.
- */
-function afterNextFrame(): Promise<void> {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, NO_FRAME_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 /**
  * The one connection to the backend, for auth, tables, server functions and realtime, made the first time it is
- * asked for. The supabase client's code is fetched then: in the web build it is a chunk of its own, so the first
- * screen is drawn without waiting for it or for reading the stored session. A failed fetch is tried again by the
+ * asked for. The supabase client's code is fetched then, a frame after the first screen is drawn: in the web build it
+ * is a chunk of its own, so the first screen is drawn without waiting for it or for reading the stored session (the
+ * screen's start-up asks for the session right after it is drawn, and on a fast network the code would arrive and
+ * run before the frame). Phones fetch nothing and go on at once. A failed fetch is tried again by the
  * next caller. The session store is the app's own small code and comes with the start of the app: the chunk then
  * shares no file with the screens' chunk (the web build would put a shared file into one more script of the page).
  */

@@ -198,6 +198,28 @@ describe('start-up road', () => {
     error.mockRestore();
   });
 
+  test('in the browser the stored record and the session are read after the first frame is drawn, not before', async () => {
+    const frames: (() => void)[] = [];
+    Object.assign(globalThis, { document: {}, requestAnimationFrame: (callback: () => void) => frames.push(callback) });
+    try {
+      mockPlain.set('settings', JSON.stringify({ profileId: 'a', onboardingComplete: true, timeFormat: '12h' }));
+      mockAuth.storedSession = session;
+      mockProfiles.result = { data: [profile('a')], error: null, status: 200 };
+      renderApp();
+      await act(async () => {
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+      });
+      expect(mockLatest).toMatchObject({ profileId: null, session: null, timeFormat: '24h' });
+      expect(frames).not.toHaveLength(0);
+      act(() => frames.splice(0).forEach((frame) => frame()));
+      await settle();
+      expect(mockLatest).toMatchObject({ profileId: 'a', session, timeFormat: '12h' });
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+      delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    }
+  });
+
   test('a deleted selected profile is cleared from the saved record', async () => {
     mockPlain.set('settings', JSON.stringify({ profileId: 'gone', unitSystem: 'imperial' }));
     mockAuth.storedSession = session;

@@ -48,6 +48,7 @@ import {
   type TimeFormat,
 } from '@/holders/settings-record';
 import { readRecoveryLink } from '@/screens/settings/recovery-link';
+import { afterNextFrame } from '@/utilities/after-next-frame';
 import { isDevice24HourClock } from '@/utilities/time';
 
 export type { AppearanceSetting, Settings, TimeFormat } from '@/holders/settings-record';
@@ -137,8 +138,8 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   const segments = useSegments();
   const colorScheme = useEffectiveColorScheme();
   // Until the stored record is read nothing shows a time; the device's clock is read only if the record has no
-  // time format of its own (see loadSettings).
-  const [record, setRecord] = useState<SettingsRecord>(() => createDefaultSettings('24h'));
+  // time format of its own (see loadSettings). The appearance is the one the device has at start.
+  const [record, setRecord] = useState<SettingsRecord>(() => ({ ...createDefaultSettings('24h'), appearance: capturedAppearance() }));
   const recordRef = useRef(record);
   const [session, setSession] = useState<Session | null>(null);
   const [hasLegacyData, setHasLegacyData] = useState(false);
@@ -195,14 +196,16 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     let unsubscribe: (() => void) | null = null;
-    const load = getPlainItem(SETTINGS_KEY);
-    const captured = capturedAppearance();
-    recordRef.current = { ...recordRef.current, appearance: captured };
-    setRecord(recordRef.current);
+    const captured = recordRef.current.appearance;
 
+    // The start-up's reads, and the redraw of every screen their answers bring, come after the first frame: the
+    // first screen is drawn without waiting for them (on the web they would run before that frame).
     const start = async () => {
+      await afterNextFrame();
+      if (!alive) return;
+      void checkLegacyData(getSecureItem).then((found) => alive && found && setHasLegacyData(true));
       try {
-        const loaded = loadSettings(await load, deviceDefaults, captured);
+        const loaded = loadSettings(await getPlainItem(SETTINGS_KEY), deviceDefaults, captured);
         if (loaded.error) logSettingsFailure(loaded.error);
         if (alive) commit(loaded.record);
       } catch (error) {
@@ -223,7 +226,6 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       if (alive) unsubscribe = onAuthEvent((event, eventSession) => alive && handleAuthEvent(event, eventSession));
     };
     void start();
-    void checkLegacyData(getSecureItem).then((found) => alive && found && setHasLegacyData(true));
     return () => {
       alive = false;
       unsubscribe?.();
