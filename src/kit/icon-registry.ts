@@ -1,126 +1,81 @@
 import type { ComponentType } from 'react';
-import Activity from 'lucide-react-native/icons/activity';
-import Apple from 'lucide-react-native/icons/apple';
-import Bell from 'lucide-react-native/icons/bell';
-import BellDot from 'lucide-react-native/icons/bell-dot';
-import Bolt from 'lucide-react-native/icons/bolt';
-import Calculator from 'lucide-react-native/icons/calculator';
-import Calendar from 'lucide-react-native/icons/calendar';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import ChevronsUpDown from 'lucide-react-native/icons/chevrons-up-down';
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import CircleCheckBig from 'lucide-react-native/icons/circle-check-big';
-import CircleHelp from 'lucide-react-native/icons/circle-help';
-import CircleUserRound from 'lucide-react-native/icons/circle-user-round';
-import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
-import ClipboardX from 'lucide-react-native/icons/clipboard-x';
-import CloudUpload from 'lucide-react-native/icons/cloud-upload';
-import Cog from 'lucide-react-native/icons/cog';
-import Copy from 'lucide-react-native/icons/copy';
-import Droplet from 'lucide-react-native/icons/droplet';
-import GlassWater from 'lucide-react-native/icons/glass-water';
-import HandHeart from 'lucide-react-native/icons/hand-heart';
-import House from 'lucide-react-native/icons/house';
-import Carrot from 'lucide-react-native/icons/carrot';
-import Circle from 'lucide-react-native/icons/circle';
-import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
-import History from 'lucide-react-native/icons/history';
-import ListRestart from 'lucide-react-native/icons/list-restart';
-import ListTodo from 'lucide-react-native/icons/list-todo';
-import LogOut from 'lucide-react-native/icons/log-out';
-import MessageCircleHeart from 'lucide-react-native/icons/message-circle-heart';
-import Minus from 'lucide-react-native/icons/minus';
-import MoonStar from 'lucide-react-native/icons/moon-star';
-import NotebookText from 'lucide-react-native/icons/notebook-text';
-import NotepadText from 'lucide-react-native/icons/notepad-text';
-import Pause from 'lucide-react-native/icons/pause';
-import Play from 'lucide-react-native/icons/play';
-import Plus from 'lucide-react-native/icons/plus';
-import Shell from 'lucide-react-native/icons/shell';
-import Ruler from 'lucide-react-native/icons/ruler';
-import Sparkles from 'lucide-react-native/icons/sparkles';
-import Square from 'lucide-react-native/icons/square';
-import SquareCheck from 'lucide-react-native/icons/square-check';
-import SquarePen from 'lucide-react-native/icons/square-pen';
-import Smartphone from 'lucide-react-native/icons/smartphone';
-import Sun from 'lucide-react-native/icons/sun';
-import Syringe from 'lucide-react-native/icons/syringe';
-import Thermometer from 'lucide-react-native/icons/thermometer';
-import Trash from 'lucide-react-native/icons/trash';
-import UserRound from 'lucide-react-native/icons/user-round';
-import UserRoundX from 'lucide-react-native/icons/user-round-x';
-import UsersRound from 'lucide-react-native/icons/users-round';
-import Volume from 'lucide-react-native/icons/volume';
-import Waves from 'lucide-react-native/icons/waves';
-import Weight from 'lucide-react-native/icons/weight';
-import X from 'lucide-react-native/icons/x';
 
 import { OWN_ICONS } from './icon-drawings';
 import type { IconDrawingProps } from './line-icon';
 
-/** Names drawn from the open Lucide set; the others are the app's own drawings in icon-drawings.tsx. */
-const LUCIDE_ICONS = {
-  'activity': Activity,
-  'apple': Apple,
-  'bell': Bell,
-  'bell-dot': BellDot,
-  'bolt': Bolt,
-  'calculator': Calculator,
-  'calendar': Calendar,
-  'chevron-left': ChevronLeft,
-  'chevron-right': ChevronRight,
-  'chevrons-up-down': ChevronsUpDown,
-  'circle-alert': CircleAlert,
-  'circle-check-big': CircleCheckBig,
-  'circle-help': CircleHelp,
-  'circle-user-round': CircleUserRound,
-  'clipboard-check': ClipboardCheck,
-  'clipboard-x': ClipboardX,
-  'cloud-upload': CloudUpload,
-  'cog': Cog,
-  'copy': Copy,
-  'droplet': Droplet,
-  'glass-water': GlassWater,
-  'hand-heart': HandHeart,
-  'house': House,
-  'carrot': Carrot,
-  'circle': Circle,
-  'heart-handshake': HeartHandshake,
-  'history': History,
-  'list-restart': ListRestart,
-  'list-todo': ListTodo,
-  'log-out': LogOut,
-  'message-circle-heart': MessageCircleHeart,
-  'minus': Minus,
-  'moon-star': MoonStar,
-  'notebook-text': NotebookText,
-  'notepad-text': NotepadText,
-  'pause': Pause,
-  'play': Play,
-  'plus': Plus,
-  'shell': Shell,
-  'ruler': Ruler,
-  'sparkles': Sparkles,
-  'square': Square,
-  'square-check': SquareCheck,
-  'square-pen': SquarePen,
-  'smartphone': Smartphone,
-  'sun': Sun,
-  'syringe': Syringe,
-  'thermometer': Thermometer,
-  'trash': Trash,
-  'user-round': UserRound,
-  'user-round-x': UserRoundX,
-  'users-round': UsersRound,
-  'volume': Volume,
-  'waves': Waves,
-  'weight': Weight,
-  'x': X,
-} satisfies Record<string, ComponentType<IconDrawingProps>>;
+type Drawing = ComponentType<IconDrawingProps>;
 
-/** Every icon the app can draw, by name. */
-export const ICONS = { ...LUCIDE_ICONS, ...OWN_ICONS };
+/**
+ * Names drawn from the open Lucide set, each with the loading of its file; the others are the app's own drawings in
+ * icon-drawings.tsx. An icon's file is run when the icon is first drawn, not all of them with the first icon of the
+ * first screen.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a load per icon, run at its first use */
+const LUCIDE_ICONS = {
+  'activity': () => require('lucide-react-native/icons/activity'),
+  'apple': () => require('lucide-react-native/icons/apple'),
+  'bell': () => require('lucide-react-native/icons/bell'),
+  'bell-dot': () => require('lucide-react-native/icons/bell-dot'),
+  'bolt': () => require('lucide-react-native/icons/bolt'),
+  'calculator': () => require('lucide-react-native/icons/calculator'),
+  'calendar': () => require('lucide-react-native/icons/calendar'),
+  'chevron-left': () => require('lucide-react-native/icons/chevron-left'),
+  'chevron-right': () => require('lucide-react-native/icons/chevron-right'),
+  'chevrons-up-down': () => require('lucide-react-native/icons/chevrons-up-down'),
+  'circle-alert': () => require('lucide-react-native/icons/circle-alert'),
+  'circle-check-big': () => require('lucide-react-native/icons/circle-check-big'),
+  'circle-help': () => require('lucide-react-native/icons/circle-help'),
+  'circle-user-round': () => require('lucide-react-native/icons/circle-user-round'),
+  'clipboard-check': () => require('lucide-react-native/icons/clipboard-check'),
+  'clipboard-x': () => require('lucide-react-native/icons/clipboard-x'),
+  'cloud-upload': () => require('lucide-react-native/icons/cloud-upload'),
+  'cog': () => require('lucide-react-native/icons/cog'),
+  'copy': () => require('lucide-react-native/icons/copy'),
+  'droplet': () => require('lucide-react-native/icons/droplet'),
+  'glass-water': () => require('lucide-react-native/icons/glass-water'),
+  'hand-heart': () => require('lucide-react-native/icons/hand-heart'),
+  'house': () => require('lucide-react-native/icons/house'),
+  'carrot': () => require('lucide-react-native/icons/carrot'),
+  'circle': () => require('lucide-react-native/icons/circle'),
+  'heart-handshake': () => require('lucide-react-native/icons/heart-handshake'),
+  'history': () => require('lucide-react-native/icons/history'),
+  'list-restart': () => require('lucide-react-native/icons/list-restart'),
+  'list-todo': () => require('lucide-react-native/icons/list-todo'),
+  'log-out': () => require('lucide-react-native/icons/log-out'),
+  'message-circle-heart': () => require('lucide-react-native/icons/message-circle-heart'),
+  'minus': () => require('lucide-react-native/icons/minus'),
+  'moon-star': () => require('lucide-react-native/icons/moon-star'),
+  'notebook-text': () => require('lucide-react-native/icons/notebook-text'),
+  'notepad-text': () => require('lucide-react-native/icons/notepad-text'),
+  'pause': () => require('lucide-react-native/icons/pause'),
+  'play': () => require('lucide-react-native/icons/play'),
+  'plus': () => require('lucide-react-native/icons/plus'),
+  'shell': () => require('lucide-react-native/icons/shell'),
+  'ruler': () => require('lucide-react-native/icons/ruler'),
+  'sparkles': () => require('lucide-react-native/icons/sparkles'),
+  'square': () => require('lucide-react-native/icons/square'),
+  'square-check': () => require('lucide-react-native/icons/square-check'),
+  'square-pen': () => require('lucide-react-native/icons/square-pen'),
+  'smartphone': () => require('lucide-react-native/icons/smartphone'),
+  'sun': () => require('lucide-react-native/icons/sun'),
+  'syringe': () => require('lucide-react-native/icons/syringe'),
+  'thermometer': () => require('lucide-react-native/icons/thermometer'),
+  'trash': () => require('lucide-react-native/icons/trash'),
+  'user-round': () => require('lucide-react-native/icons/user-round'),
+  'user-round-x': () => require('lucide-react-native/icons/user-round-x'),
+  'users-round': () => require('lucide-react-native/icons/users-round'),
+  'volume': () => require('lucide-react-native/icons/volume'),
+  'waves': () => require('lucide-react-native/icons/waves'),
+  'weight': () => require('lucide-react-native/icons/weight'),
+  'x': () => require('lucide-react-native/icons/x'),
+} satisfies Record<string, () => { default: Drawing }>;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Every icon the app can draw, by name; a Lucide icon's file is loaded when the icon is first asked for. */
+export const ICONS = { ...OWN_ICONS } as Record<keyof typeof LUCIDE_ICONS | keyof typeof OWN_ICONS, Drawing>;
+for (const [name, load] of Object.entries(LUCIDE_ICONS)) {
+  Object.defineProperty(ICONS, name, { enumerable: true, get: () => load().default });
+}
 
 export type IconName = keyof typeof ICONS;
 
