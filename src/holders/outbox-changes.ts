@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { registerLogChanges } from '@/screens/log/log-changes';
+import { forgetOwnVersions, registerLogChanges } from '@/screens/log/log-changes';
 
 /**
  * Every kind of change that may wait for the backend, registered with the outbox before the cache kept on the
@@ -8,4 +8,9 @@ import { registerLogChanges } from '@/screens/log/log-changes';
  */
 export function registerChanges(queryClient: QueryClient): void {
   registerLogChanges(queryClient);
+}
+
+/** Forgets what the kinds keep in memory of the changes sent (a sign-out, a fresh test). */
+export function forgetSentChanges(): void {
+  forgetOwnVersions();
 }

@@ -47,6 +47,11 @@ export async function sendLogInsert({ entry }: LogInsert): Promise<null> {
 // waited was loaded at the version the first replaced, and must not take the first for someone else's change.
 const ownVersions = new Map<string, string>();
 
+/** Forgets the versions of this device's own edits (a fresh start: tests, a sign-out). */
+export function forgetOwnVersions(): void {
+  ownVersions.clear();
+}
+
 /** The version an edit loaded at, moved on past the edits of this device sent since. */
 function currentVersion(id: string, loadedAt: string | null): string | null {
   let version = loadedAt;
