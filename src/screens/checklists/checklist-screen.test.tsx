@@ -119,7 +119,7 @@ test('loads the checklist and follows the live feed of its channel: inserts appe
 
 test.each([
   ['406 included: the checklist is gone', { data: null, error: { message: 'no row' }, status: 406 }, 'checklist-gone'],
-  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 0 }, 'checklist-read-failed'],
+  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 500 }, 'checklist-read-failed'],
 ])('a load failure is shown under its title and drawn, %s', async (_label, answer, notice) => {
   mocked.loadChecklist.mockResolvedValue(answer);
   render(<ChecklistScreen />);

@@ -107,10 +107,10 @@ test.each([
 });
 
 test('a failed read says the checklists could not be loaded, never "No checklists"; "Try again" reads again', async () => {
-  mocked(getChecklists).mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+  mocked(getChecklists).mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   render(<ChecklistsScreen />);
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
-  expect(screen.getByTestId('checklists-screen-read-failed')).toHaveTextContent(/The checklists could not be loaded\..*Failed to fetch/);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Internal server error'));
+  expect(screen.getByTestId('checklists-screen-read-failed')).toHaveTextContent(/The checklists could not be loaded\..*Internal server error/);
   expect(screen.queryByText('No checklists')).toBeNull();
   expect(screen.queryByText('+ NEW CHECKLIST')).toBeNull();
   mocked(getChecklists).mockResolvedValueOnce({ data: [profile('p1', 'Mia', [list('c1', 'Hospital bag', 3)])], error: null, status: 200 });

@@ -113,9 +113,9 @@ describe('"Save"', () => {
   });
 
   test('after a failed load leaves without writing the empty text over the stored note', async () => {
-    mocked.getNote.mockResolvedValueOnce(failed);
+    mocked.getNote.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
     render(<NoteScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Internal server error'));
     expect(screen.getByTestId('note-text').props.editable).toBe(false);
     await act(async () => header().headerLeft().props.onPress());
     expect(mocked.updateNote).not.toHaveBeenCalled();
@@ -219,10 +219,10 @@ describe('the notes overview', () => {
   });
 
   test('a failed load alerts under "Error" and says the notes could not be loaded, never "No notes"; "Try again" reads again', async () => {
-    mocked.getNotes.mockResolvedValueOnce(failed);
+    mocked.getNotes.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
     render(<NotesScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
-    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Failed to fetch/);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Internal server error'));
+    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Internal server error/);
     expect(screen.queryByText('No notes')).toBeNull();
     expect(screen.queryByText('+ NEW NOTE')).toBeNull();
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
