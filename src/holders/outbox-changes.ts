@@ -1,0 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { registerLogChanges } from '@/screens/log/log-changes';
+
+/**
+ * Every kind of change that may wait for the backend, registered with the outbox before the cache kept on the
+ * device is restored (a restored change must know how to send itself). A new kind is added here.
+ */
+export function registerChanges(queryClient: QueryClient): void {
+  registerLogChanges(queryClient);
+}
