@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { registerItemChanges } from '@/screens/checklists/item-changes';
 import { registerLogChanges } from '@/screens/log/log-changes';
+import { registerNoteChanges } from '@/screens/notes/note-changes';
 
 /**
  * Every kind of change that may wait for the backend, registered with the outbox before the cache kept on the
@@ -8,4 +10,6 @@ import { registerLogChanges } from '@/screens/log/log-changes';
  */
 export function registerChanges(queryClient: QueryClient): void {
   registerLogChanges(queryClient);
+  registerItemChanges(queryClient);
+  registerNoteChanges(queryClient);
 }

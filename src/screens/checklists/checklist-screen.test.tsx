@@ -7,6 +7,7 @@ import type { ChecklistItemChange } from '@/backend/checklists';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { registerChanges } from '@/holders/outbox-changes';
 import { queryKeys } from '@/hooks/query-keys';
 import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChecklistScreen } from '@/screens/checklists/checklist-screen';
@@ -38,7 +39,9 @@ const mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Sessio
 const mocked = backend as jest.Mocked<typeof backend>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 const ok = { data: null, error: null, status: 204 };
+// No answer came (the backend is out of reach), and an answer of the server that is an error.
 const failed = { data: null, error: { message: 'offline' }, status: 0 };
+const refused = { data: null, error: { message: 'Internal server error' }, status: 500 };
 
 const item = (id: string, name: string, checked = false) => ({ id, checklist_id: 'c1', profile_id: 'p1', name, checked });
 let emit: (change: ChecklistItemChange) => void = () => undefined;
@@ -81,6 +84,8 @@ function shown() {
 let cache = queryTestWrapper();
 function render(tree: ReactElement) {
   cache = queryTestWrapper();
+  // As at start: the changes that may wait for the backend know how to send themselves.
+  registerChanges(cache.client);
   return renderTree(tree, { wrapper: cache.wrapper });
 }
 afterEach(() => cache.client.clear());
@@ -119,7 +124,7 @@ test('loads the checklist and follows the live feed of its channel: inserts appe
 
 test.each([
   ['406 included: the checklist is gone', { data: null, error: { message: 'no row' }, status: 406 }, 'checklist-gone'],
-  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 0 }, 'checklist-read-failed'],
+  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 500 }, 'checklist-read-failed'],
 ])('a load failure is shown under its title and drawn, %s', async (_label, answer, notice) => {
   mocked.loadChecklist.mockResolvedValue(answer);
   render(<ChecklistScreen />);
@@ -154,15 +159,15 @@ describe('a new item', () => {
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
   });
 
-  test('shows at once; one that fails leaves the list and comes back into the field as typed, with the alert', async () => {
-    let finish: (value: typeof failed) => void = () => undefined;
+  test('shows at once; one the server refuses leaves the list and comes back into the field as typed, with the alert', async () => {
+    let finish: (value: typeof refused) => void = () => undefined;
     mocked.addChecklistItem.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderLoaded();
     fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
-    await act(async () => finish(failed));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'offline'));
+    await act(async () => finish(refused));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'Internal server error'));
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('  Wipes ');
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Formula']));
   });
@@ -171,14 +176,15 @@ describe('a new item', () => {
 test.each([
   ['a tick', 'setChecklistItemChecked', 'toggle', 'Error updating task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
   ['a removal', 'deleteChecklistItem', 'remove', 'Error deleting task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
-] as const)('%s shows at once and is undone when the write fails', async (_label, call, control, title, after) => {
-  let finish: (value: typeof failed) => void = () => undefined;
-  mocked[call].mockReturnValue(new Promise((resolve) => (finish = resolve)));
+] as const)('%s shows at once and is undone when the server refuses it', async (_label, call, control, title, after) => {
+  let finish: (value: typeof refused) => void = () => undefined;
+  // The two writes answer rows of different shapes; the refusal carries none.
+  (mocked[call] as jest.Mock).mockReturnValue(new Promise((resolve) => (finish = resolve)));
   await renderLoaded();
   fireEvent.press(screen.getByTestId(`checklist-item-a-${control}`));
   await waitShown(control === 'toggle' ? { names: ['Nappies', 'Formula'], count: '2 Completed' } : { names: ['Formula'], count: '1 Completed' });
-  await act(async () => finish(failed));
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, 'offline'));
+  await act(async () => finish(refused));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, 'Internal server error'));
   await waitFor(() => expect(shown()).toEqual(after));
 });
 
@@ -191,8 +197,8 @@ test('the name takes typing only once the checklist has loaded, so its answer ca
   await waitFor(() => expect(screen.getByTestId('checklist-name').props.editable).toBe(true));
 });
 
-test('a failed removal appends the item at the end of the list', async () => {
-  mocked.deleteChecklistItem.mockResolvedValue(failed);
+test('a removal the server refused appends the item at the end of the list', async () => {
+  mocked.deleteChecklistItem.mockResolvedValue(refused);
   mocked.loadChecklist.mockResolvedValue({
     data: { id: 'c1', profile_id: 'p1', name: null, checklist_items: [item('a', 'Nappies'), item('b', 'Formula')] },
     error: null,
@@ -239,14 +245,14 @@ describe('renaming an item', () => {
     expect(screen.getByTestId('checklist-item-a-name').props.value).toBe('Nappies and wipes');
   });
 
-  test('that fails alerts and leaves the typed name on screen', async () => {
-    mocked.renameChecklistItem.mockResolvedValue(failed);
+  test('that the server refuses alerts and leaves the typed name on screen', async () => {
+    mocked.renameChecklistItem.mockResolvedValue(refused);
     await renderLoaded();
     const field = screen.getByTestId('checklist-item-a-name');
     fireEvent(field, 'focus');
     fireEvent.changeText(field, 'Nappies size 3');
     fireEvent(field, 'blur');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating task', 'offline'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating task', 'Internal server error'));
     expect(shown().names[0]).toBe('Nappies size 3');
   });
 
@@ -292,12 +298,12 @@ test('a feed that drops says so; back again, it reads the list anew for what was
   expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
 });
 
-test('a failed "Restore" puts the list back as the server has it', async () => {
-  mocked.uncheckChecklistItems.mockResolvedValue(failed);
+test('a "Restore" the server refused puts the list back as the server has it', async () => {
+  mocked.uncheckChecklistItems.mockResolvedValue(refused);
   await renderLoaded();
   fireEvent.press(screen.getByTestId('checklist-restore'));
   answer('Restore completed items', 'Restore');
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error restoring tasks', 'offline'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error restoring tasks', 'Internal server error'));
   await waitFor(() => expect(shown().count).toBe('1 Completed'));
   expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
 });

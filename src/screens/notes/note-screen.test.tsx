@@ -7,10 +7,12 @@ import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
+import { registerChanges } from '@/holders/outbox-changes';
 import { queryKeys } from '@/hooks/query-keys';
 import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
-import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NoteScreen } from '@/screens/notes/note-screen';
+import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE } from '@/screens/notes/note-changes';
+import { NoteScreen } from '@/screens/notes/note-screen';
 import { NotesScreen } from '@/screens/notes/notes-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -51,7 +53,9 @@ jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings 
 let mockSettings = fakeAppSettings();
 const mocked = backend as jest.Mocked<typeof backend>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+// No answer came (the backend is out of reach), and an answer of the server that is an error.
 const failed = { data: null, error: { message: 'Failed to fetch' }, status: 0 };
+const refused = { data: null, error: { message: 'Internal server error' }, status: 500 };
 const NOTE: Note = { id: 'n1', profile_id: 'p1', name: null, text: 'Nurse said', updated_at: '2026-07-10T08:00:00.000Z' };
 
 type HeaderOptions = {
@@ -64,6 +68,8 @@ const header = () => mockSetOptions.mock.calls.at(-1)[0] as HeaderOptions;
 let cache = queryTestWrapper();
 function render(tree: ReactElement) {
   cache = queryTestWrapper();
+  // As at start: the changes that may wait for the backend know how to send themselves.
+  registerChanges(cache.client);
   return renderTree(tree, { wrapper: cache.wrapper });
 }
 afterEach(() => cache.client.clear());
@@ -113,9 +119,9 @@ describe('"Save"', () => {
   });
 
   test('after a failed load leaves without writing the empty text over the stored note', async () => {
-    mocked.getNote.mockResolvedValueOnce(failed);
+    mocked.getNote.mockResolvedValueOnce(refused);
     render(<NoteScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Internal server error'));
     expect(screen.getByTestId('note-text').props.editable).toBe(false);
     await act(async () => header().headerLeft().props.onPress());
     expect(mocked.updateNote).not.toHaveBeenCalled();
@@ -131,12 +137,12 @@ describe('"Save"', () => {
     expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: 'Nurse said: weigh on Friday' }, NOTE.updated_at);
   });
 
-  test('that fails alerts and stays on the screen with the typed text; a later save leaves', async () => {
-    mocked.updateNote.mockResolvedValueOnce(failed);
+  test('refused by the server alerts and stays on the screen with the typed text; a later save leaves', async () => {
+    mocked.updateNote.mockResolvedValueOnce(refused);
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await act(async () => header().headerLeft().props.onPress());
-    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Internal server error');
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
@@ -219,10 +225,10 @@ describe('the notes overview', () => {
   });
 
   test('a failed load alerts under "Error" and says the notes could not be loaded, never "No notes"; "Try again" reads again', async () => {
-    mocked.getNotes.mockResolvedValueOnce(failed);
+    mocked.getNotes.mockResolvedValueOnce(refused);
     render(<NotesScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
-    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Failed to fetch/);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Internal server error'));
+    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Internal server error/);
     expect(screen.queryByText('No notes')).toBeNull();
     expect(screen.queryByText('+ NEW NOTE')).toBeNull();
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
@@ -275,13 +281,13 @@ describe('leaving without Save', () => {
     expect(mocked.updateNote).not.toHaveBeenCalled();
   });
 
-  test('"Save" in the question writes the text, then leaves; a failed save stays', async () => {
-    mocked.updateNote.mockResolvedValueOnce(failed);
+  test('"Save" in the question writes the text, then leaves; a save the server refused stays', async () => {
+    mocked.updateNote.mockResolvedValueOnce(refused);
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await leaveByBack();
     await act(async () => discardButtons()[0].onPress?.());
-    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Internal server error');
     expect(mockDispatch).not.toHaveBeenCalled();
     alertSpy.mockClear();
     await leaveByBack();
