@@ -15,6 +15,7 @@ import CircleHelp from 'lucide-react-native/icons/circle-help';
 import CircleUserRound from 'lucide-react-native/icons/circle-user-round';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import ClipboardX from 'lucide-react-native/icons/clipboard-x';
+import CloudOff from 'lucide-react-native/icons/cloud-off';
 import CloudUpload from 'lucide-react-native/icons/cloud-upload';
 import Cog from 'lucide-react-native/icons/cog';
 import Copy from 'lucide-react-native/icons/copy';
@@ -77,6 +78,7 @@ const LUCIDE_ICONS = {
   'circle-user-round': CircleUserRound,
   'clipboard-check': ClipboardCheck,
   'clipboard-x': ClipboardX,
+  'cloud-off': CloudOff,
   'cloud-upload': CloudUpload,
   'cog': Cog,
   'copy': Copy,

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useOptionalAppSettings } from '@/holders/app-settings';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { LiveProfileDay } from '@/screens/shell/live-profile-day';
+import { OfflineBar } from '@/screens/shell/offline-bar';
 import { preloadSoonScreens } from '@/screens/shell/lazy-screen';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
@@ -46,6 +47,7 @@ export default function TabLayout() {
         <Tabs.Screen name="log" options={LOG} />
         <Tabs.Screen name="tools" options={TOOLS} />
       </Tabs>
+      <OfflineBar />
     </>
   );
 }

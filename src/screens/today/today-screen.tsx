@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
+import { isUnreachable } from '@/backend/connection';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import { dataOf, requireUser } from '@/backend/query-client';
 import { byText } from '@/domain/account-name';
@@ -18,8 +19,10 @@ import { ActivityCard } from '@/kit/activity-card';
 import { Button, Icon, KIT_COLORS, Label, p, PlaceholderText, Skeleton, Text, useIsDarkMode, withOpacity } from '@/kit';
 import { FONT_SIZE } from '@/kit/typography';
 import { FadeIn } from '@/kit/fade-in';
+import { KeptCaption } from '@/kit/kept-caption';
 import { ReadFailed } from '@/kit/read-failed';
 import { RefreshingMark } from '@/kit/refreshing-mark';
+import { useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
 import {
   activityTitle,
   buildCard,
@@ -78,7 +81,9 @@ export function TodayScreen() {
   });
   const day = read.data;
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
-  const logs = useMemo(() => (day ? orderActivitiesByTime(day.logs) : NOTHING), [day]);
+  // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
+  const willBe = useLogsAsTheyWillBe(day?.logs, profileId, today);
+  const logs = useMemo(() => (willBe.entries ? orderActivitiesByTime(willBe.entries) : NOTHING), [willBe.entries]);
   const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(logs, session?.user?.id));
 
   const now = new Date();
@@ -131,7 +136,10 @@ export function TodayScreen() {
   };
 
   const empty = schedules.length === 0 && logs.length === 0;
-  const failed = read.isError && !read.isFetching;
+  const failedRead = read.isError && !read.isFetching;
+  // Offline over a kept day: it stays, with the time it was fetched, instead of a failure.
+  const kept = failedRead && day !== undefined && isUnreachable(read.error);
+  const failed = failedRead && !kept;
   // A read over a held day happens without placeholders, marked as refreshing; an empty day is not shown as
   // empty before the read has answered.
   const loading = !session || (day === undefined ? !failed : empty && read.isFetching);
@@ -163,6 +171,7 @@ export function TodayScreen() {
         </Pressable>
       </FadeIn>
       <RunningFeedCard is12Hour={is12hFormat} />
+      {kept ? <KeptCaption fetchedAt={read.dataUpdatedAt} is12Hour={is12hFormat} style={styles.kept} testID="today-kept" /> : null}
       {failed ? (
         <ReadFailed
           what="Today's schedules and entries"
@@ -241,6 +250,7 @@ export function TodayScreen() {
                           by={byOf(isLogEntry(item) ? item : log)}
                           muted={card.muted}
                           color={card.color}
+                          waiting={willBe.waiting.has(isLogEntry(item) ? item.id : (log?.id ?? ''))}
                           enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
                           onPress={() => router.push(cardPressRoute(item, logs, new Date()) as never)}
                           action={
@@ -319,6 +329,7 @@ const styles = StyleSheet.create({
   profileLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   refreshing: { marginLeft: 'auto', marginRight: 12 },
   failedOverDay: { paddingVertical: 16 },
+  kept: { paddingHorizontal: 16, paddingBottom: 8 },
   settingsLink: { opacity: 0.5, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   placeholders: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
   labelPlaceholder: { marginTop: 24 },
