@@ -59,3 +59,16 @@ test('removing the copy also drops a write still waiting', async () => {
   await jest.advanceTimersByTimeAsync(600);
   expect(await AsyncStorage.getItem('cache')).toBeNull();
 });
+
+test('an answer whose later read failed (offline) is kept as the answer it was, a failure without one is not made an answer', async () => {
+  const persister = createPlainStorePersister('cache');
+  const query = (key: string, state: Record<string, unknown>) => ({ queryKey: [key], queryHash: `["${key}"]`, state });
+  const failedOver = { status: 'error', data: ['entry'], dataUpdatedAt: 5, error: { message: 'TypeError: Failed to fetch' }, errorUpdatedAt: 9, fetchFailureCount: 1 };
+  const failedAlone = { status: 'error', data: undefined, error: { message: 'TypeError: Failed to fetch' }, errorUpdatedAt: 9, fetchFailureCount: 1 };
+  await persister.persistClient({ ...snapshot(1), clientState: { queries: [query('day', failedOver), query('other', failedAlone)], mutations: [] } } as never);
+  await jest.advanceTimersByTimeAsync(600);
+  const [day, other] = (await persister.restoreClient())!.clientState.queries;
+  expect(day.state).toMatchObject({ status: 'success', data: ['entry'], dataUpdatedAt: 5, error: null, fetchFailureCount: 0 });
+  expect(other.state.status).toBe('error');
+  expect(other.state.data).toBeUndefined();
+});

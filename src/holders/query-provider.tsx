@@ -63,7 +63,9 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
         maxAge: KEPT_FOR_MS,
         buster: CACHE_VERSION,
         dehydrateOptions: {
-          shouldDehydrateQuery: (query) => defaultShouldDehydrateQuery(query) && !query.meta?.notPersisted,
+          // An answer is kept even when a later read of it failed (offline): it is what the next start shows.
+          shouldDehydrateQuery: (query) =>
+            (defaultShouldDehydrateQuery(query) || query.state.data !== undefined) && !query.meta?.notPersisted,
           // The changes not sent yet, also one on its way when the app stops (sent again: new rows carry their id).
           shouldDehydrateMutation: (mutation) => isOutboxMutation(mutation) && mutation.state.status === 'pending',
         },

@@ -42,7 +42,7 @@ export async function sendLogInsert({ entry }: LogInsert): Promise<null> {
 }
 
 export async function sendLogUpdate(variables: LogUpdate): Promise<VersionedSave> {
-  const answer = dataOf(await updateLog(supabase, variables.entry, variables.loadedAt));
+  const answer = dataOf(await updateLog(supabase, variables.entry, variables.loadedAt ?? undefined));
   if (!answer) throw new RefusedChange(LOG_UPDATE, variables, 'gone', 'The log no longer exists.');
   if (answer.outcome !== 'saved') {
     const message = answer.outcome === 'changed' ? 'The log was changed on another device.' : 'The log no longer exists.';

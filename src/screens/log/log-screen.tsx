@@ -37,6 +37,7 @@ import { useLogsAsTheyWillBe } from './use-waiting-logs';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
+const NO_ENTRIES: LogEntry[] = [];
 
 /** The Log tab: the selected profile's entries of one day, by category, with the day's meal totals. */
 export function LogScreen() {
@@ -57,13 +58,14 @@ export function LogScreen() {
   // A return shows the placeholders until the fresh read answers; a first visit paints what the device kept.
   const returned = useUnansweredSinceLeft(read);
   // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
-  const willBe = useLogsAsTheyWillBe(returned ? undefined : read.data, profileId, day);
-  const entries = useMemo(() => willBe.entries && orderActivitiesByTime(willBe.entries), [willBe.entries]);
-  const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(read.data ?? [], session?.user?.id));
   const failedRead = !returned && read.isError && !read.isFetching;
   // Offline over a kept answer: the entries stay, with the time they were fetched, instead of a failure.
-  const kept = failedRead && entries !== undefined && isUnreachable(read.error);
+  const kept = failedRead && read.data !== undefined && isUnreachable(read.error);
   const failed = failedRead && !kept;
+  // The changes the device holds are laid over the answer, the day as it will be; over nothing when the read failed.
+  const willBe = useLogsAsTheyWillBe(returned ? undefined : (read.data ?? (failed ? NO_ENTRIES : undefined)), profileId, day);
+  const entries = useMemo(() => willBe.entries && orderActivitiesByTime(willBe.entries), [willBe.entries]);
+  const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(read.data ?? [], session?.user?.id));
   const isLoading = entries === undefined && !failed;
 
   const isToday = day === getCurrentDateString();

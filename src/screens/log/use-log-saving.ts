@@ -15,6 +15,7 @@ import { forceClose } from '@/kit/force-close';
 
 import { LOG_DELETE, LOG_INSERT, LOG_UPDATE, type LogDelete, type LogInsert, type LogUpdate } from './log-changes';
 import { asNewEntry, isLogValid, type LogForm, toLogEntry } from './log-form';
+import { keptDays } from './use-waiting-logs';
 import { checkNewEntry, confirmPlausible, type SafetyOptions } from './log-safety';
 
 /** Title of the alert shown when another account deleted the entry while it was open here. */
@@ -110,7 +111,8 @@ export function useLogSaving({ current, session, profileId, isLoading, hasRead, 
     if (saves.isBusy() || checking.current || !isLogValid(form) || !profileId) return;
     checking.current = true;
     try {
-      const checked = await checkNewEntry({ ...form, profile_id: form.profile_id || profileId }, safety);
+      const kept = (id: string, days: readonly string[]) => keptDays(queryClient, id, days);
+      const checked = await checkNewEntry({ ...form, profile_id: form.profile_id || profileId }, { ...safety, kept });
       if (checked) await insert(checked);
     } finally {
       checking.current = false;

@@ -5,7 +5,9 @@ import { isUnreachable } from '@/backend/connection';
 import { getLog } from '@/backend/logs';
 import { waitingMutations } from '@/backend/outbox';
 import { dataOf } from '@/backend/query-client';
-import type { LogEntry } from '@/domain/records';
+import type { SchedulesAndLogs } from '@/backend/day-reads';
+import type { LogEntry, Schedule } from '@/domain/records';
+import { queryKeys } from '@/hooks/query-keys';
 import { useWaitingChangeList } from '@/hooks/use-waiting-changes';
 
 import { LOG_CHANGE_KINDS } from './log-changes';
@@ -54,4 +56,21 @@ export async function readLogAsItWillBe(queryClient: QueryClient, id: string): P
     row = kept;
   }
   return entryAsItWillBe(row, own);
+}
+
+/**
+ * What the device holds of a profile's days: the entries of the answers kept (the Log screen's day, Today) with
+ * the changes not sent yet laid over, and its schedules as last read. For the checks before a save offline.
+ */
+export function keptDays(queryClient: QueryClient, profileId: string, days: readonly string[]): { entries: LogEntry[]; schedules: Schedule[] } {
+  const read = days.flatMap((day) => {
+    const ofLog = queryClient.getQueryData<LogEntry[]>(queryKeys.logs(profileId, day));
+    return ofLog ?? queryClient.getQueryData<SchedulesAndLogs>(queryKeys.today(profileId, day))?.logs ?? [];
+  });
+  const { entries } = layWaitingLogsOver(read, waitingLogChanges(queryClient), (entry) => entry.profile_id === profileId && days.includes(entry.date));
+  const schedules =
+    queryClient.getQueryData<Schedule[]>(queryKeys.schedules(profileId)) ??
+    queryClient.getQueriesData<SchedulesAndLogs>({ queryKey: queryKeys.today(profileId) }).find(([, data]) => data?.schedules)?.[1]?.schedules ??
+    [];
+  return { entries, schedules };
 }

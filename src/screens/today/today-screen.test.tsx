@@ -122,12 +122,12 @@ test('with nothing scheduled or logged the screen offers "Go to schedules"', asy
 
 test('placeholders while loading; a failed read is an alert and drawn with "Try again", which reads again', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   renderToday();
   expect(screen.getByTestId('today-loading')).toBeOnTheScreen();
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Internal server error', undefined, undefined));
   await waitFor(() => expect(screen.queryByTestId('today-loading')).toBeNull());
-  expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.Network request failed/);
+  expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.Internal server error/);
   // An outage is not an empty day.
   expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
   expect(screen.queryByTestId('today-headline')).toBeNull();
@@ -154,11 +154,30 @@ test('a refresh over the held day keeps it on the screen, marked; a failed one k
   expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
   expect(screen.queryByTestId('today-loading')).toBeNull();
 
-  await act(async () => answer({ data: null, error: { message: 'Network request failed' }, status: 0 }));
+  await act(async () => answer({ data: null, error: { message: 'Internal server error' }, status: 500 }));
   await waitFor(() => expect(screen.getByTestId('today-read-failed')).toBeOnTheScreen());
   expect(screen.queryByTestId('today-refreshing')).toBeNull();
   expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.');
   expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
+});
+
+test('offline, a read without an answer is no alert: nothing kept says it cannot be loaded offline; a kept day stays with the time it was fetched', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const unreachable = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(unreachable);
+  const { client, wrapper } = queryTestWrapper();
+  render(<TodayScreen />, { wrapper });
+  await waitFor(() => expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.It cannot be loaded offline\./));
+  expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('today-read-failed-action'));
+  await waitFor(() => expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen());
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(unreachable);
+  await act(async () => void (await client.invalidateQueries({ queryKey: ['today', 'p1'] })));
+  await waitFor(() => expect(screen.getByTestId('today-kept')).toHaveTextContent('Offline: last updated at 11:58'));
+  expect(screen.queryByTestId('today-read-failed')).toBeNull();
+  expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.');
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('without a selected profile nothing is read and the placeholders stay', async () => {
