@@ -29,6 +29,11 @@ function reconnect(page: Page): Promise<void> {
   return page.unroute(`${browser.env.backendUrl}/**`);
 }
 
+/** Waits until the page shows the screen at `path` (with or without the index's trailing "/"). */
+function atPath(page: Page, path: string): Promise<void> {
+  return page.waitForURL((url) => url.pathname.replace(/\/$/, '') === path);
+}
+
 function noteText(page: Page): Promise<string> {
   return page.getByTestId('note-text').inputValue();
 }
@@ -111,8 +116,10 @@ for (const { device, appearance } of [
     const toggle = page.getByTestId(`checklist-item-${nappies}-toggle`);
     await toggle.waitFor();
     await page.goBack();
+    await atPath(page, '/tools/checklists');
     await page.getByTestId(`checklists-card-${checklistId}`).waitFor();
     await page.goBack();
+    await atPath(page, '/tools');
     await press(page.getByTestId('tool-card-notebook'));
     await openNote(page, noteId, STORED);
 
@@ -127,7 +134,9 @@ for (const { device, appearance } of [
 
     // The tick shows at once, in the completed part, marked as waiting.
     await page.goBack();
+    await atPath(page, '/tools');
     await press(page.getByTestId('tool-card-checklists'));
+    await atPath(page, '/tools/checklists');
     await press(page.getByTestId(`checklists-card-${checklistId}`));
     await toggle.waitFor();
     await press(toggle);

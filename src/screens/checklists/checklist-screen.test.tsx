@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -7,9 +8,8 @@ import type { ChecklistItemChange } from '@/backend/checklists';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { registerChanges } from '@/holders/outbox-changes';
 import { queryKeys } from '@/hooks/query-keys';
-import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { keepWaiting, queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChecklistScreen } from '@/screens/checklists/checklist-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -84,8 +84,6 @@ function shown() {
 let cache = queryTestWrapper();
 function render(tree: ReactElement) {
   cache = queryTestWrapper();
-  // As at start: the changes that may wait for the backend know how to send themselves.
-  registerChanges(cache.client);
   return renderTree(tree, { wrapper: cache.wrapper });
 }
 afterEach(() => cache.client.clear());
@@ -388,4 +386,40 @@ test('writes go out one after another, in the order they were made: a tick of a 
   await act(async () => finishAdd());
   await waitFor(() => expect(order).toEqual(['insert', 'tick']));
   await waitShown({ names: ['Nappies', 'Formula', 'Wipes'], count: '2 Completed' });
+});
+
+describe('without a connection', () => {
+  test('a tick shows at once, marked "Waiting to sync", with no alert; once the backend answers it is written and the mark goes', async () => {
+    mocked.setChecklistItemChecked.mockResolvedValueOnce(failed).mockResolvedValue({ data: [{ id: 'a' }], error: null, status: 200 });
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('checklist-item-a-toggle'));
+    await waitFor(() => expect(screen.getByTestId('checklist-item-a-waiting')).toHaveTextContent('Waiting to sync'));
+    expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    expect(screen.queryByTestId('checklist-item-b-waiting')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('checklist-item-a-waiting')).toBeNull());
+    expect(mocked.setChecklistItemChecked).toHaveBeenCalledTimes(2);
+    expect(mocked.setChecklistItemChecked).toHaveBeenLastCalledWith(expect.anything(), 'a', true);
+    expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('changes kept on the device (the app restarted) show at once as they will be, each marked, over the list as read', async () => {
+    await renderLoaded();
+    act(() => {
+      keepWaiting(cache.client, 'checklist.add', { checklistId: 'c1', change: { kind: 'add', task: item('w', 'Wipes') } });
+      keepWaiting(cache.client, 'checklist.tick', { checklistId: 'c1', change: { kind: 'tick', id: 'w', checked: true }, name: 'Wipes' });
+      keepWaiting(cache.client, 'checklist.delete', { checklistId: 'c1', change: { kind: 'delete', task: item('b', 'Formula', true) }, name: 'Formula' });
+      // Another checklist's change is not laid over this one.
+      keepWaiting(cache.client, 'checklist.tick', { checklistId: 'c2', change: { kind: 'tick', id: 'a', checked: true }, name: 'Nappies' });
+    });
+    await waitShown({ names: ['Nappies', 'Wipes'], count: '1 Completed' });
+    expect(screen.getByTestId('checklist-item-w-waiting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('checklist-item-a-waiting')).toBeNull();
+    // A live change of another caregiver still shows under them.
+    act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies size 3', false), old: { id: 'a' } }));
+    await waitShown({ names: ['Nappies size 3', 'Wipes'], count: '1 Completed' });
+  });
 });

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 
 import { supabase } from '@/backend/client';
 import { changeChecklistName, deleteChecklist, loadChecklist, subscribeToChecklistItems } from '@/backend/checklists';
+import { isUnreachable } from '@/backend/connection';
 import { submitChange } from '@/backend/outbox';
 import { BackendCallError, dataOf, requireId, requireUser, tellFailure } from '@/backend/query-client';
 import { showAlert } from '@/device/alert';
@@ -13,6 +14,7 @@ import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, Spinner, TextInput } from '@/kit';
+import { KeptCaption } from '@/kit/kept-caption';
 import { useScreenFocused } from '@/kit/use-screen-focused';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import {
@@ -46,7 +48,7 @@ const CHANGE_TITLES: Record<TaskChange['kind'], string> = {
  */
 export function ChecklistScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
-  const { session } = useAppSettings();
+  const { session, is12hFormat } = useAppSettings();
   const userId = session?.user?.id;
   const navigation = useNavigation();
   const client = useQueryClient();
@@ -265,6 +267,9 @@ export function ChecklistScreen() {
             accessibilityLabel="Checklist name"
             testID="checklist-name"
           />
+          {query.isError && loaded && isUnreachable(query.error) ? (
+            <KeptCaption fetchedAt={query.dataUpdatedAt} is12Hour={is12hFormat} testID="checklist-kept" />
+          ) : null}
           {feedDown ? (
             <Caption color="danger" testID="checklist-feed-down">
               Live updates are off. Reconnecting…

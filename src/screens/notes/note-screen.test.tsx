@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -7,7 +8,6 @@ import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { Note, ProfileWithNotes } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { registerChanges } from '@/holders/outbox-changes';
 import { queryKeys } from '@/hooks/query-keys';
 import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
@@ -68,8 +68,6 @@ const header = () => mockSetOptions.mock.calls.at(-1)[0] as HeaderOptions;
 let cache = queryTestWrapper();
 function render(tree: ReactElement) {
   cache = queryTestWrapper();
-  // As at start: the changes that may wait for the backend know how to send themselves.
-  registerChanges(cache.client);
   return renderTree(tree, { wrapper: cache.wrapper });
 }
 afterEach(() => cache.client.clear());
@@ -237,14 +235,19 @@ describe('the notes overview', () => {
     expect(screen.queryByTestId('notes-screen-read-failed')).toBeNull();
   });
 
-  test('a failed refresh keeps the last known notes on screen, with the failure above them', async () => {
+  test.each([
+    ['an answer that is an error: with the failure above them', refused, 'notes-screen-read-failed', 'notes-screen-kept'],
+    ['no answer (offline): with the time they were read, and no failure', failed, 'notes-screen-kept', 'notes-screen-read-failed'],
+  ])('a failed refresh keeps the last known notes on screen, %s', async (_label, failure, shownID, notShownID) => {
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
     render(<NotesScreen />);
     await waitFor(() => expect(screen.getByText('Nurse said')).toBeOnTheScreen());
-    mocked.getNotes.mockResolvedValueOnce(failed);
+    mocked.getNotes.mockResolvedValueOnce(failure);
     await act(async () => cache.client.invalidateQueries({ queryKey: queryKeys.notes() }));
-    await waitFor(() => expect(screen.getByTestId('notes-screen-read-failed')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId(shownID)).toBeOnTheScreen());
+    expect(screen.queryByTestId(notShownID)).toBeNull();
     expect(screen.getByText('Nurse said')).toBeOnTheScreen();
+    if (failure === failed) expect(screen.getByTestId('notes-screen-kept')).toHaveTextContent(/^Offline: last updated at \d\d:\d\d$/);
   });
 });
 
@@ -429,5 +432,44 @@ describe('a save that finds the note changed on another device', () => {
     await act(async () => void header().headerLeft().props.onPress());
     expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
     await waitFor(() => expect(choiceButtons().length).toBe(3));
+  });
+});
+
+describe('without a connection', () => {
+  const profiles = (notes: Note[]) => [{ id: 'p1', name: 'Mia', notes }] as unknown as ProfileWithNotes[];
+  const TYPED = 'Nurse said: weigh on Friday';
+
+  test('"Save" keeps the text on the device and leaves, with no alert; the list and the note show it marked until it is sent once', async () => {
+    // The backend as it holds the note: a text written is what it reads back.
+    let held = NOTE;
+    mocked.getNote.mockImplementation(async () => ({ data: held, error: null, status: 200 }));
+    mocked.getNotes.mockImplementation(async () => ({ data: profiles([held]), error: null, status: 200 }));
+    mocked.updateNote.mockResolvedValueOnce(failed).mockImplementation(async (_client, _id, record) => {
+      held = { ...held, text: record.text, updated_at: '2026-07-10T09:00:00.000Z' };
+      return { data: { outcome: 'saved', updated_at: held.updated_at }, error: null, status: 200 };
+    });
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), TYPED);
+    await act(async () => header().headerLeft().props.onPress());
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(alertSpy).not.toHaveBeenCalled();
+    screen.unmount();
+
+    // The list behind it, as read, shows the text as it will be.
+    renderTree(<NotesScreen />, { wrapper: cache.wrapper });
+    await waitFor(() => expect(screen.getByText(TYPED)).toBeOnTheScreen());
+    expect(screen.getByTestId('notes-card-n1-waiting')).toHaveTextContent('Waiting to sync');
+    screen.unmount();
+    // Opened again, the note holds it too; a save of it as it is writes nothing more.
+    renderTree(<NoteScreen />, { wrapper: cache.wrapper });
+    await waitFor(() => expect(screen.getByTestId('note-text').props.value).toBe(TYPED));
+    expect(screen.getByTestId('note-waiting')).toBeOnTheScreen();
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('note-waiting')).toBeNull());
+    expect(mocked.updateNote).toHaveBeenCalledTimes(2);
+    expect(mocked.updateNote).toHaveBeenLastCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
+    expect(screen.getByTestId('note-text').props.value).toBe(TYPED);
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 });

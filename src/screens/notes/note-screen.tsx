@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-nat
 
 import { supabase } from '@/backend/client';
 import { deleteEmptyNote, deleteNote, getNote } from '@/backend/notes';
+import { isUnreachable } from '@/backend/connection';
 import { RefusedChange, submitChange } from '@/backend/outbox';
 import { type BackendCallError, dataOf, requireId, requireUser, tellFailure } from '@/backend/query-client';
 import type { VersionedSave } from '@/backend/versioned-update';
@@ -17,6 +18,7 @@ import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { useWaitingChanges } from '@/hooks/use-waiting-changes';
 import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
+import { KeptCaption } from '@/kit/kept-caption';
 import { WaitingMark } from '@/kit/waiting-mark';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
@@ -44,7 +46,7 @@ export function NoteScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
   // Only a note just created is opened with its profile (the list opens a note by its id alone).
   const isNew = profileId !== undefined && profileId !== '';
-  const { session } = useAppSettings();
+  const { session, is12hFormat } = useAppSettings();
   const userId = session?.user?.id;
   const navigation = useNavigation();
   const client = useQueryClient();
@@ -299,7 +301,10 @@ export function NoteScreen() {
   const readProblem = query.isError && !stored ? ((query.error as BackendCallError).status === 406 ? 'gone' : 'failed') : null;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="note-screen">
-      {waitingText && !isSaving ? <WaitingMark style={styles.waiting} testID="note-waiting" /> : null}
+      {waitingText && !isSaving ? <WaitingMark style={styles.above} testID="note-waiting" /> : null}
+      {query.isError && read && isUnreachable(query.error) ? (
+        <KeptCaption fetchedAt={query.dataUpdatedAt} is12Hour={is12hFormat} style={styles.above} testID="note-kept" />
+      ) : null}
       {readProblem ? (
         <ReadNotice
           problem={readProblem}
@@ -332,6 +337,6 @@ export function NoteScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { flex: 1, fontSize: 18, lineHeight: 26, padding: 16, textAlignVertical: 'top' },
-  waiting: { paddingHorizontal: 16, paddingTop: 8 },
+  above: { paddingHorizontal: 16, paddingTop: 8 },
   save: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingRight: 8 },
 });

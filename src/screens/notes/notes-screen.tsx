@@ -49,6 +49,7 @@ export function NotesScreen() {
       isLoading={query.isPending}
       isRefreshing={query.isFetching && !query.isPending}
       failure={query.error}
+      fetchedAt={query.dataUpdatedAt}
       onRetry={() => void query.refetch()}
       profiles={shown.profiles}
       texts={TEXTS}
