@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { createAccount, createGuest, createProfile, makeClient } from './support/accounts';
 import { adminClient, SETTINGS, today } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
+import { waitForMail as waitForMailOf } from './support/mail';
+import { answerNameQuestion } from './support/names';
 import { backgroundOf, luminance, waitForDialog, watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
 
@@ -16,23 +18,7 @@ const browser = startJourneyBrowser();
 
 const admin = () => adminClient(browser);
 
-type Mail = { to: string; subject: string; link: string; type: string };
-
-/** Mails in the backend's outbox to an address. */
-async function mailsTo(email: string): Promise<Mail[]> {
-  const response = await fetch(`${browser.env.backendUrl}/mail.json`);
-  const mails = (await response.json()) as Mail[];
-  return mails.filter((mail) => mail.to === email.toLowerCase());
-}
-
-async function waitForMail(email: string, type: string): Promise<Mail> {
-  for (let i = 0; i < 50; i++) {
-    const mail = (await mailsTo(email)).find((m) => m.type === type);
-    if (mail) return mail;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no ${type} mail to ${email}`);
-}
+const waitForMail = (email: string, type: string) => waitForMailOf(browser.env, email, type);
 
 /** Picks an option of a select field: its box opens the sheet, the web wheel is a <select>, "Done" closes it. */
 async function choose(page: Page, testID: string, value: string): Promise<void> {
@@ -100,6 +86,8 @@ for (const device of DEVICES) {
     assert.equal(confirm.status, 303);
     await signIn(page, email, password);
     await waitForPath(page, '/profiles');
+    // The new account is asked its name once, the e-mail's local part filled in; keeping it is enough here.
+    await answerNameQuestion(page, 'skip');
     const check = makeClient(browser.env).client;
     const { data, error } = await check.auth.signInWithPassword({ email, password });
     assert.equal(error, null);
@@ -170,12 +158,16 @@ test('guest: Settings shows "Guest", conversion through the outbox link keeps th
 
   await signIn(page, email, password);
   await waitForPath(page, '/profiles');
+  // A full account now, with an address: asked its name once, like any account that has none.
+  await answerNameQuestion(page, { name: 'Mia\'s mum' });
   await page.getByText('Mia').first().waitFor();
   const { data: after } = await admin().auth.admin.getUserById(guest.id);
   assert.equal(after.user?.is_anonymous, false);
   assert.equal(after.user?.email, email);
   const { data: logs } = await admin().from('logs').select('id').eq('profile_id', profile.data.id);
   assert.deepEqual(logs?.map((row) => row.id), [log.data.id]);
+  const { data: named } = await admin().from('account_names').select('display_name').eq('user_id', guest.id);
+  assert.deepEqual(named, [{ display_name: "Mia's mum" }]);
 });
 
 for (const device of DEVICES) {

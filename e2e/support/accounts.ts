@@ -50,9 +50,11 @@ async function signedInAccount(
 
 /**
  * Creates and signs in a fresh e-mail account. The harness backend asks sign-ups to confirm their address by
- * e-mail, so the account is made confirmed through the admin API (service key) and then signs in.
+ * e-mail, so the account is made confirmed through the admin API (service key) and then signs in. It has answered
+ * the app's question for its name by keeping its e-mail's local part, as an account in use for a while has;
+ * `{ named: false }` gives an account that was never asked.
  */
-export async function createAccount(env: HarnessEnv, label = 'caregiver'): Promise<Account> {
+export async function createAccount(env: HarnessEnv, label = 'caregiver', { named = true }: { named?: boolean } = {}): Promise<Account> {
   const email = `${label}-${randomUUID().slice(0, 8)}@example.test`;
   const password = `pw-${randomUUID()}`;
   const created = await makeClient(env, env.serviceKey).client.auth.admin.createUser({ email, password, email_confirm: true });
@@ -60,6 +62,10 @@ export async function createAccount(env: HarnessEnv, label = 'caregiver'): Promi
   const made = makeClient(env);
   const signIn = await made.client.auth.signInWithPassword({ email, password });
   if (signIn.error) throw signIn.error;
+  if (named) {
+    const { error } = await made.client.rpc('set_own_account_name', { new_name: email.split('@')[0] });
+    if (error) throw error;
+  }
   return signedInAccount(env, made, email, password);
 }
 

@@ -493,6 +493,22 @@ export type Database = {
           isSetofReturn: true;
         };
       };
+      profile_account_names: {
+        Args: {
+          for_profile: string;
+        };
+        Returns: {
+          display_name: string;
+          named: boolean;
+          user_id: string;
+        }[];
+      };
+      set_own_account_name: {
+        Args: {
+          new_name: string;
+        };
+        Returns: undefined;
+      };
       today_schedules_and_logs: {
         Args: {
           for_profile: string;

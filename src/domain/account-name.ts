@@ -1,12 +1,22 @@
 /** The longest name an account may show. */
 export const MAX_DISPLAY_NAME_LENGTH = 40;
 
+/** The name a guest (an anonymous account, without an e-mail address) shows. */
+export const GUEST_NAME = 'Guest';
+
+/**
+ * The name an account shows until it chooses one: the local part of its e-mail address, cut to the longest name
+ * an account may show (the backend derives the same for the other caregivers); empty without an address.
+ */
+export function suggestedName(email: string | null | undefined): string {
+  return (email?.split('@')[0] ?? '').trim().slice(0, MAX_DISPLAY_NAME_LENGTH).trim();
+}
+
 /** The name shown for an account: its own name when set, else the local part of its e-mail address. */
 export function shownName(displayName: string | null | undefined, email: string | null | undefined): string | null {
   const name = displayName?.trim();
   if (name) return name;
-  const local = email?.split('@')[0]?.trim();
-  return local || null;
+  return suggestedName(email) || null;
 }
 
 /** Why a name cannot be saved, or null: required, at most 40 characters, no control characters. */
@@ -21,4 +31,21 @@ export function displayNameProblem(text: string): string | null {
 /** "by Anna" under an entry, or nothing when the account is unknown. */
 export function byText(name: string | null | undefined): string | null {
   return name ? `by ${name}` : null;
+}
+
+/** What is known of the signed-in account's own name: still reading, unreadable, never chosen, or chosen. */
+export type OwnNameState = 'reading' | 'unknown' | 'absent' | 'chosen';
+
+/**
+ * Whether the app asks the signed-in account for its name now. It asks once: while the account has no name of its
+ * own on the server (neither chosen nor kept by skipping), and not again in this run once the question was put
+ * away. A guest is never asked (it shows as "Guest"); an account whose name cannot be read is not asked, so a
+ * failed read never brings the question to an account that answered it on another device.
+ */
+export function shouldAskName(
+  user: { is_anonymous?: boolean | null } | null | undefined,
+  own: OwnNameState,
+  putAway: boolean,
+): boolean {
+  return !!user && user.is_anonymous !== true && own === 'absent' && !putAway;
 }

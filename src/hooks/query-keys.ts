@@ -8,6 +8,10 @@ export const queryKeys = {
   collaborators: (profileId: string) => ['collaborators', profileId] as const,
   /** The names shown for the accounts of a profile ("by Anna"). */
   accountNames: (profileId: string) => ['account-names', profileId] as const,
+  /** The names of every profile at once: what a rename makes stale. */
+  allAccountNames: () => ['account-names'] as const,
+  /** The signed-in account's own name, or none before it was asked. */
+  ownAccountName: (userId: string) => ['own-account-name', userId] as const,
   invitations: (profileId: string) => ['invitations', profileId] as const,
   /** Every day of a profile's log; with a date, that day's entries. */
   logs: (profileId: string, date?: string) => (date ? (['logs', profileId, date] as const) : (['logs', profileId] as const)),

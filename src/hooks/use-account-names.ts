@@ -1,17 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { getAccountNames } from '@/backend/account-names';
+import { getProfileAccountNames } from '@/backend/account-names';
 import { supabase } from '@/backend/client';
-import { getProfileCollaborators } from '@/backend/profile-functions';
 import { dataOf } from '@/backend/query-client';
-import { shownName } from '@/domain/account-name';
 import { queryKeys } from '@/hooks/query-keys';
 
 /** The names to show for the accounts of a profile, by account id: their own name, else their e-mail's local part. */
 export type AccountNames = ReadonlyMap<string, string>;
 
 const NO_NAMES: AccountNames = new Map();
+
+/** The names of a profile's accounts as the backend derives them (a chosen name, the e-mail's local part, "Guest"). */
+export async function readAccountNames(profileId: string): Promise<[string, string][]> {
+  const rows = dataOf(await getProfileAccountNames(supabase, profileId), true) ?? [];
+  return rows.map((row): [string, string] => [row.user_id, row.display_name]);
+}
 
 /**
  * Who is who among the caregivers of a profile ("by Anna"). The names are a help, not the day itself: a failed
@@ -23,15 +27,7 @@ export function useAccountNames(profileId: string | null | undefined, enabled = 
     enabled: !!profileId && enabled,
     staleTime: 5 * 60 * 1000,
     meta: { silent: true },
-    queryFn: async (): Promise<[string, string][]> => {
-      const members = dataOf(await getProfileCollaborators(supabase, profileId ?? ''), true)?.users ?? [];
-      const named = dataOf(await getAccountNames(supabase, members.map((member) => member.id))) ?? [];
-      const names = new Map(named.map((row) => [row.user_id, row.display_name]));
-      return members.flatMap((member): [string, string][] => {
-        const name = shownName(names.get(member.id), member.email);
-        return name ? [[member.id, name]] : [];
-      });
-    },
+    queryFn: () => readAccountNames(profileId ?? ''),
   });
   const { data } = query;
   return useMemo(() => (data ? new Map(data) : NO_NAMES), [data]);

@@ -11,6 +11,8 @@ export interface ProfileCardProps {
   /** Shown in bold; "Untitled" when absent. */
   title?: string;
   note?: string;
+  /** A second small line under the note (a collaborator's e-mail address under its role). */
+  detail?: string;
   selected?: boolean;
   /** A control at the card's right end. */
   action?: ReactNode;
@@ -39,6 +41,7 @@ export function getInitials(title: string): string {
 export function ProfileCard({
   title,
   note,
+  detail,
   selected = false,
   action,
   onPress,
@@ -58,6 +61,7 @@ export function ProfileCard({
           {shown}
         </Text>
         {note !== undefined ? <Caption numberOfLines={1}>{note}</Caption> : null}
+        {detail ? <Caption numberOfLines={1}>{detail}</Caption> : null}
       </View>
     </>
   );

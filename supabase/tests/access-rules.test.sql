@@ -173,7 +173,10 @@ insert into cases (tbl, op, what, statement, owner, collaborator, stranger, anon
     'insert into public.account_names (user_id, display_name) values ({stranger}, ''Mallory'') on conflict (user_id) do update set display_name = excluded.display_name', '42501', '42501', '1', '42501'),
   ('account_names', 'update', 'the owner''s name', 'update public.account_names set display_name = ''Eve'' where user_id = {owner}', '1', '0', '0', '0'),
   ('account_names', 'update', 'a name of control characters', 'update public.account_names set display_name = chr(7) where user_id = {owner}', '23514', '0', '0', '0'),
-  ('account_names', 'delete', 'the collaborator''s name', 'delete from public.account_names where user_id = {collaborator}', '0', '1', '0', '0');
+  ('account_names', 'delete', 'the collaborator''s name', 'delete from public.account_names where user_id = {collaborator}', '0', '1', '0', '0'),
+  -- The names of a profile's accounts, to its members only; one's own name set in one statement.
+  ('account_names', 'select', 'the names of a profile''s accounts', 'select 1 from public.profile_account_names({profile})', '2', '2', '0', '42501'),
+  ('account_names', 'update', 'one''s own name, made or replaced', 'select public.set_own_account_name(''Eve'')', '1', '1', '1', '42501');
 
 select plan((select count(*)::int * 4 + 3 from cases));
 

@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 
 import { useOptionalAppSettings } from '@/holders/app-settings';
+import { NameQuestion } from '@/screens/account-name/name-question';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { LiveProfileDay } from '@/screens/shell/live-profile-day';
 import { OfflineBar } from '@/screens/shell/offline-bar';
@@ -40,6 +41,7 @@ export default function TabLayout() {
   return (
     <>
       {liveProfileId ? <LiveProfileDay profileId={liveProfileId} /> : null}
+      <NameQuestion />
       <Tabs screenOptions={screenOptions}>
         <Tabs.Screen name="index" options={HOME} />
         <Tabs.Screen name="schedules" options={SCHEDULE} />

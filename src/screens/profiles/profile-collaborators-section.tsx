@@ -39,11 +39,13 @@ export function ProfileCollaboratorsSection({ editor }: { editor: ProfileEditorS
           ? null
           : collaborators.map((account) => {
               const role = collaboratorRole(account.id, record.owner_user_id, userId);
+              const name = editor.names.get(account.id);
               return (
                 <ProfileCard
                   key={account.id}
-                  title={account.email}
+                  title={name ?? account.email}
                   note={role}
+                  detail={name && account.email ? account.email : undefined}
                   testID={`collaborator-${account.email}`}
                   action={
                     owner && role !== 'Owner (You)' ? (

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import * as accountNames from '@/backend/account-names';
 import * as invitationRows from '@/backend/invitations';
 import * as functions from '@/backend/profile-functions';
 import * as profiles from '@/backend/profiles';
@@ -44,6 +45,7 @@ jest.mock('@/backend/profiles', () => ({
   removeCollaborator: jest.fn(),
 }));
 jest.mock('@/backend/profile-functions', () => ({ getProfileCollaborators: jest.fn(), createProfileInvitation: jest.fn() }));
+jest.mock('@/backend/account-names', () => ({ getProfileAccountNames: jest.fn() }));
 jest.mock('@/backend/invitations', () => ({ getOpenInvitations: jest.fn(), stopInvitation: jest.fn() }));
 jest.mock('@/device/share', () => ({ shareMessage: jest.fn() }));
 let mockSettings: AppSettings;
@@ -52,6 +54,7 @@ jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings 
 const backend = profiles as jest.Mocked<typeof profiles>;
 const collaborators = functions as jest.Mocked<typeof functions>;
 const invitations = invitationRows as jest.Mocked<typeof invitationRows>;
+const names = accountNames as jest.Mocked<typeof accountNames>;
 const shareMessage = share.shareMessage as jest.Mock;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 
@@ -123,6 +126,7 @@ beforeEach(() => {
   backend.removeCollaborator.mockResolvedValue({ data: null, error: null, status: 204 });
   invitations.getOpenInvitations.mockResolvedValue({ data: [], error: null, status: 200 });
   invitations.stopInvitation.mockResolvedValue({ data: 1, error: null, status: 204 });
+  names.getProfileAccountNames.mockResolvedValue({ data: [], error: null, status: 200 });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -257,6 +261,18 @@ describe('a stored profile', () => {
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(backend.updateProfile).toHaveBeenLastCalledWith(ANY, { ...STORED, name: 'Mia R.' }, LOADED_AT);
     expect(profilesReadAgain()).toBe(true);
+  });
+
+  test('each card shows the account\'s name over its role and address; an account without a known name shows its address', async () => {
+    names.getProfileAccountNames.mockResolvedValue({ data: [{ user_id: OTHER, display_name: 'Anna', named: true }], error: null, status: 200 });
+    openStored(OWNER);
+    const nurse = await screen.findByTestId('collaborator-nurse@example.test');
+    await waitFor(() => expect(within(nurse).getByText('Anna')).toBeOnTheScreen());
+    expect(within(nurse).getByText('Collaborator')).toBeOnTheScreen();
+    expect(within(nurse).getByText('nurse@example.test')).toBeOnTheScreen();
+    const owner = screen.getByTestId('collaborator-owner@example.test');
+    expect(within(owner).getAllByText(/./).map((node) => node.props.children)).toEqual(['O', 'owner@example.test', 'Owner (You)']);
+    expect(names.getProfileAccountNames).toHaveBeenCalledWith(ANY, ID);
   });
 
   test('the owner sees "Owner (You)" without removal, removes another account after confirming, and reads the invitations again', async () => {

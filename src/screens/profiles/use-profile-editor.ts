@@ -20,6 +20,7 @@ import type { Profile } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { keysOfLogChange, keysOfScheduleChange, queryKeys } from '@/hooks/query-keys';
 import { saveAtLoadedVersion, useEditedRow } from '@/hooks/use-edited-row';
+import { readAccountNames } from '@/hooks/use-account-names';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { forceClose } from '@/kit';
 import { showGuestAccountAlert } from '@/screens/profiles/guest-alerts';
@@ -91,6 +92,15 @@ export function useProfileEditor(routeId: string | null) {
     meta: { countEveryError: true },
   });
 
+  // Who is who among them: read again whenever the screen comes back, so a caregiver's new name shows here (and,
+  // through the shared key, under their entries). A failed read keeps the e-mail addresses as the titles.
+  const namesQuery = useScreenQuery({
+    queryKey: queryKeys.accountNames(storedId ?? ''),
+    queryFn: () => readAccountNames(requireId(storedId)),
+    enabled: Boolean(storedId && userId),
+    meta: { silent: true },
+  });
+
   // The owner alone sees a profile's invitations; for anyone else there are none to read.
   const invitationsQuery = useScreenQuery({
     queryKey: queryKeys.invitations(storedId ?? ''),
@@ -148,7 +158,8 @@ export function useProfileEditor(routeId: string | null) {
     mutationFn: async ({ id, accountId }: { id: string; accountId: string }) =>
       dataOf(await removeCollaborator(supabase, id, accountId)),
     // The removal also stopped every open invitation, so both are read again.
-    onSuccess: (_data, { id }) => Promise.all([invalidate(queryKeys.collaborators(id)), invalidate(queryKeys.invitations(id))]),
+    onSuccess: (_data, { id }) =>
+      Promise.all([invalidate(queryKeys.collaborators(id)), invalidate(queryKeys.invitations(id)), invalidate(queryKeys.accountNames(id))]),
   });
 
   const stop = useMutation({
@@ -331,6 +342,8 @@ export function useProfileEditor(routeId: string | null) {
     isRefreshing: row.isRefreshing,
     isSaving,
     collaborators: collaboratorsQuery.isError ? [] : (collaboratorsQuery.data ?? []),
+    /** The shown names of the profile's accounts, by account id (absent while unread or unreadable). */
+    names: new Map(namesQuery.data ?? []) as ReadonlyMap<string, string>,
     collaboratorsLoading: collaboratorsQuery.isPending || (collaboratorsQuery.isError && collaboratorsQuery.isFetching),
     collaboratorsFailed,
     collaboratorsError: collaboratorsQuery.error?.message ?? null,

@@ -2,11 +2,13 @@ import { act, fireEvent, render as renderScreen, screen, waitFor, within } from 
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as accountNames from '@/backend/account-names';
 import * as auth from '@/backend/auth';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
 import type { AppSettings } from '@/holders/app-settings';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChangePasswordScreen } from '@/screens/settings/change-password-screen';
 import { ConvertGuestAccountScreen } from '@/screens/settings/convert-guest-account-screen';
 import { SettingsScreen } from '@/screens/settings/settings-screen';
@@ -22,14 +24,21 @@ jest.mock('@/device/linking', () => ({
   useLastLink: () => mockLink,
   appLinkTo: (path: string) => `kavro://${path}`,
 }));
+jest.mock('@/backend/account-names', () => ({ getOwnAccountName: jest.fn(), setOwnAccountName: jest.fn() }));
 jest.mock('@/device/app-version', () => ({ getAppVersion: () => '1.0.0' }));
 jest.mock('@/device/web-browser', () => ({ openWebPage: jest.fn() }));
 let mockSettings: AppSettings = fakeAppSettings();
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const SafeArea = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
-const render = (ui: ReactElement) => renderScreen(ui, { wrapper: SafeArea });
+function render(ui: ReactElement) {
+  const queries = queryTestWrapper();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={METRICS}>{queries.wrapper({ children })}</SafeAreaProvider>
+  );
+  return renderScreen(ui, { wrapper });
+}
+const names = accountNames as jest.Mocked<typeof accountNames>;
 
 const backend = auth as jest.Mocked<typeof auth>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
@@ -54,6 +63,7 @@ const TOKEN_LINK = `kavro://settings/convert-guest-account#access_token=${encode
 
 beforeEach(() => {
   jest.clearAllMocks();
+  names.getOwnAccountName.mockResolvedValue({ data: null, error: null, status: 200 });
   mockRouter.canDismiss.mockReturnValue(true);
   mockLink = null;
   mockSettings = fakeAppSettings();
@@ -109,6 +119,67 @@ describe('settings rows per account kind', () => {
     expect(within(screen.getByTestId('settings-row-color-theme')).getByText('Same as device')).toBeTruthy();
     expect(within(screen.getByTestId('settings-row-temperature-scale')).getByText('Fahrenheit')).toBeTruthy();
     expect(within(screen.getByTestId('settings-row-time-format')).getByText('12h')).toBeTruthy();
+  });
+});
+
+describe('the name row', () => {
+  test.each([
+    ['shows the e-mail\'s local part before a name is chosen', null, 'ana'],
+    ['shows the chosen name', { display_name: 'Anna' }, 'Anna'],
+  ])('%s', async (_name, row, shown) => {
+    names.getOwnAccountName.mockResolvedValue({ data: row, error: null, status: 200 });
+    mockSettings = fakeAppSettings({ session: EMAIL_ACCOUNT });
+    render(<SettingsScreen />);
+    await waitFor(() => expect(screen.getByTestId('settings-row-name-value').props.children).toBe(shown));
+  });
+
+  test('a guest has no name row', () => {
+    mockSettings = fakeAppSettings({ session: GUEST });
+    render(<SettingsScreen />);
+    expect(screen.queryByTestId('settings-row-name')).toBeNull();
+  });
+
+  test('the editor refuses what cannot be saved, saves the trimmed name and shows it', async () => {
+    names.setOwnAccountName.mockResolvedValue({ data: null, error: null, status: 204 });
+    mockSettings = fakeAppSettings({ session: EMAIL_ACCOUNT });
+    render(<SettingsScreen />);
+    fireEvent.press(await screen.findByTestId('settings-row-name'));
+    const field = screen.getByTestId('name-editor-field');
+    expect(field.props.value).toBe('ana');
+    for (const [text, problem] of [
+      ['   ', 'Please enter a name.'],
+      ['x'.repeat(41), 'At most 40 characters.'],
+    ]) {
+      fireEvent.changeText(field, text);
+      expect(screen.getByTestId('name-editor-problem').props.children).toBe(problem);
+      expect(screen.getByTestId('name-editor-save').props.accessibilityState.disabled).toBe(true);
+    }
+    fireEvent.changeText(field, ' Anna ');
+    expect(screen.queryByTestId('name-editor-problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('name-editor-save'));
+    await waitFor(() => expect(names.setOwnAccountName).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('name-editor')).toBeNull(), { timeout: 10000 });
+    expect(names.setOwnAccountName).toHaveBeenCalledWith(expect.anything(), 'Anna');
+    expect(screen.getByTestId('settings-row-name-value').props.children).toBe('Anna');
+  });
+
+  test('a failed save is told, keeps the editor open with what was typed, and "Cancel" keeps the old name', async () => {
+    let answer: (value: Awaited<ReturnType<typeof accountNames.setOwnAccountName>>) => void = () => undefined;
+    names.setOwnAccountName.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mockSettings = fakeAppSettings({ session: EMAIL_ACCOUNT });
+    render(<SettingsScreen />);
+    fireEvent.press(await screen.findByTestId('settings-row-name'));
+    fireEvent.changeText(screen.getByTestId('name-editor-field'), 'Anna');
+    fireEvent.press(screen.getByTestId('name-editor-save'));
+    // busy: both ways out wait for the answer
+    expect(await screen.findByText('SAVING')).toBeTruthy();
+    expect(screen.getByTestId('name-editor-dismiss').props.accessibilityState.disabled).toBe(true);
+    await act(async () => answer({ data: null, error: { message: 'Failed to fetch' }, status: 0 }));
+    expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
+    expect(screen.getByTestId('name-editor-field').props.value).toBe('Anna');
+    fireEvent.press(screen.getByTestId('name-editor-dismiss'));
+    expect(screen.queryByTestId('name-editor')).toBeNull();
+    expect(screen.getByTestId('settings-row-name-value').props.children).toBe('ana');
   });
 });
 

@@ -1,19 +1,27 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readSiteSettings } from '@/backend/config';
 import { getAppVersion } from '@/device/app-version';
 import { openWebPage } from '@/device/web-browser';
+import { suggestedName } from '@/domain/account-name';
 import { useAppSettings } from '@/holders/app-settings';
+import { useOwnAccountName, useSaveOwnName } from '@/hooks/use-own-account-name';
 import { Caption, Icon, KIT_COLORS, Label, ModalContainer, ModalHeader, p, Text, TEXT_COLORS, useIsDarkMode } from '@/kit';
 import { SelectInputField } from '@/kit/pickers';
+import { NAME_MESSAGE } from '@/screens/account-name/name-question';
+import { NameSheet } from '@/screens/account-name/name-sheet';
 import { buildSettingsSections, DISCLAIMER, type SettingsRow } from '@/screens/settings/settings-sections';
 
 const ROW_HEIGHT = 56;
 
 export function SettingsScreen() {
   const settings = useAppSettings();
+  const ownName = useOwnAccountName(settings.session);
+  const saveName = useSaveOwnName(settings.session);
+  const [editingName, setEditingName] = useState(false);
+  const accountName = ownName.name ?? suggestedName(settings.session?.user?.email);
   const sections = buildSettingsSections({
     ...settings,
     handleSignOut: () => void settings.handleSignOut(),
@@ -22,6 +30,8 @@ export function SettingsScreen() {
     openConversion: () => router.push('/settings/convert-guest-account'),
     openFeedback: () => openWebPage(readSiteSettings().supportUrl),
     openCareReport: () => router.push('/report'),
+    accountName,
+    openAccountName: () => setEditingName(true),
     version: getAppVersion(),
   });
   return (
@@ -40,6 +50,18 @@ export function SettingsScreen() {
         ))}
         <Caption style={styles.disclaimer}>{DISCLAIMER}</Caption>
       </View>
+      {editingName ? (
+        <NameSheet
+          title="Your name"
+          message={NAME_MESSAGE}
+          initialName={accountName}
+          dismissLabel="Cancel"
+          busy={saveName.isPending}
+          onSave={(name) => saveName.mutate({ name }, { onSuccess: () => setEditingName(false) })}
+          onDismiss={() => setEditingName(false)}
+          testID="name-editor"
+        />
+      ) : null}
     </ModalContainer>
   );
 }
@@ -107,6 +129,11 @@ function Row({ row, last }: { row: SettingsRow; last: boolean }) {
         >
           {row.icon ? <Icon name={row.icon} size={20} /> : null}
           <Text style={styles.grow}>{row.label}</Text>
+          {row.value !== undefined ? (
+            <Text bold numberOfLines={1} style={styles.value} testID={`${testID}-value`}>
+              {row.value}
+            </Text>
+          ) : null}
           {row.kind === 'link' ? <Icon name="square-arrow-out-top-right" size={20} /> : <Icon name="chevron-right" size={20} />}
         </Pressable>
       );
@@ -119,5 +146,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 16, paddingHorizontal: 16 },
   row: { minHeight: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   grow: { flex: 1 },
+  value: { flexShrink: 1, maxWidth: '60%' },
   disclaimer: { textAlign: 'center' },
 });

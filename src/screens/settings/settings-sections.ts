@@ -12,7 +12,7 @@ export type RowOption = { label: string; value: string };
 export type SettingsRow =
   | { kind: 'select'; label: string; value: string; options: RowOption[]; description?: string; action: (value: string) => void; visible?: boolean }
   | { kind: 'text'; label: string; value: string; visible?: boolean }
-  | { kind: 'chevron' | 'link' | 'button'; label: string; icon?: IconName; action: () => void; visible?: boolean };
+  | { kind: 'chevron' | 'link' | 'button'; label: string; icon?: IconName; action: () => void; visible?: boolean; value?: string };
 
 export type SettingsSection = { title: string; rows: SettingsRow[] };
 
@@ -51,6 +51,9 @@ export type SectionInputs = {
   openConversion: () => void;
   openFeedback: () => void;
   openCareReport: () => void;
+  /** The name the account shows to the caregivers it shares a profile with, and its editor. */
+  accountName: string;
+  openAccountName: () => void;
   version: string | null;
 };
 
@@ -91,6 +94,8 @@ export function buildSettingsSections(input: SectionInputs): SettingsSection[] {
       title: 'Account',
       rows: [
         { kind: 'text', label: 'Account', value: isGuest ? 'Guest' : (user?.email ?? '') },
+        // A guest shares no profile, so nobody sees its name ("Guest" in any case).
+        { kind: 'chevron', label: 'Name', value: input.accountName, action: input.openAccountName, visible: user ? !isGuest : false },
         { kind: 'chevron', label: 'Change password', action: input.openChangePassword, visible: hasEmailIdentity },
         { kind: 'chevron', label: 'Convert to full account', action: input.openConversion, visible: isGuest },
         isGuest
