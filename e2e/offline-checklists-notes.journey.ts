@@ -135,8 +135,10 @@ for (const { device, appearance } of [
     // The tick shows at once, in the completed part, marked as waiting.
     await page.goBack();
     await atPath(page, '/tools');
+    await page.getByTestId('tools-screen').waitFor();
     await press(page.getByTestId('tool-card-checklists'));
     await atPath(page, '/tools/checklists');
+    await page.getByTestId('checklists-screen').waitFor();
     await press(page.getByTestId(`checklists-card-${checklistId}`));
     await toggle.waitFor();
     await press(toggle);

@@ -23,6 +23,8 @@ export function ChecklistItem({ task, waiting = false, toggleChecklistItemComple
   const [draft, setDraft] = useState<string | null>(null);
   const draftRef = useRef<string | null>(null);
   const text = draft ?? task.name;
+  // A ticked item is faded, all but the mark of a change not sent yet, which must stay readable.
+  const partFaded = task.checked && waiting ? styles.checked : undefined;
 
   const edit = (value: string | null) => {
     draftRef.current = value;
@@ -36,13 +38,14 @@ export function ChecklistItem({ task, waiting = false, toggleChecklistItemComple
   };
 
   return (
-    <Card style={task.checked ? styles.checked : undefined} contentStyle={styles.row} testID={`checklist-item-${task.id}`}>
+    <Card style={task.checked && !waiting ? styles.checked : undefined} contentStyle={styles.row} testID={`checklist-item-${task.id}`}>
       <Pressable
         onPress={() => toggleChecklistItemCompletion(task.id)}
         accessibilityRole="checkbox"
         aria-checked={task.checked}
         accessibilityLabel={task.checked ? `Untick ${task.name}` : `Tick ${task.name}`}
         hitSlop={10}
+        style={partFaded}
         testID={`checklist-item-${task.id}-toggle`}
       >
         <Icon name={task.checked ? 'square-check' : 'square'} />
@@ -66,7 +69,7 @@ export function ChecklistItem({ task, waiting = false, toggleChecklistItemComple
               deleteChecklistItem(task.id);
             }
           }}
-          style={[styles.field, task.checked && styles.struck]}
+          style={[styles.field, task.checked && styles.struck, partFaded]}
           accessibilityLabel="Item name"
           testID={`checklist-item-${task.id}-name`}
         />
@@ -77,6 +80,7 @@ export function ChecklistItem({ task, waiting = false, toggleChecklistItemComple
         accessibilityRole="button"
         accessibilityLabel={`Remove ${task.name}`}
         hitSlop={12}
+        style={partFaded}
         testID={`checklist-item-${task.id}-remove`}
       >
         <Icon name="x" size={20} />

@@ -32,7 +32,7 @@ const refusal = (reason: Refusal['reason'], variables: NoteTextChange): Refusal<
   kind: NOTE_TEXT_KIND,
   variables,
   reason,
-  message: 'Someone saved a change to the note “Nurse said: weigh on Friday” before your text was sent.',
+  message: 'Someone saved a change to this note while your text waited to be sent.',
   at: '2026-12-24T10:00:00.000Z',
 });
 

@@ -64,7 +64,7 @@ export async function sendNoteText(queryClient: QueryClient, change: NoteTextCha
   const outcome = dataOf(await updateNote(supabase, change.id, change.record as HeldNote, loadedAt), true);
   if (!outcome) throw new BackendCallError('The note could not be saved.');
   if (outcome.outcome === 'changed') {
-    throw new RefusedChange(NOTE_TEXT_KIND, change, 'changed', `Someone saved a change to ${named(change)} before your text was sent.`);
+    throw new RefusedChange(NOTE_TEXT_KIND, change, 'changed', 'Someone saved a change to this note while your text waited to be sent.');
   }
   if (outcome.outcome === 'gone') throw new RefusedChange(NOTE_TEXT_KIND, change, 'gone', NOTE_GONE_MESSAGE);
   if (change.loadedAt) ownVersions(queryClient).set(versionKey(change.id, change.loadedAt), outcome.updated_at);
