@@ -169,9 +169,10 @@ for (const { device, appearance } of [
     expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     const dialogs = watchDialogs(page);
     await press(page.getByTestId('tool-card-notebook'));
-    await waitForDialog(dialogs, 'Error');
+    // No answer came: no alert (the app counts as offline until the backend answers again).
     const failed = page.getByTestId('notes-screen-read-failed');
     await failed.getByText('The notes could not be loaded.').waitFor();
+    assert.deepEqual(dialogs, []);
     assert.equal(await page.getByText('No notes found for Mia.').count(), 0);
     assert.equal(await page.getByText('No notes', { exact: true }).count(), 0);
     await settledSnap(page, `notes-read-failed-${appearance}`);

@@ -21,12 +21,12 @@ async function goOffline(page: Page): Promise<void> {
   expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
 }
 
-/** The changes the app keeps on the device (the persisted cache's paused changes). */
-function keptChanges(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Waits until the copy the app keeps on the device holds `count` changes not sent yet. */
+async function waitForKeptChanges(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((expected) => {
     const text = localStorage.getItem('kavro.queryCache');
-    return text ? (JSON.parse(text) as { clientState: { mutations: unknown[] } }).clientState.mutations.length : 0;
-  });
+    return !!text && (JSON.parse(text) as { clientState: { mutations: unknown[] } }).clientState.mutations.length === expected;
+  }, count);
 }
 
 async function addNewEntry(page: Page, name: string, volume: string): Promise<void> {
@@ -100,10 +100,7 @@ describe('logging without a connection', () => {
       assert.deepEqual(before.data, []);
 
       // The page is reloaded (the backend still out of reach): the changes were kept on the device.
-      await page.waitForFunction(() => {
-        const text = localStorage.getItem('kavro.queryCache');
-        return !!text && (JSON.parse(text) as { clientState: { mutations: unknown[] } }).clientState.mutations.length === 3;
-      });
+      await waitForKeptChanges(page, 3);
       await press(page.getByTestId('tab-index'));
       await waitForPath(page, '/');
       await page.reload();
@@ -121,7 +118,8 @@ describe('logging without a connection', () => {
       await bar.waitFor({ state: 'detached', timeout: 20_000 });
       await page.getByText('Waiting to sync').first().waitFor({ state: 'detached' });
       await page.getByTestId('today-kept').waitFor({ state: 'detached' });
-      assert.equal(await keptChanges(page), 0);
+      // Nothing is left waiting on the device either.
+      await waitForKeptChanges(page, 0);
       await settledSnap(page, `offline-today-sent-${device}-${appearance}`);
 
       const { data: rows, error } = await admin().from('logs').select('name, schedule_id, date, data').eq('profile_id', profileId).order('name');

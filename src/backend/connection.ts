@@ -11,7 +11,8 @@ export function isUnreachable(error: unknown): boolean {
   if ('status' in error && typeof error.status === 'number') return error.status === 0;
   const name = 'name' in error ? String(error.name) : '';
   if (name === 'AbortError' || name === 'TimeoutError') return true;
-  if (name === 'TypeError' || name === 'FetchError' || name === 'BackendCallError') {
+  // A fetch that threw (React Native: "Network request failed"; browsers: "Failed to fetch").
+  if (name === 'TypeError' || name === 'FetchError') {
     const message = 'message' in error ? String(error.message) : '';
     return /fetch|network|load failed|abort|timed? ?out/i.test(message);
   }

@@ -8,7 +8,7 @@ import type { VersionedSave } from '@/backend/versioned-update';
 import type { LogEntry, NewLogEntry } from '@/domain/records';
 import { showAlert } from '@/device/alert';
 import { getRandomUUID } from '@/device/random';
-import { keysOfLogChange, queryKeys } from '@/hooks/query-keys';
+import { keysOfLogChange } from '@/hooks/query-keys';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
 import { getActivityTitlePlaceholder } from '@/utilities/activity';
 
@@ -25,7 +25,9 @@ export type LogUpdate = { entry: LogEntry; loadedAt: string | null };
 /** A deletion; the entry as it was shown, to say what was not deleted if it is refused. */
 export type LogDelete = { id: string; profileId: string; entry: LogEntry | null };
 
-const keysOfEntry = (profileId: string, id: string) => [...keysOfLogChange(profileId), queryKeys.log(id)];
+// The lists that show the entry. Its own row is read afresh whenever an editor opens it; an editor open on it
+// now settles its own copy (a row read again behind a deletion would only answer that it is gone).
+const keysOfEntry = (profileId: string) => keysOfLogChange(profileId);
 
 /** "Lunch at 12:30 on 2026-12-24": which entry a message is about, in the words a caregiver typed. */
 export function describeEntry(entry: Pick<LogEntry, 'name' | 'category' | 'type' | 'start_time' | 'date'> | null | undefined): string {
@@ -115,17 +117,17 @@ async function resolveDelete(refusal: Refusal<LogDelete>): Promise<void> {
 export function registerLogChanges(queryClient: QueryClient): void {
   registerChange<LogInsert>(queryClient, LOG_INSERT, {
     send: sendLogInsert,
-    keysOf: ({ entry }) => keysOfEntry(entry.profile_id, entry.id),
+    keysOf: ({ entry }) => keysOfEntry(entry.profile_id),
     resolve: resolveInsert,
   });
   registerChange<LogUpdate>(queryClient, LOG_UPDATE, {
     send: sendLogUpdate,
-    keysOf: ({ entry }) => keysOfEntry(entry.profile_id, entry.id),
+    keysOf: ({ entry }) => keysOfEntry(entry.profile_id),
     resolve: resolveUpdate,
   });
   registerChange<LogDelete>(queryClient, LOG_DELETE, {
     send: sendLogDelete,
-    keysOf: ({ id, profileId }) => keysOfEntry(profileId, id),
+    keysOf: ({ profileId }) => keysOfEntry(profileId),
     resolve: resolveDelete,
   });
 }

@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
   // Over the list's faded top edge, where it hides nothing.
   refreshing: { position: 'absolute', top: 6, alignSelf: 'center' },
   // Clear of the 32-point fade at the top of the list.
-  content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 32, gap: 12, alignItems: 'center' },
+  // Room at the end for the offline bar that floats over the tab bar.
+  content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 96, gap: 12, alignItems: 'center' },
   skeleton: { borderRadius: 24 },
 });
