@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { adminClient, caregiverSeed, localTime, openAsCaregiver } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
-import { waitForDialog, watchDialogs } from './support/page-checks';
+import { watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
 
 const browser = startJourneyBrowser();
