@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { registerItemChanges } from '@/screens/checklists/item-changes';
-import { registerLogChanges } from '@/screens/log/log-changes';
+import { forgetOwnVersions, registerLogChanges } from '@/screens/log/log-changes';
 import { registerNoteChanges } from '@/screens/notes/note-changes';
 
 /**
@@ -12,4 +12,9 @@ export function registerChanges(queryClient: QueryClient): void {
   registerLogChanges(queryClient);
   registerItemChanges(queryClient);
   registerNoteChanges(queryClient);
+}
+
+/** Forgets what the kinds keep in memory of the changes sent (a sign-out, a fresh test). */
+export function forgetSentChanges(): void {
+  forgetOwnVersions();
 }

@@ -11,7 +11,7 @@ import { createPlainStorePersister } from '@/backend/query-persister';
 import '@/backend/refused-changes';
 import { onAppActiveChange } from '@/device/app-state';
 import { onDeviceConnectivity } from '@/device/network';
-import { registerChanges } from '@/holders/outbox-changes';
+import { forgetSentChanges, registerChanges } from '@/holders/outbox-changes';
 import { onSignedOut } from '@/holders/signed-out';
 
 // Bumped when the shape of a cached answer changes, so an older cache is dropped rather than misread.
@@ -50,6 +50,7 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
     () =>
       onSignedOut(() => {
         queryClient.clear();
+        forgetSentChanges();
         Promise.resolve(persister.removeClient()).catch((error: unknown) => console.error(error));
       }),
     [queryClient],

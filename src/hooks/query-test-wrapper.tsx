@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { OUTBOX_SCOPE, outboxKey } from '@/backend/outbox';
 import { createQueryClient } from '@/backend/query-client';
-import { registerChanges } from '@/holders/outbox-changes';
+import { forgetSentChanges, registerChanges } from '@/holders/outbox-changes';
 
 /**
  * For screen tests: the app's query client (its call convention and the outbox's kinds included) without the
@@ -15,6 +15,7 @@ import { registerChanges } from '@/holders/outbox-changes';
 export function queryTestWrapper(): { client: QueryClient; wrapper: ({ children }: { children: ReactNode }) => ReactNode } {
   const client = createQueryClient();
   registerChanges(client);
+  forgetSentChanges();
   // Each test starts online: an earlier one may have met a failure without an answer.
   onlineManager.setOnline(true);
   // No collection timers: a test file ends when its tests do, not a day later.

@@ -43,8 +43,26 @@ export async function sendLogInsert({ entry }: LogInsert): Promise<null> {
   return dataOf(result);
 }
 
+// The versions this device's own edits moved entries on to ("id@from" → to): a second edit made while the first
+// waited was loaded at the version the first replaced, and must not take the first for someone else's change.
+const ownVersions = new Map<string, string>();
+
+/** Forgets the versions of this device's own edits (a fresh start: tests, a sign-out). */
+export function forgetOwnVersions(): void {
+  ownVersions.clear();
+}
+
+/** The version an edit loaded at, moved on past the edits of this device sent since. */
+function currentVersion(id: string, loadedAt: string | null): string | null {
+  let version = loadedAt;
+  for (let steps = 0; version && ownVersions.has(`${id}@${version}`) && steps < 100; steps++) version = ownVersions.get(`${id}@${version}`)!;
+  return version;
+}
+
 export async function sendLogUpdate(variables: LogUpdate): Promise<VersionedSave> {
-  const answer = dataOf(await updateLog(supabase, variables.entry, variables.loadedAt ?? undefined));
+  const loadedAt = currentVersion(variables.entry.id, variables.loadedAt);
+  const answer = dataOf(await updateLog(supabase, variables.entry, loadedAt ?? undefined));
+  if (answer?.outcome === 'saved' && loadedAt) ownVersions.set(`${variables.entry.id}@${loadedAt}`, answer.updated_at);
   if (!answer) throw new RefusedChange(LOG_UPDATE, variables, 'gone', 'The log no longer exists.');
   if (answer.outcome !== 'saved') {
     const message = answer.outcome === 'changed' ? 'The log was changed on another device.' : 'The log no longer exists.';
