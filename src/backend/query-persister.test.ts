@@ -25,6 +25,26 @@ test('a burst of changes is one write of the latest state, read back whole', asy
   expect(await persister.restoreClient()).toEqual(snapshot(5));
 });
 
+test('a change waiting for the backend is written at once; answers after it are gathered again', async () => {
+  const persister = createPlainStorePersister('cache');
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  setItem.mockClear();
+  const withChange = (n: number) =>
+    ({ ...snapshot(n), clientState: { queries: [], mutations: [{ mutationKey: ['outbox', 'note.update'], state: { variables: { id: 'n1' } } }] } }) as unknown as PersistedClient;
+  await persister.persistClient(snapshot(1));
+  await persister.persistClient(withChange(2));
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(await persister.restoreClient()).toEqual(withChange(2));
+  for (let n = 3; n <= 5; n++) await persister.persistClient(withChange(n));
+  expect(setItem).toHaveBeenCalledTimes(1);
+  await jest.advanceTimersByTimeAsync(600);
+  expect(setItem).toHaveBeenCalledTimes(2);
+  expect(await persister.restoreClient()).toEqual(withChange(5));
+  // The change sent: the copy without it is written at once too.
+  await persister.persistClient(snapshot(6));
+  expect(setItem).toHaveBeenCalledTimes(3);
+});
+
 test('a copy that cannot be read back is dropped, not thrown at start', async () => {
   await AsyncStorage.setItem('cache', '{"timestamp": 1, "clientSt');
   const persister = createPlainStorePersister('cache');
