@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { QUERY_CACHE_KEY } from '@/backend/query-persister';
@@ -30,7 +31,10 @@ function deviceCopy(text: string) {
 let seen: QueryClient | null = null;
 
 function Shown() {
-  seen = useQueryClient();
+  const client = useQueryClient();
+  useEffect(() => {
+    seen = client;
+  });
   const { data } = useQuery<string>({ queryKey: KEY, queryFn: () => new Promise<string>(() => undefined), staleTime: Infinity });
   return <Text testID="shown">{data ?? 'nothing yet'}</Text>;
 }
