@@ -11,7 +11,7 @@ import { authStorageKey } from './support/seed';
 import { adminClient, caregiverSeed, settingsRecord, SETTINGS, today } from './support/caregiver';
 import { type Device, settledSnap, startJourneyBrowser, waitForPath } from './support/journey';
 import { waitForMail } from './support/mail';
-import { answerNameQuestion } from './support/names';
+import { answerNameQuestion, typeName } from './support/names';
 import { waitForDialog, watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
 
@@ -123,7 +123,7 @@ describe('display names', () => {
       await press(page.getByTestId('settings-row-name'));
       const editor = page.getByTestId('name-editor');
       await editor.getByText('Your name').waitFor();
-      await typeInto(page.getByTestId('name-editor-field'), 'Anna B.', { replace: true });
+      await typeName(page.getByTestId('name-editor-field'), 'Anna B.');
       await settledSnap(page, `names-settings-editor-${device}-${scheme}`);
       await press(page.getByTestId('name-editor-save'));
       await editor.waitFor({ state: 'detached' });
