@@ -68,9 +68,14 @@ export function keptDays(queryClient: QueryClient, profileId: string, days: read
     return ofLog ?? queryClient.getQueryData<SchedulesAndLogs>(queryKeys.today(profileId, day))?.logs ?? [];
   });
   const { entries } = layWaitingLogsOver(read, waitingLogChanges(queryClient), (entry) => entry.profile_id === profileId && days.includes(entry.date));
-  const schedules =
+  return { entries, schedules: keptSchedules(queryClient, profileId) };
+}
+
+/** A profile's schedules as last read on this device (the schedules screen's, or any day of Today's), or none. */
+export function keptSchedules(queryClient: QueryClient, profileId: string): Schedule[] {
+  return (
     queryClient.getQueryData<Schedule[]>(queryKeys.schedules(profileId)) ??
     queryClient.getQueriesData<SchedulesAndLogs>({ queryKey: queryKeys.today(profileId) }).find(([, data]) => data?.schedules)?.[1]?.schedules ??
-    [];
-  return { entries, schedules };
+    []
+  );
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -22,7 +23,7 @@ import { FadeIn } from '@/kit/fade-in';
 import { KeptCaption } from '@/kit/kept-caption';
 import { ReadFailed } from '@/kit/read-failed';
 import { RefreshingMark } from '@/kit/refreshing-mark';
-import { useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
+import { keptSchedules, useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
 import {
   activityTitle,
   buildCard,
@@ -79,7 +80,14 @@ export function TodayScreen() {
     },
     enabled: !!session && !!profileId,
   });
-  const day = read.data;
+  // No answer and nothing kept of this day (a new day begun offline): the schedules last read, and no entries
+  // but those waiting on this device, which show (and count in the kcal) as they do on the Log screen.
+  const queryClient = useQueryClient();
+  const unanswered = read.isError && read.data === undefined && isUnreachable(read.error);
+  const day = useMemo(
+    () => read.data ?? (unanswered && profileId ? { schedules: keptSchedules(queryClient, profileId), logs: NOTHING } : undefined),
+    [read.data, unanswered, queryClient, profileId],
+  );
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
   // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
   const willBe = useLogsAsTheyWillBe(day?.logs, profileId, today);
@@ -138,7 +146,7 @@ export function TodayScreen() {
   const empty = schedules.length === 0 && logs.length === 0;
   const failedRead = read.isError && !read.isFetching;
   // Offline over a kept day: it stays, with the time it was fetched, instead of a failure.
-  const kept = failedRead && day !== undefined && isUnreachable(read.error);
+  const kept = failedRead && read.data !== undefined && isUnreachable(read.error);
   const failed = failedRead && !kept;
   // A read over a held day happens without placeholders, marked as refreshing; an empty day is not shown as
   // empty before the read has answered.
@@ -177,7 +185,7 @@ export function TodayScreen() {
           what="Today's schedules and entries"
           message={read.error?.message}
           onRetry={() => void read.refetch()}
-          style={day ? styles.failedOverDay : undefined}
+          style={day && !empty ? styles.failedOverDay : undefined}
           testID="today-read-failed"
         />
       ) : null}
