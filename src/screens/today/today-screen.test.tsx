@@ -186,7 +186,7 @@ describe('a day of which nothing is kept, without a connection', () => {
     entry: { ...logOf(LUNCH, 300), id, schedule_id: null, name: 'Night feed', date, start_time: '00:20' },
   });
 
-  test('begun offline past midnight: the entries logged on this device show, marked, and count in the kcal against the schedules last read', async () => {
+  test('begun offline past midnight: the entries logged on this device show, marked, and count in the kcal against the schedules last read, with the time of that read', async () => {
     jest.setSystemTime(new Date(2026, 6, 4, 23, 59, 59));
     mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(day([DINNER, LUNCH], [logOf(LUNCH, 550)])).mockResolvedValue(unreachable);
     const { client, wrapper } = queryTestWrapper();
@@ -201,12 +201,12 @@ describe('a day of which nothing is kept, without a connection', () => {
     expect(headline()).toHaveTextContent(/^300 out of 1,000 kcal today\. Next up is Lunch in 12h/);
     expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
     expect(screen.queryByTestId('today-card-n-yesterday')).toBeNull();
-    // What the server holds of the day is not known here, and the screen says so.
-    expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/It cannot be loaded offline\./);
-    expect(screen.queryByTestId('today-kept')).toBeNull();
+    // What the server holds of the day is not known here: the screen says since when.
+    expect(screen.getByTestId('today-kept')).toHaveTextContent('Offline: last updated on 2026-07-04 at 23:59');
+    expect(screen.queryByTestId('today-read-failed')).toBeNull();
   });
 
-  test('never read on this device: the entries logged here show all the same', async () => {
+  test('never read on this device: the entries logged here show all the same, under the notice that the day cannot be loaded', async () => {
     mocked(getSchedulesAndLogsOfDay).mockResolvedValue(unreachable);
     const { client, wrapper } = queryTestWrapper();
     keepWaiting(client, 'log.insert', nightFeed('2026-07-04'));
