@@ -204,3 +204,27 @@ describe('a new day begun without a connection, then signing out anyway', () => 
     });
   }
 });
+
+describe('a backend that stops answering', () => {
+  for (const device of DEVICES) {
+    test(`calls left without an answer are told as offline, and end when it answers again (${device})`, async () => {
+      const { page } = await openAsCaregiver(browser, '/', { device, clock: earlyToday() });
+      await page.getByTestId('today-empty').waitFor();
+      const bar = page.getByTestId('offline-bar');
+      // Requests reach nothing and nothing comes back: no failure, only silence.
+      await page.route(backendRoutes(), () => undefined);
+      expectConsole(page, /Failed to load resource/);
+
+      // The Log screen's day has never been read: its read is given up after a few seconds, as offline.
+      await press(page.getByTestId('tab-log'));
+      await waitForPath(page, '/log');
+      await bar.getByText('Offline', { exact: true }).waitFor();
+      await page.getByTestId('log-read-failed').getByText('It cannot be loaded offline.', { exact: false }).waitFor();
+
+      await page.unroute(backendRoutes());
+      await bar.waitFor({ state: 'detached', timeout: 20_000 });
+      await press(page.getByTestId('log-read-failed-action'));
+      await page.getByTestId('log-empty').waitFor();
+    });
+  }
+});

@@ -8,6 +8,24 @@ export type AnswerLimits = typeof ANSWER_LIMITS;
 
 const READS = ['GET', 'HEAD'];
 
+/**
+ * The database functions that only read, which the app calls by POST (one address for every day, see
+ * `getLogsOfDay`): their wait is a read's. Any other POST, writing functions among them, has a write's.
+ */
+export const READING_FUNCTIONS: readonly string[] = ['today_schedules_and_logs', 'logs_on_date', 'daily_sums', 'profile_account_names'];
+
+/** Whether a request only reads: a GET or HEAD, or a call of a reading function. */
+export function isReadRequest(method: string, url: string): boolean {
+  if (READS.includes(method.toUpperCase())) return true;
+  const called = /\/rest\/v1\/rpc\/([^/?#]+)/.exec(url)?.[1];
+  return called !== undefined && READING_FUNCTIONS.includes(called);
+}
+
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
 /** The failure of a call whose answer did not come in time: a call without an answer, as when offline. */
 export class AnswerTimeoutError extends Error {
   constructor(ms: number) {
@@ -23,8 +41,8 @@ export class AnswerTimeoutError extends Error {
  */
 export function timedFetch(fetchImpl: () => typeof fetch, limits: AnswerLimits = ANSWER_LIMITS): typeof fetch {
   return async (input, init) => {
-    const method = (init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
-    const ms = READS.includes(method) ? limits.readMs : limits.writeMs;
+    const method = init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET');
+    const ms = isReadRequest(method, urlOf(input)) ? limits.readMs : limits.writeMs;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
