@@ -68,9 +68,25 @@ export function keptDays(queryClient: QueryClient, profileId: string, days: read
     return ofLog ?? queryClient.getQueryData<SchedulesAndLogs>(queryKeys.today(profileId, day))?.logs ?? [];
   });
   const { entries } = layWaitingLogsOver(read, waitingLogChanges(queryClient), (entry) => entry.profile_id === profileId && days.includes(entry.date));
-  const schedules =
-    queryClient.getQueryData<Schedule[]>(queryKeys.schedules(profileId)) ??
-    queryClient.getQueriesData<SchedulesAndLogs>({ queryKey: queryKeys.today(profileId) }).find(([, data]) => data?.schedules)?.[1]?.schedules ??
-    [];
-  return { entries, schedules };
+  return { entries, schedules: keptSchedules(queryClient, profileId) };
+}
+
+/** A profile's schedules as last read on this device (the schedules screen's, or any day of Today's), or none. */
+export function keptSchedules(queryClient: QueryClient, profileId: string): Schedule[] {
+  return lastSchedulesRead(queryClient, profileId)?.schedules ?? [];
+}
+
+/** The newest answer kept on this device that holds a profile's schedules, with the time it was fetched. */
+export function lastSchedulesRead(queryClient: QueryClient, profileId: string): { schedules: Schedule[]; fetchedAt: number } | null {
+  let last: { schedules: Schedule[]; fetchedAt: number } | null = null;
+  const consider = (schedules: Schedule[] | undefined, fetchedAt: number) => {
+    if (schedules && (!last || fetchedAt > last.fetchedAt)) last = { schedules, fetchedAt };
+  };
+  const cache = queryClient.getQueryCache();
+  const ofSchedules = cache.find<Schedule[]>({ queryKey: queryKeys.schedules(profileId), exact: true });
+  consider(ofSchedules?.state.data, ofSchedules?.state.dataUpdatedAt ?? 0);
+  for (const query of cache.findAll({ queryKey: queryKeys.today(profileId) })) {
+    consider((query.state.data as SchedulesAndLogs | undefined)?.schedules, query.state.dataUpdatedAt);
+  }
+  return last;
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -22,7 +23,7 @@ import { FadeIn } from '@/kit/fade-in';
 import { KeptCaption } from '@/kit/kept-caption';
 import { ReadFailed } from '@/kit/read-failed';
 import { RefreshingMark } from '@/kit/refreshing-mark';
-import { useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
+import { lastSchedulesRead, useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
 import {
   activityTitle,
   buildCard,
@@ -79,7 +80,16 @@ export function TodayScreen() {
     },
     enabled: !!session && !!profileId,
   });
-  const day = read.data;
+  // No answer and nothing kept of this day (a new day begun offline): the schedules last read, and no entries
+  // but those waiting on this device, which show (and count in the kcal) as they do on the Log screen.
+  const queryClient = useQueryClient();
+  const unanswered = read.isError && read.data === undefined && isUnreachable(read.error);
+  const lastRead = useMemo(() => (unanswered && profileId ? lastSchedulesRead(queryClient, profileId) : null), [unanswered, queryClient, profileId]);
+  const day = useMemo(
+    () => read.data ?? (unanswered ? { schedules: lastRead?.schedules ?? NOTHING, logs: NOTHING } : undefined),
+    [read.data, unanswered, lastRead],
+  );
+  const fetchedAt = read.data !== undefined ? read.dataUpdatedAt : (lastRead?.fetchedAt ?? 0);
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
   // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
   const willBe = useLogsAsTheyWillBe(day?.logs, profileId, today);
@@ -137,8 +147,9 @@ export function TodayScreen() {
 
   const empty = schedules.length === 0 && logs.length === 0;
   const failedRead = read.isError && !read.isFetching;
-  // Offline over a kept day: it stays, with the time it was fetched, instead of a failure.
-  const kept = failedRead && day !== undefined && isUnreachable(read.error);
+  // Offline over a kept day (or the schedules last read): it stays, with the time it was fetched, instead of a
+  // failure.
+  const kept = failedRead && fetchedAt > 0 && isUnreachable(read.error);
   const failed = failedRead && !kept;
   // A read over a held day happens without placeholders, marked as refreshing; an empty day is not shown as
   // empty before the read has answered.
@@ -171,13 +182,13 @@ export function TodayScreen() {
         </Pressable>
       </FadeIn>
       <RunningFeedCard is12Hour={is12hFormat} />
-      {kept ? <KeptCaption fetchedAt={read.dataUpdatedAt} is12Hour={is12hFormat} style={styles.kept} testID="today-kept" /> : null}
+      {kept ? <KeptCaption fetchedAt={fetchedAt} is12Hour={is12hFormat} style={styles.kept} testID="today-kept" /> : null}
       {failed ? (
         <ReadFailed
           what="Today's schedules and entries"
           message={read.error?.message}
           onRetry={() => void read.refetch()}
-          style={day ? styles.failedOverDay : undefined}
+          style={day && !empty ? styles.failedOverDay : undefined}
           testID="today-read-failed"
         />
       ) : null}
