@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { type Account, createAccount, createProfile } from './support/accounts';
 import { adminClient, settingsRecord } from './support/caregiver';
 import { type Device, DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
-import { waitForDialog, watchDialogs } from './support/page-checks';
+import { watchDialogs } from './support/page-checks';
 import { leaveField, press, typeInto } from './support/typing';
 
 const browser = startJourneyBrowser();
@@ -228,10 +228,10 @@ for (const { device, appearance } of [
     expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     const dialogs = watchDialogs(page);
     await press(page.getByTestId('tool-card-checklists'));
-    // The alert is titled with the failure's message.
-    await waitForDialog(dialogs, 'TypeError: Failed to fetch');
+    // No answer came: no alert (the app counts as offline until the backend answers again).
     const failed = page.getByTestId('checklists-screen-read-failed');
     await failed.getByText('The checklists could not be loaded.').waitFor();
+    assert.deepEqual(dialogs, []);
     assert.equal(await page.getByText('No checklists found for Noah.').count(), 0);
     assert.equal(await page.getByText('No checklists', { exact: true }).count(), 0);
     await settledSnap(page, `checklists-read-failed-${appearance}`);

@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import type { Account } from './support/accounts';
 import { openAsCaregiver, today } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, startJourneyBrowser } from './support/journey';
-import { watchDialogs, waitForDialog } from './support/page-checks';
+import { watchDialogs } from './support/page-checks';
 import { press } from './support/typing';
 
 const browser = startJourneyBrowser();
@@ -162,7 +162,9 @@ test('a Log read that fails with nothing kept shows what failed and "Try again",
   await openTab(page, 'Log');
   const failed = page.getByTestId('log-read-failed');
   await failed.getByText('The entries of this day could not be loaded.').waitFor();
-  await waitForDialog(dialogs, '');
+  // No answer came: no alert, the bar says the app is offline.
+  await page.getByTestId('offline-bar').getByText('Offline').waitFor();
+  assert.deepEqual(dialogs, []);
   assert.equal(await page.getByText('No logs found for this date').count(), 0);
   assert.equal(await page.getByTestId(`log-card-${day.logged}`).count(), 0);
   await settledSnap(page, 'log-read-failed');

@@ -1,11 +1,11 @@
 // The notebook in a browser: a new note is typed and saved, the list shows its title, time and preview; with the
-// backend out of reach "Save" shows the alert and the typed text stays on screen until a later save succeeds.
+// backend out of reach "Save" keeps the text on the device, marked "Waiting to sync", until the backend answers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { adminClient, caregiverSeed, localTime, openAsCaregiver } from './support/caregiver';
 import { DEVICES, expectConsole, settledSnap, snap, startJourneyBrowser, waitForPath } from './support/journey';
-import { waitForDialog, watchDialogs } from './support/page-checks';
+import { watchDialogs } from './support/page-checks';
 import { press, typeInto } from './support/typing';
 
 const browser = startJourneyBrowser();
@@ -17,7 +17,7 @@ for (const { appearance, timeFormat, device } of [
   { appearance: 'light', timeFormat: '24h', device: DEVICES[0] },
   { appearance: 'dark', timeFormat: '12h', device: DEVICES[1] },
 ] as const) {
-  test(`a note is created, typed and saved, then added to; a save without the backend keeps the text (${appearance}, ${timeFormat}, ${device})`, async () => {
+  test(`a note is created, typed and saved, then added to; a save without the backend keeps the text until it is sent (${appearance}, ${timeFormat}, ${device})`, async () => {
     const { page } = await openAsCaregiver(browser, '/tools/notes', {
       label: 'notes',
       profileName: 'Mia',
@@ -49,26 +49,27 @@ for (const { appearance, timeFormat, device } of [
     await settledSnap(page, `notes-list-${appearance}-${timeFormat}`);
 
     // Back into the stored note: a click or tap puts the caret into the text, which stays; the typing adds to it.
-    // The backend is out of reach for this page only: its requests to the REST interface are aborted.
+    // The backend is out of reach for this page only: every request to it is aborted.
     await press(card);
     const field = page.getByTestId('note-text');
     await page.waitForFunction(() => (document.querySelector('[data-testid="note-text"]') as HTMLTextAreaElement | null)?.value.startsWith('Shopping'));
-    await page.route(`${browser.env.backendUrl}/rest/v1/**`, (route) => route.abort('internetdisconnected'));
+    await page.route(`${browser.env.backendUrl}/**`, (route) => route.abort('internetdisconnected'));
     expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     await typeInto(field, '\nnappies', { shows: 'Shopping\n\nmilk\nbread\nnappies' });
+    // Saved all the same, on the device: the editor leaves as after any save, with no alert, and the list shows
+    // the text as it will be, marked as waiting.
     await press(page.getByTestId('note-save'));
-    await waitForDialog(dialogs, 'Error updating note');
-    await page.getByTestId('note-save').getByText('Save').waitFor();
-    assert.equal(new URL(page.url()).pathname, `/tools/notes/${noteId}`);
-    assert.equal(await field.inputValue(), 'Shopping\n\nmilk\nbread\nnappies');
-    await snap(page, `note-save-failed-${appearance}`);
+    await waitForPath(page, '/tools/notes');
+    await card.getByText('milk bread nappies', { exact: false }).waitFor();
+    await card.getByText('Waiting to sync').waitFor();
+    assert.deepEqual(dialogs, []);
+    await snap(page, `note-save-waiting-${appearance}`);
     const unchanged = await admin().from('notes').select('text').eq('id', noteId).single();
     assert.equal(unchanged.data?.text, 'Shopping\n\nmilk\nbread');
 
-    // Back in reach, the same text saves and the screen leaves.
-    await page.unroute(`${browser.env.backendUrl}/rest/v1/**`);
-    await press(page.getByTestId('note-save'));
-    await waitForPath(page, '/tools/notes');
+    // Back in reach, the text goes out by itself and the mark goes.
+    await page.unroute(`${browser.env.backendUrl}/**`);
+    await card.getByText('Waiting to sync').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId(`notes-card-${noteId}`).getByText('milk bread nappies', { exact: false }).waitFor();
     const stored = await admin().from('notes').select('text').eq('id', noteId).single();
     assert.equal(stored.data?.text, 'Shopping\n\nmilk\nbread\nnappies');
@@ -168,9 +169,10 @@ for (const { device, appearance } of [
     expectConsole(page, /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     const dialogs = watchDialogs(page);
     await press(page.getByTestId('tool-card-notebook'));
-    await waitForDialog(dialogs, 'Error');
+    // No answer came: no alert (the app counts as offline until the backend answers again).
     const failed = page.getByTestId('notes-screen-read-failed');
     await failed.getByText('The notes could not be loaded.').waitFor();
+    assert.deepEqual(dialogs, []);
     assert.equal(await page.getByText('No notes found for Mia.').count(), 0);
     assert.equal(await page.getByText('No notes', { exact: true }).count(), 0);
     await settledSnap(page, `notes-read-failed-${appearance}`);

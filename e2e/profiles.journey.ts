@@ -253,7 +253,8 @@ describe('the profile list', () => {
       expectConsole(page, /ERR_CONNECTION_REFUSED/);
       const dialogs = watchDialogs(page);
       await page.getByText('The profiles could not be loaded.').waitFor();
-      await waitForDialog(dialogs, 'TypeError: Failed to fetch');
+      // No answer came: no alert (the app counts as offline until the backend answers again).
+      assert.deepEqual(dialogs, []);
       assert.equal(await page.getByText('No profiles found').count(), 0);
       assert.equal(await page.getByTestId('profiles-create').count(), 0);
       // sign-out stays reachable from here

@@ -1,6 +1,7 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
 import { loadBackendClient, whenConnected } from '@/backend/client';
+import { isUnreachable } from '@/backend/connection';
 import type { BackendError, BackendResult, Session, User } from '@/backend/types';
 import { onAppActiveChange } from '@/device/app-state';
 
@@ -47,14 +48,29 @@ export async function fetchCurrentUser(): Promise<User | null> {
   }
 }
 
+// A gateway's answers that the service behind it cannot be reached.
+const GATEWAY_WITHOUT_SERVICE = [502, 503, 504];
+
+function cannotReachServer(error: BackendError): boolean {
+  return isUnreachable(error) || GATEWAY_WITHOUT_SERVICE.includes((error as { status?: number }).status ?? -1);
+}
+
 /**
- * Ends the session; the "SIGNED_OUT" event follows. "local" only forgets it on this device, for an account the
- * server has already deleted (its sessions went with it).
+ * Ends the session; the "SIGNED_OUT" event follows. "global" ends every session of the account; when the server
+ * cannot be reached (no answer, or a gateway without the service behind it) the sign-out is made on this device
+ * alone rather than refused: supabase-js forgets the session here before it asks the server. "local" only forgets
+ * it on this device, for an account the server has already deleted (its sessions went with it). A failure is
+ * reported only while the device still holds the session: a device signed out is never told it is not.
  */
 export async function signOut(scope: 'global' | 'local' = 'global'): Promise<{ error: BackendError | null }> {
   const auth = await authClient();
-  const { error } = await auth.signOut({ scope });
-  return { error };
+  let { error } = await auth.signOut({ scope });
+  if (error && scope === 'global' && cannotReachServer(error)) {
+    ({ error } = await auth.signOut({ scope: 'local' }));
+  }
+  if (!error) return { error: null };
+  const held = await auth.getSession();
+  return { error: held.data.session === null && !held.error ? null : error };
 }
 
 /** Starts the background refresh of the access token. */

@@ -64,14 +64,19 @@ export async function addChecklistItem(
   return { data, error, status };
 }
 
-export async function setChecklistItemChecked(client: BackendClient, id: string, checked: boolean): Promise<BackendResult<null>> {
-  const { error, status } = await client.from('checklist_items').update({ checked }).eq('id', id);
-  return { data: null, error, status };
+/**
+ * Ticks or unticks the item; answers the ids of the rows written, none when the item is not there any more (a
+ * tick sent late, after another account removed the item, is then known to be lost rather than passed off as saved).
+ */
+export async function setChecklistItemChecked(client: BackendClient, id: string, checked: boolean): Promise<BackendResult<{ id: string }[]>> {
+  const { data, error, status } = await client.from('checklist_items').update({ checked }).eq('id', id).select('id');
+  return { data, error, status };
 }
 
-export async function renameChecklistItem(client: BackendClient, id: string, name: string): Promise<BackendResult<null>> {
-  const { error, status } = await client.from('checklist_items').update({ name }).eq('id', id);
-  return { data: null, error, status };
+/** Renames the item; answers the ids of the rows written, none when the item is not there any more. */
+export async function renameChecklistItem(client: BackendClient, id: string, name: string): Promise<BackendResult<{ id: string }[]>> {
+  const { data, error, status } = await client.from('checklist_items').update({ name }).eq('id', id).select('id');
+  return { data, error, status };
 }
 
 export async function deleteChecklistItem(client: BackendClient, id: string): Promise<BackendResult<null>> {

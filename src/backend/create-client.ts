@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { BackendConfig } from '@/backend/config';
 import type { Database } from '@/backend/database.types';
 import type { LargeSecureStore } from '@/backend/large-secure-store';
+import { callOptions } from '@/backend/timed-fetch';
 import type { BackendClient } from '@/backend/types';
 
 // The client refuses an empty key. Without one every call is refused by the backend (and the refusal shows
@@ -10,8 +11,9 @@ import type { BackendClient } from '@/backend/types';
 const MISSING_KEY = 'missing-anon-key';
 
 /**
- * A backend connection with the app's session storage (`LargeSecureStore`) and auth options; `fetch` is
- * replaceable for tests. Typed by the schema the migrations make (`npm run db:types`).
+ * A backend connection with the app's session storage (`LargeSecureStore`) and auth options, and a limit on every
+ * call's wait for its answer; `fetch` is replaceable for tests. Typed by the schema the migrations make
+ * (`npm run db:types`).
  */
 export function createBackendClient(
   config: BackendConfig,
@@ -25,7 +27,8 @@ export function createBackendClient(
     );
   }
   return createClient<Database>(config.url, config.anonKey ?? MISSING_KEY, {
-    global: fetch ? { fetch } : undefined,
+    // The platform's fetch is looked up at each call (tests and polyfills may replace it after start).
+    ...callOptions(fetch ? () => fetch : () => globalThis.fetch),
     auth: {
       storage,
       autoRefreshToken: true,

@@ -20,12 +20,22 @@ export async function getLogsOfDay(client: BackendClient, profileId: string, dat
   return { data: data && data.map(logEntryOf), error, status };
 }
 
-/** Inserts a new entry; the backend assigns its `id`. */
+/**
+ * Inserts a new entry. With an `id` (made on the device) the row gets that id, so that sending the entry again
+ * after a lost answer cannot make a second row: the second insert is refused as a duplicate key (see
+ * `isDuplicateKey`). Without one the backend assigns it.
+ */
 export async function insertLog(client: BackendClient, entry: NewLogEntry): Promise<BackendResult<null>> {
-  const { id: _id, ...rest } = entry;
-  const row: TablesInsert<'logs'> = rest;
+  const { id, ...rest } = entry;
+  const row: TablesInsert<'logs'> = id ? { ...rest, id } : rest;
   const { error, status } = await client.from('logs').insert(row);
   return { data: null, error, status };
+}
+
+/** Whether an insert was refused because a row with its key is there already (PostgreSQL's unique violation). */
+export function isDuplicateKey(result: BackendResult<unknown>): boolean {
+  const code = result.error && typeof result.error === 'object' && 'code' in result.error ? result.error.code : undefined;
+  return code === '23505';
 }
 
 /**

@@ -2,6 +2,7 @@ import { MutationCache, QueryCache, QueryClient, type Mutation, type Query } fro
 
 import '@/backend/query-notify';
 import { isCountedError, NO_ID_MESSAGE, NO_USER_MESSAGE } from '@/backend/call';
+import { isUnreachable, reportUnreachable } from '@/backend/connection';
 import type { BackendResult, Session } from '@/backend/types';
 import { showAlert } from '@/device/alert';
 
@@ -89,18 +90,28 @@ export const CACHE_TIME_MS = 24 * 60 * 60 * 1000;
 /**
  * The app's one cache of backend answers. Failures are told once here, by the call convention, not by each
  * screen. Reads are not retried: a caregiver sees at once that a read failed (and can try again), instead of
- * a spinner through a row of retries. Reads refresh when their screen comes into focus (see `useScreenQuery`),
+ * a spinner through a row of retries. A read without an answer is not told: the app is then offline, and its bar
+ * says so (the screen shows what it has kept, or that it cannot be loaded offline). Reads refresh when their screen comes into focus (see `useScreenQuery`),
  * not on the browser window's focus. Calls are made whatever the device believes of its connection, so a
  * failure is always told.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({
-      onError: (error, query: Query<unknown, unknown, unknown, readonly unknown[]>) => tellFailure(error, query.meta),
+      onError: (error, query: Query<unknown, unknown, unknown, readonly unknown[]>) => {
+        // No answer came: the app is offline, which its bar says once, instead of an alert for every read.
+        if (isUnreachable(error)) {
+          reportUnreachable();
+          return;
+        }
+        tellFailure(error, query.meta);
+      },
     }),
     mutationCache: new MutationCache({
-      onError: (error, _variables, _context, mutation: Mutation<unknown, unknown, unknown, unknown>) =>
-        tellFailure(error, mutation.meta),
+      onError: (error, _variables, _context, mutation: Mutation<unknown, unknown, unknown, unknown>) => {
+        if (isUnreachable(error)) reportUnreachable();
+        tellFailure(error, mutation.meta);
+      },
     }),
     defaultOptions: {
       queries: {

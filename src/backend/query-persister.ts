@@ -8,13 +8,30 @@ export const QUERY_CACHE_KEY = 'kavro.queryCache';
 const WRITE_DELAY_MS = 500;
 
 /**
+ * The answers as they are kept: a read that failed after an earlier answer (offline) keeps that answer, stored as
+ * the last success it was, so that the next start shows it instead of a failure without data.
+ */
+export function withKeptAnswers(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error' && query.state.data !== undefined
+      ? { ...query, state: { ...query.state, status: 'success' as const, error: null, errorUpdatedAt: 0, fetchFailureCount: 0, fetchFailureReason: null } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+/**
  * The one persister of the answer cache, over the plain store. Writes are gathered: a burst of answers is one
- * write of the latest state, half a second after the first. A cache that cannot be read back (cut short, an
+ * write of the latest state, half a second after the first; a change of the changes waiting for the backend is
+ * written at once. A cache that cannot be read back (cut short, an
  * older shape) is dropped, and the screens read afresh.
  */
 export function createPlainStorePersister(key: string = QUERY_CACHE_KEY): Persister {
   let pending: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // The changes waiting for the backend as last written: a new one (or one sent) is written at once, since the
+  // app may be closed the next moment and a change must never be lost with it.
+  let writtenChanges = '[]';
   const flush = () => {
     timer = null;
     const client = pending;
@@ -31,7 +48,14 @@ export function createPlainStorePersister(key: string = QUERY_CACHE_KEY): Persis
   };
   return {
     persistClient(client) {
-      pending = client;
+      pending = withKeptAnswers(client);
+      const changes = JSON.stringify(client.clientState.mutations);
+      if (changes !== writtenChanges) {
+        writtenChanges = changes;
+        if (timer) clearTimeout(timer);
+        flush();
+        return;
+      }
       timer ??= setTimeout(flush, WRITE_DELAY_MS);
     },
     async restoreClient() {

@@ -1,3 +1,4 @@
+import { signOut } from '@/backend/auth';
 import { createBackendClient } from '@/backend/create-client';
 import { LargeSecureStore } from '@/backend/large-secure-store';
 
@@ -14,6 +15,13 @@ jest.mock('@/device/secure-store', () => ({
   getSecureItem: async (key: string) => mockSecure.get(key) ?? null,
   setSecureItem: async (key: string, value: string) => void mockSecure.set(key, value),
   deleteSecureItem: async (key: string) => void mockSecure.delete(key),
+}));
+// The app's own connection, for the sign-out of `@/backend/auth`: made over the same fakes when first used.
+const mockApp: { client: ReturnType<typeof createBackendClient> | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockApp.client;
+  },
 }));
 jest.mock('@/device/random', () => {
   const { randomBytes: mockRandomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -36,13 +44,19 @@ const exp = Math.floor(Date.now() / 1000) + 3600;
 const accessToken = [base64url({ alg: 'HS256' }), base64url({ sub: 'u1', exp, role: 'authenticated' }), 'sig'].join('.');
 const user = { id: 'u1', aud: 'authenticated', email: 'a@example.com', is_anonymous: false, app_metadata: {}, user_metadata: {} };
 
+/** How the fake auth server answers a sign-out, and the scopes asked of it. */
+const logout: { answer: () => Promise<Response>; scopes: string[] } = { answer: async () => new Response(null, { status: 204 }), scopes: [] };
+
 const fakeFetch = jest.fn(async (input: RequestInfo | URL) => {
   const url = String(input);
   if (url.includes('/auth/v1/token')) {
     const body = { access_token: accessToken, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user };
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   }
-  if (url.includes('/auth/v1/logout')) return new Response(null, { status: 204 });
+  if (url.includes('/auth/v1/logout')) {
+    logout.scopes.push(new URL(url).searchParams.get('scope') ?? '');
+    return logout.answer();
+  }
   return new Response('{}', { status: 404 });
 }) as unknown as typeof fetch;
 
@@ -90,4 +104,53 @@ test('sign-out removes the session from both stores', async () => {
   await signedIn.auth.signOut();
   expect(mockPlain.has(STORAGE_KEY)).toBe(false);
   expect(mockSecure.has(STORAGE_KEY)).toBe(false);
+});
+
+describe('signing out', () => {
+  const noAnswer = async (): Promise<Response> => {
+    throw new TypeError('Failed to fetch');
+  };
+  const answer = (status: number, body: string | null = '{"msg":"Internal error"}') => async () =>
+    new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+
+  beforeEach(async () => {
+    mockApp.client ??= client();
+    const { error } = await mockApp.client.auth.signInWithPassword({ email: 'a@example.com', password: 'pw' });
+    expect(error).toBeNull();
+    logout.scopes = [];
+  });
+  afterEach(() => {
+    logout.answer = answer(204, null);
+  });
+
+  test.each([
+    ['the server answers', answer(204, null), ['global'], 'signed out', null],
+    ['no answer comes (offline): signed out on this device alone', noAnswer, ['global', 'local'], 'signed out', null],
+    ['a gateway answers that the service is not there', answer(503), ['global', 'local'], 'signed out', null],
+    ['the session is unknown to the server any more', answer(403, '{"code":"session_not_found"}'), ['global'], 'signed out', null],
+    ['the server fails: the session is kept, and the failure said', answer(500), ['global'], 'still signed in', 'Internal error'],
+  ])('%s', async (_name, logoutAnswer, scopes, outcome, message) => {
+    logout.answer = logoutAnswer;
+    const events: string[] = [];
+    const { data } = mockApp.client!.auth.onAuthStateChange((event) => void events.push(event));
+
+    const { error } = await signOut();
+    data.subscription.unsubscribe();
+
+    expect(logout.scopes).toEqual(scopes);
+    expect(error?.message ?? null).toBe(message);
+    const held = (await mockApp.client!.auth.getSession()).data.session;
+    expect(held === null ? 'signed out' : 'still signed in').toBe(outcome);
+    // Signed out means nothing of the session is left on the device, and the app is told.
+    expect(mockPlain.has(STORAGE_KEY) || mockSecure.has(STORAGE_KEY)).toBe(outcome !== 'signed out');
+    expect(events.includes('SIGNED_OUT')).toBe(outcome === 'signed out');
+  });
+
+  test('a deleted account signed out on this device without an answer is not told it failed', async () => {
+    logout.answer = noAnswer;
+    const { error } = await signOut('local');
+    expect(logout.scopes).toEqual(['local']);
+    expect(error).toBeNull();
+    expect((await mockApp.client!.auth.getSession()).data.session).toBeNull();
+  });
 });

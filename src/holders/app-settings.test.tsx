@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Alert, Appearance, Text } from 'react-native';
 
 import type { AuthEvent } from '@/backend/auth';
+import { keepWaiting } from '@/hooks/query-test-wrapper';
 import { createQueryClient } from '@/backend/query-client';
 import type { BackendResult, Session } from '@/backend/types';
 import type { Profile } from '@/domain/records';
@@ -253,13 +254,17 @@ describe('start-up road', () => {
     expect(screen.getPathname()).toBe('/');
   });
 
-  test('a failed profile query alerts its message and keeps the selection', async () => {
+  test.each([
+    ['alerts its message', { message: 'Internal server error' }, 500, [['Internal server error', undefined, undefined]]],
+    // No answer: the app is offline, which its bar says instead of an alert.
+    ['without an answer, alerts nothing', { message: 'TypeError: Failed to fetch' }, 0, []],
+  ])('a failed profile query %s and keeps the selection', async (_case, error, status, alerts) => {
     mockPlain.set('settings', JSON.stringify({ profileId: 'a' }));
     mockAuth.storedSession = session;
-    mockProfiles.result = { data: null, error: { message: 'Failed to fetch' }, status: 0 };
+    mockProfiles.result = { data: null, error, status };
     const screen = renderApp();
     await settle();
-    expect(alertSpy).toHaveBeenCalledWith('Failed to fetch', undefined, undefined);
+    expect(alertSpy.mock.calls).toEqual(alerts);
     expect(mockLatest?.profileId).toBe('a');
     expect(mockLatest?.profilesIsLoading).toBe(false);
     expect(screen.getPathname()).toBe('/');
@@ -368,6 +373,54 @@ describe('handleSignOut', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     expect(mockAuth.signOut).toHaveBeenCalled();
     expect(screen.getPathname()).toBe('/sign-in');
+  });
+
+  test.each([
+    [1, '1 change has not been sent yet.'],
+    [3, '3 changes have not been sent yet.'],
+  ])('with %s changes waiting to be sent, asks first: "Stay signed in" stays, "Sign out anyway" signs out', async (count, start) => {
+    mockPlain.set('settings', JSON.stringify({ profileId: 'a' }));
+    mockAuth.storedSession = session;
+    mockAuth.user = { is_anonymous: false };
+    mockProfiles.result = { data: [profile('a')], error: null, status: 200 };
+    const client = createQueryClient();
+    for (let n = 0; n < count; n++) keepWaiting(client, 'log.insert', { entry: { id: `n${n}` } });
+    const screen = renderApp('/', client);
+    await settle();
+    await act(async () => void mockLatest!.handleSignOut());
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect(title).toBe('Changes not sent');
+    expect(message?.startsWith(start)).toBe(true);
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Stay signed in', 'cancel'],
+      ['Sign out anyway', 'destructive'],
+    ]);
+    await act(async () => buttons?.[0].onPress?.());
+    await settle();
+    expect(mockAuth.signOut).not.toHaveBeenCalled();
+
+    alertSpy.mockClear();
+    await act(async () => void mockLatest!.handleSignOut());
+    await act(async () => alertSpy.mock.calls[0][2]?.[1].onPress?.());
+    await settle();
+    expect(mockAuth.signOut).toHaveBeenCalled();
+    expect(screen.getPathname()).toBe('/sign-in');
+  });
+
+  test('a guest with changes waiting is asked about them, then warned', async () => {
+    mockPlain.set('settings', JSON.stringify({ profileId: 'a' }));
+    mockAuth.storedSession = session;
+    mockAuth.user = { is_anonymous: true };
+    mockProfiles.result = { data: [profile('a')], error: null, status: 200 };
+    const client = createQueryClient();
+    keepWaiting(client, 'log.insert', { entry: { id: 'n1' } });
+    renderApp('/', client);
+    await settle();
+    await act(async () => void mockLatest!.handleDeleteAccount());
+    expect(alertSpy.mock.calls.map((call) => call[0])).toEqual(['Changes not sent']);
+    await act(async () => alertSpy.mock.calls[0][2]?.[1].onPress?.());
+    await settle();
+    expect(alertSpy.mock.calls.map((call) => call[0])).toEqual(['Changes not sent', 'DELETE ACCOUNT']);
   });
 });
 

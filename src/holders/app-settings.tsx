@@ -37,6 +37,7 @@ import { visibleProfilesQuery } from '@/holders/profiles-query';
 import { decideMissingSession, ROAD_ROUTES, shouldOpenProfiles } from '@/holders/road';
 import { rescheduleScheduleNotifications as rebuildNotifications } from '@/holders/schedule-notifications';
 import { announceSignedOut } from '@/holders/signed-out';
+import { confirmSignOutWithUnsent } from '@/holders/unsent-changes';
 import {
   createDefaultSettings,
   loadSettings,
@@ -281,6 +282,8 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       // A failed sign-out keeps the session; say so instead of leaving the button without effect.
       if (error) showAlert(error.message);
     };
+    // A sign-out empties what the device keeps, changes not sent yet among it: asked first.
+    if (!(await confirmSignOutWithUnsent(queryClient))) return;
     // Without an answer from the server (offline), the session's own account says whether this is a guest, so a
     // guest is never signed out (and its data lost) without the warning.
     const user = (await fetchCurrentUser()) ?? session?.user;
@@ -292,7 +295,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
       return;
     }
     await doSignOut();
-  }, [session]);
+  }, [session, queryClient]);
 
   const { mutateAsync: deleteAccount } = useMutation({
     mutationKey: DELETE_ACCOUNT_KEY,
@@ -303,6 +306,7 @@ export function AppSettingsProvider({ children }: { children: ReactNode }) {
     meta: { countEveryError: true },
   });
   const handleDeleteAccount = useCallback(async () => {
+    if (!(await confirmSignOutWithUnsent(queryClient))) return;
     const deleteThenSignOut = async () => {
       // One deletion at a time: a second confirmation while the first runs does nothing.
       if (queryClient.isMutating({ mutationKey: DELETE_ACCOUNT_KEY }) > 0) return;

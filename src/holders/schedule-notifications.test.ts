@@ -162,7 +162,7 @@ describe('rescheduleScheduleNotifications', () => {
 
   test('a failed read logs, shows no alert and keeps the pending notifications', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    mockGetNotifiedSchedules.mockResolvedValue({ data: null, error: { message: 'offline' }, status: 0 });
+    mockGetNotifiedSchedules.mockResolvedValue({ data: null, error: { message: 'Internal server error' }, status: 500 });
     await rescheduleScheduleNotifications({ profileCount: 1, session, client });
     expect(error).toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();

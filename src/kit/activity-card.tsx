@@ -18,6 +18,7 @@ import { type ColorPair, p, resolvePaletteRefPair } from './palette';
 import { ProgressBar } from './progress-bar';
 import { Text } from './text';
 import { FONT_SIZE } from './typography';
+import { WAITING_TO_SYNC, WaitingMark } from './waiting-mark';
 
 export interface ActivityCardProps {
   /** The entry's or schedule's name; without one the category and type give the placeholder title. */
@@ -45,6 +46,8 @@ export interface ActivityCardProps {
   href?: string | { pathname: string; params?: Record<string, string> };
   /** Runs on a press instead of opening `href`. */
   onPress?: () => void;
+  /** Its change is kept on the device and not sent yet: the "Waiting to sync" mark under the values. */
+  waiting?: boolean;
   /** The card fades in after 25 ms times this. */
   enteringAnimationDelayMultiplier?: number;
   testID?: string;
@@ -72,6 +75,7 @@ export function ActivityCard({
   action,
   href = '/',
   onPress,
+  waiting = false,
   enteringAnimationDelayMultiplier = 0,
   testID,
 }: ActivityCardProps) {
@@ -88,7 +92,7 @@ export function ActivityCard({
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={[shownTitle, time, by].filter(Boolean).join(', ')}
+      accessibilityLabel={[shownTitle, time, by, waiting ? WAITING_TO_SYNC : null].filter(Boolean).join(', ')}
       style={[styles.pressable, muted && styles.muted]}
       testID={testID}
     >
@@ -123,6 +127,7 @@ export function ActivityCard({
                 {by}
               </Text>
             ) : null}
+            {waiting ? <WaitingMark testID={testID ? `${testID}-waiting` : undefined} /> : null}
             {typeof progress === 'number' ? (
               <View style={styles.progress}>
                 <ProgressBar progress={progress} testID={testID ? `${testID}-progress` : undefined} />

@@ -28,6 +28,7 @@ const LUCIDE_ICONS = {
   'circle-user-round': () => require('lucide-react-native/icons/circle-user-round'),
   'clipboard-check': () => require('lucide-react-native/icons/clipboard-check'),
   'clipboard-x': () => require('lucide-react-native/icons/clipboard-x'),
+  'cloud-off': () => require('lucide-react-native/icons/cloud-off'),
   'cloud-upload': () => require('lucide-react-native/icons/cloud-upload'),
   'cog': () => require('lucide-react-native/icons/cog'),
   'copy': () => require('lucide-react-native/icons/copy'),

@@ -15,8 +15,8 @@ describe('Icon', () => {
     forceColorScheme(null);
   });
 
-  it('holds the 69 names of the registry', () => {
-    expect(Object.keys(ICONS)).toHaveLength(69);
+  it('holds the 70 names of the registry', () => {
+    expect(Object.keys(ICONS)).toHaveLength(70);
     expect(Object.keys(ICONS)).toEqual(expect.arrayContaining(['house', 'kavro', 'spinner', 'square-arrow-out-top-right']));
   });
 

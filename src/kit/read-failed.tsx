@@ -1,6 +1,11 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useBackendReachable } from '@/hooks/use-waiting-changes';
+
 import { PlaceholderText } from './placeholder-text';
+
+/** Said under the title while the app is offline: nothing of it is kept on this device. */
+export const OFFLINE_READ_MESSAGE = 'It cannot be loaded offline. Try again when the connection is back.';
 
 export interface ReadFailedProps {
   /** What could not be read, as a sentence's subject: "The entries of this day", "The schedules". */
@@ -15,9 +20,11 @@ export interface ReadFailedProps {
 
 /**
  * What a screen shows in place of a list whose read failed: what could not be read, why, and "Try again".
- * Never the empty-state message, which would pass an outage off as a day with nothing in it.
+ * Never the empty-state message, which would pass an outage off as a day with nothing in it. Offline, it says
+ * that it cannot be loaded offline instead of the failure's own message.
  */
 export function ReadFailed({ what, message, onRetry, style, testID }: ReadFailedProps) {
+  const reachable = useBackendReachable();
   return (
     <PlaceholderText
       icon="circle-alert"
@@ -28,7 +35,7 @@ export function ReadFailed({ what, message, onRetry, style, testID }: ReadFailed
       titleStyle={styles.title}
       testID={testID}
     >
-      {message ?? undefined}
+      {reachable ? (message ?? undefined) : OFFLINE_READ_MESSAGE}
     </PlaceholderText>
   );
 }

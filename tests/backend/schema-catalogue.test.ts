@@ -10,6 +10,7 @@ import {
   changeChecklistName,
   deleteChecklist,
   deleteChecklistItem,
+  renameChecklistItem,
   getChecklists,
   loadChecklist,
   setChecklistItemChecked,
@@ -347,14 +348,18 @@ describe('checklists and their items', () => {
       5,
     );
 
-    assert.ifError((await setChecklistItemChecked(db, first.id, true)).error);
-    assert.ifError((await setChecklistItemChecked(db, second.id, true)).error);
+    assert.deepEqual(ok(await setChecklistItemChecked(db, first.id, true), 'ticked'), [{ id: first.id }]);
+    assert.deepEqual(ok(await setChecklistItemChecked(db, second.id, true), 'ticked'), [{ id: second.id }]);
     assert.ifError((await uncheckChecklistItems(db, id)).error);
     const items = await f.service.from('checklist_items').select('checked').eq('checklist_id', id);
     assert.deepEqual(items.data, [{ checked: false }, { checked: false }]);
 
     assert.ifError((await deleteChecklistItem(db, first.id)).error);
     assert.equal(await f.peek('checklist_items', first.id), null);
+    // A tick or a rename of an item removed meanwhile writes nothing and says so.
+    assert.deepEqual(ok(await setChecklistItemChecked(db, first.id, false), 'late tick'), []);
+    assert.deepEqual(ok(await renameChecklistItem(db, first.id, 'Gauze'), 'late rename'), []);
+    assert.deepEqual(ok(await renameChecklistItem(db, second.id, 'Tape, wide'), 'rename'), [{ id: second.id }]);
     assert.ifError((await deleteChecklist(db, id)).error);
     assertMissingRow(await loadChecklist(db, id));
   });

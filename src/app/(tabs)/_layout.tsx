@@ -6,6 +6,7 @@ import { useOptionalAppSettings } from '@/holders/app-settings';
 import { NameQuestion } from '@/screens/account-name/name-question';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { LiveProfileDay } from '@/screens/shell/live-profile-day';
+import { OfflineBar } from '@/screens/shell/offline-bar';
 import { preloadSoonScreens } from '@/screens/shell/lazy-screen';
 import { TabIcon, useTabBarOptions } from '@/screens/shell/tab-bar';
 
@@ -48,6 +49,7 @@ export default function TabLayout() {
         <Tabs.Screen name="log" options={LOG} />
         <Tabs.Screen name="tools" options={TOOLS} />
       </Tabs>
+      <OfflineBar />
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -8,7 +9,7 @@ import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
 import { queryKeys } from '@/hooks/query-keys';
-import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { keepWaiting, queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { ChecklistScreen } from '@/screens/checklists/checklist-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -38,7 +39,9 @@ const mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Sessio
 const mocked = backend as jest.Mocked<typeof backend>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 const ok = { data: null, error: null, status: 204 };
+// No answer came (the backend is out of reach), and an answer of the server that is an error.
 const failed = { data: null, error: { message: 'offline' }, status: 0 };
+const refused = { data: null, error: { message: 'Internal server error' }, status: 500 };
 
 const item = (id: string, name: string, checked = false) => ({ id, checklist_id: 'c1', profile_id: 'p1', name, checked });
 let emit: (change: ChecklistItemChange) => void = () => undefined;
@@ -119,7 +122,7 @@ test('loads the checklist and follows the live feed of its channel: inserts appe
 
 test.each([
   ['406 included: the checklist is gone', { data: null, error: { message: 'no row' }, status: 406 }, 'checklist-gone'],
-  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 0 }, 'checklist-read-failed'],
+  ['a failed read, which may be tried again', { data: null, error: { message: 'no row' }, status: 500 }, 'checklist-read-failed'],
 ])('a load failure is shown under its title and drawn, %s', async (_label, answer, notice) => {
   mocked.loadChecklist.mockResolvedValue(answer);
   render(<ChecklistScreen />);
@@ -154,15 +157,15 @@ describe('a new item', () => {
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
   });
 
-  test('shows at once; one that fails leaves the list and comes back into the field as typed, with the alert', async () => {
-    let finish: (value: typeof failed) => void = () => undefined;
+  test('shows at once; one the server refuses leaves the list and comes back into the field as typed, with the alert', async () => {
+    let finish: (value: typeof refused) => void = () => undefined;
     mocked.addChecklistItem.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderLoaded();
     fireEvent.changeText(screen.getByTestId('checklist-new-item'), '  Wipes ');
     fireEvent(screen.getByTestId('checklist-new-item'), 'submitEditing');
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Wipes', 'Formula']));
-    await act(async () => finish(failed));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'offline'));
+    await act(async () => finish(refused));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error adding task', 'Internal server error'));
     expect(screen.getByTestId('checklist-new-item').props.value).toBe('  Wipes ');
     await waitFor(() => expect(shown().names).toEqual(['Nappies', 'Formula']));
   });
@@ -171,14 +174,15 @@ describe('a new item', () => {
 test.each([
   ['a tick', 'setChecklistItemChecked', 'toggle', 'Error updating task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
   ['a removal', 'deleteChecklistItem', 'remove', 'Error deleting task', { names: ['Nappies', 'Formula'], count: '1 Completed' }],
-] as const)('%s shows at once and is undone when the write fails', async (_label, call, control, title, after) => {
-  let finish: (value: typeof failed) => void = () => undefined;
-  mocked[call].mockReturnValue(new Promise((resolve) => (finish = resolve)));
+] as const)('%s shows at once and is undone when the server refuses it', async (_label, call, control, title, after) => {
+  let finish: (value: typeof refused) => void = () => undefined;
+  // The two writes answer rows of different shapes; the refusal carries none.
+  (mocked[call] as jest.Mock).mockReturnValue(new Promise((resolve) => (finish = resolve)));
   await renderLoaded();
   fireEvent.press(screen.getByTestId(`checklist-item-a-${control}`));
   await waitShown(control === 'toggle' ? { names: ['Nappies', 'Formula'], count: '2 Completed' } : { names: ['Formula'], count: '1 Completed' });
-  await act(async () => finish(failed));
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, 'offline'));
+  await act(async () => finish(refused));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, 'Internal server error'));
   await waitFor(() => expect(shown()).toEqual(after));
 });
 
@@ -191,8 +195,8 @@ test('the name takes typing only once the checklist has loaded, so its answer ca
   await waitFor(() => expect(screen.getByTestId('checklist-name').props.editable).toBe(true));
 });
 
-test('a failed removal appends the item at the end of the list', async () => {
-  mocked.deleteChecklistItem.mockResolvedValue(failed);
+test('a removal the server refused appends the item at the end of the list', async () => {
+  mocked.deleteChecklistItem.mockResolvedValue(refused);
   mocked.loadChecklist.mockResolvedValue({
     data: { id: 'c1', profile_id: 'p1', name: null, checklist_items: [item('a', 'Nappies'), item('b', 'Formula')] },
     error: null,
@@ -239,14 +243,14 @@ describe('renaming an item', () => {
     expect(screen.getByTestId('checklist-item-a-name').props.value).toBe('Nappies and wipes');
   });
 
-  test('that fails alerts and leaves the typed name on screen', async () => {
-    mocked.renameChecklistItem.mockResolvedValue(failed);
+  test('that the server refuses alerts and leaves the typed name on screen', async () => {
+    mocked.renameChecklistItem.mockResolvedValue(refused);
     await renderLoaded();
     const field = screen.getByTestId('checklist-item-a-name');
     fireEvent(field, 'focus');
     fireEvent.changeText(field, 'Nappies size 3');
     fireEvent(field, 'blur');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating task', 'offline'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error updating task', 'Internal server error'));
     expect(shown().names[0]).toBe('Nappies size 3');
   });
 
@@ -292,12 +296,12 @@ test('a feed that drops says so; back again, it reads the list anew for what was
   expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
 });
 
-test('a failed "Restore" puts the list back as the server has it', async () => {
-  mocked.uncheckChecklistItems.mockResolvedValue(failed);
+test('a "Restore" the server refused puts the list back as the server has it', async () => {
+  mocked.uncheckChecklistItems.mockResolvedValue(refused);
   await renderLoaded();
   fireEvent.press(screen.getByTestId('checklist-restore'));
   answer('Restore completed items', 'Restore');
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error restoring tasks', 'offline'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error restoring tasks', 'Internal server error'));
   await waitFor(() => expect(shown().count).toBe('1 Completed'));
   expect(mocked.loadChecklist).toHaveBeenCalledTimes(2);
 });
@@ -382,4 +386,40 @@ test('writes go out one after another, in the order they were made: a tick of a 
   await act(async () => finishAdd());
   await waitFor(() => expect(order).toEqual(['insert', 'tick']));
   await waitShown({ names: ['Nappies', 'Formula', 'Wipes'], count: '2 Completed' });
+});
+
+describe('without a connection', () => {
+  test('a tick shows at once, marked "Waiting to sync", with no alert; once the backend answers it is written and the mark goes', async () => {
+    mocked.setChecklistItemChecked.mockResolvedValueOnce(failed).mockResolvedValue({ data: [{ id: 'a' }], error: null, status: 200 });
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('checklist-item-a-toggle'));
+    await waitFor(() => expect(screen.getByTestId('checklist-item-a-waiting')).toHaveTextContent('Waiting to sync'));
+    expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    expect(screen.queryByTestId('checklist-item-b-waiting')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('checklist-item-a-waiting')).toBeNull());
+    expect(mocked.setChecklistItemChecked).toHaveBeenCalledTimes(2);
+    expect(mocked.setChecklistItemChecked).toHaveBeenLastCalledWith(expect.anything(), 'a', true);
+    expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '2 Completed' });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('changes kept on the device (the app restarted) show at once as they will be, each marked, over the list as read', async () => {
+    await renderLoaded();
+    act(() => {
+      keepWaiting(cache.client, 'checklist.add', { checklistId: 'c1', change: { kind: 'add', task: item('w', 'Wipes') } });
+      keepWaiting(cache.client, 'checklist.tick', { checklistId: 'c1', change: { kind: 'tick', id: 'w', checked: true }, name: 'Wipes' });
+      keepWaiting(cache.client, 'checklist.delete', { checklistId: 'c1', change: { kind: 'delete', task: item('b', 'Formula', true) }, name: 'Formula' });
+      // Another checklist's change is not laid over this one.
+      keepWaiting(cache.client, 'checklist.tick', { checklistId: 'c2', change: { kind: 'tick', id: 'a', checked: true }, name: 'Nappies' });
+    });
+    await waitShown({ names: ['Nappies', 'Wipes'], count: '1 Completed' });
+    expect(screen.getByTestId('checklist-item-w-waiting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('checklist-item-a-waiting')).toBeNull();
+    // A live change of another caregiver still shows under them.
+    act(() => emit({ eventType: 'UPDATE', new: item('a', 'Nappies size 3', false), old: { id: 'a' } }));
+    await waitShown({ names: ['Nappies size 3', 'Wipes'], count: '1 Completed' });
+  });
 });

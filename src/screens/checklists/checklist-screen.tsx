@@ -1,43 +1,34 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { type Href, router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import {
-  addChecklistItem,
-  changeChecklistName,
-  deleteChecklist,
-  deleteChecklistItem,
-  loadChecklist,
-  renameChecklistItem,
-  setChecklistItemChecked,
-  subscribeToChecklistItems,
-  uncheckChecklistItems,
-} from '@/backend/checklists';
+import { changeChecklistName, deleteChecklist, loadChecklist, subscribeToChecklistItems } from '@/backend/checklists';
+import { isUnreachable } from '@/backend/connection';
+import { submitChange } from '@/backend/outbox';
 import { BackendCallError, dataOf, requireId, requireUser, tellFailure } from '@/backend/query-client';
-import type { BackendResult } from '@/backend/types';
 import { showAlert } from '@/device/alert';
 import { getRandomUUID } from '@/device/random';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
 import { Button, Caption, Card, Icon, KeyboardDismissArea, Skeleton, Spinner, TextInput } from '@/kit';
+import { KeptCaption } from '@/kit/kept-caption';
 import { useScreenFocused } from '@/kit/use-screen-focused';
 import { ChecklistItem } from '@/screens/checklists/checklist-item';
 import {
-  applyTaskChange,
+  afterRefusedChange,
   handleRealtimeUpdates,
+  type ShownChecklist,
   type Task,
   type TaskChange,
   tasksOf,
-  toTask,
-  undoTaskChange,
+  waitingTaskIds,
   withPendingChanges,
 } from '@/screens/checklists/checklist-tasks';
+import { isItemChangeOf, type ItemChange, itemChangeKind } from '@/screens/checklists/item-changes';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
-
-type ShownChecklist = { id: string; profile_id: string; name: string | null; tasks: Task[] };
 
 const CHANGE_TITLES: Record<TaskChange['kind'], string> = {
   add: 'Error adding task',
@@ -47,52 +38,28 @@ const CHANGE_TITLES: Record<TaskChange['kind'], string> = {
   restore: 'Error restoring tasks',
 };
 
-/** The item writes of one checklist: found in the mutation cache while they run, so answers can be rebased on them. */
-const itemChangesKey = (id: string) => ['checklist-items', id] as const;
-
-/** Sends one change of the items; every error counts. */
-function writeTaskChange(change: TaskChange, checklistId: string): PromiseLike<BackendResult<unknown>> {
-  switch (change.kind) {
-    case 'add': {
-      const { id, name, checklist_id, profile_id } = change.task;
-      return addChecklistItem(supabase, { id, name, checklist_id, profile_id });
-    }
-    case 'tick':
-      return setChecklistItemChecked(supabase, change.id, change.checked);
-    case 'rename':
-      return renameChecklistItem(supabase, change.id, change.name);
-    case 'delete':
-      return deleteChecklistItem(supabase, change.task.id);
-    case 'restore':
-      return uncheckChecklistItems(supabase, checklistId);
-  }
-}
-
 /**
  * One checklist, kept up to date live while it is shown. Ticks, additions, renames, removals and "Restore" show
- * at once and are written after; a failed write is told and taken back. Live changes and fresh reads are laid
- * under the writes still running, so they never undo what the caregiver just did. The checklist's name is
- * written as typed, the last write winning.
+ * at once and go out through the outbox, in the order made: without a connection they wait on the device, marked
+ * "Waiting to sync", and go out once the backend answers. A change the server refuses is told and taken back.
+ * What the screen shows is the checklist as read (and as the live feed changed it) with the changes not sent yet
+ * laid over it, so neither a live change nor a fresh read undoes what the caregiver just did. The checklist's
+ * name is written as typed, the last write winning.
  */
 export function ChecklistScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
-  const { session } = useAppSettings();
+  const { session, is12hFormat } = useAppSettings();
   const userId = session?.user?.id;
   const navigation = useNavigation();
   const client = useQueryClient();
   const focused = useScreenFocused();
   const key = queryKeys.checklist(id);
 
-  /** The item writes of this checklist still running, in the order they were made. */
-  const pendingChanges = useCallback(
-    (except?: TaskChange): TaskChange[] =>
-      client
-        .getMutationCache()
-        .findAll({ mutationKey: itemChangesKey(id), status: 'pending' })
-        .map((mutation) => mutation.state.variables as TaskChange)
-        .filter((change) => change !== undefined && change !== except),
-    [client, id],
-  );
+  // The changes of the items not sent yet, in the order they were made; restored ones after a reload too.
+  const unsent = useMutationState({
+    filters: { status: 'pending', predicate: (mutation) => isItemChangeOf(mutation.options.mutationKey, mutation.state.variables, id) },
+    select: (mutation) => ({ change: (mutation.state.variables as ItemChange).change, waiting: mutation.state.isPaused }),
+  });
 
   const query = useScreenQuery<ShownChecklist>({
     queryKey: key,
@@ -100,7 +67,7 @@ export function ChecklistScreen() {
       requireUser(session);
       const row = dataOf(await loadChecklist(supabase, requireId(id)), true);
       if (!row) throw new BackendCallError('Checklist could not be loaded.');
-      return { id: row.id, profile_id: row.profile_id, name: row.name ?? null, tasks: withPendingChanges(tasksOf(row), pendingChanges()) };
+      return { id: row.id, profile_id: row.profile_id, name: row.name ?? null, tasks: tasksOf(row) };
     },
     enabled: !!userId && !!id,
     meta: { alertTitle: 'Error loading checklist' },
@@ -128,7 +95,7 @@ export function ChecklistScreen() {
     let wasDown = false;
     return subscribeToChecklistItems(
       id,
-      (change) => setTasks((tasks) => withPendingChanges(handleRealtimeUpdates(tasks, change), pendingChanges())),
+      (change) => setTasks((tasks) => handleRealtimeUpdates(tasks, change)),
       (live) => {
         setFeedDown(!live);
         // Back after a drop: what changed meanwhile was never delivered, so the list is read again.
@@ -136,37 +103,24 @@ export function ChecklistScreen() {
         wasDown = !live;
       },
     );
-  }, [focused, userId, id, setTasks, pendingChanges, refetch]);
+  }, [focused, userId, id, setTasks, refetch]);
 
-  const changeTasks = useMutation({
-    mutationKey: itemChangesKey(id),
-    // Written one after another, in the order they were made, so a tick never reaches the backend before its item.
-    scope: { id: `checklist-items-${id}` },
-    // Told below, titled after the change.
-    meta: { silent: true },
-    mutationFn: async (change: TaskChange) => {
+  /**
+   * Makes a change of the items. A refusal met at once is told under the change's title (and what the screen
+   * shows is put right); the answer is 'waiting' when the change was kept on the device.
+   */
+  const changeTasks = async (change: TaskChange, name?: string): Promise<void> => {
+    try {
       requireUser(session);
-      return dataOf(await writeTaskChange(change, id), true);
-    },
-    onMutate: (change) => {
-      setTasks((tasks) => applyTaskChange(tasks, change));
-    },
-    onSuccess: (stored, change) => {
-      if (change.kind === 'add' && stored) {
-        const added = toTask(stored as Partial<Task>);
-        setTasks((tasks) => {
-          const held = tasks.filter((task) => task.id !== change.task.id || task.id === added.id);
-          return held.some((task) => task.id === added.id) ? held : [...held, added];
-        });
-      }
-      // The overview counts the items.
-      if (change.kind === 'add' || change.kind === 'delete') void client.invalidateQueries({ queryKey: queryKeys.checklists() });
-    },
-    onError: (error, change) => {
+      const variables: ItemChange = { checklistId: id, change, ...(name === undefined ? {} : { name }) };
+      await submitChange(client, itemChangeKind(change.kind), variables);
+    } catch (error) {
       tellFailure(error, { alertTitle: CHANGE_TITLES[change.kind] });
-      setTasks((tasks) => withPendingChanges(undoTaskChange(tasks, change), pendingChanges(change)));
-    },
-  });
+      setTasks((tasks) => afterRefusedChange(tasks, change));
+      throw error;
+    }
+  };
+  const change = (taskChange: TaskChange, name?: string) => void changeTasks(taskChange, name).catch(() => undefined);
 
   const rename = useMutation({
     meta: { alertTitle: 'Error updating checklist name' },
@@ -209,6 +163,11 @@ export function ChecklistScreen() {
     ]);
   }, [id, removeChecklistNow, leave]);
 
+  // The checklist as it will be once every change is sent.
+  const storedTasks = shown?.tasks ?? [];
+  const tasks = withPendingChanges(storedTasks, unsent.map((held) => held.change));
+  const waitingIds = waitingTaskIds(storedTasks, unsent);
+
   const refreshing = query.isFetching && loaded;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -244,23 +203,23 @@ export function ChecklistScreen() {
     setNewItemText('');
     const task: Task = { id: getRandomUUID(), checklist_id: checklistId, profile_id: taskProfileId, name, checked: false };
     // A failed insert puts the text back into the field as it was typed.
-    changeTasks.mutateAsync({ kind: 'add', task }).catch(() => setNewItemText(before));
+    changeTasks({ kind: 'add', task }).catch(() => setNewItemText(before));
   };
 
   const toggleTaskCompletion = (taskId: string) => {
-    const task = shown?.tasks.find((t) => t.id === taskId);
-    if (task) changeTasks.mutate({ kind: 'tick', id: taskId, checked: !task.checked });
+    const task = tasks.find((t) => t.id === taskId);
+    if (task) change({ kind: 'tick', id: taskId, checked: !task.checked }, task.name);
   };
 
   const deleteTask = (taskId: string) => {
-    const task = shown?.tasks.find((t) => t.id === taskId);
-    if (task) changeTasks.mutate({ kind: 'delete', task });
+    const task = tasks.find((t) => t.id === taskId);
+    if (task) change({ kind: 'delete', task }, task.name);
   };
 
   // A name of blanks keeps the stored one; a failed write leaves the typed name on screen.
   const renameTask = (taskId: string, text: string) => {
     const name = text.trim();
-    if (name) changeTasks.mutate({ kind: 'rename', id: taskId, name });
+    if (name) change({ kind: 'rename', id: taskId, name }, name);
   };
 
   const restoreCompleted = () => {
@@ -271,18 +230,18 @@ export function ChecklistScreen() {
         text: 'Restore',
         style: 'default',
         // A failed restore puts the list back as the server has it.
-        onPress: () => void changeTasks.mutateAsync({ kind: 'restore' }).catch(() => refetch()),
+        onPress: () => void changeTasks({ kind: 'restore' }).catch(() => refetch()),
       },
     ]);
   };
 
-  const tasks = shown?.tasks ?? [];
   const open = tasks.filter((task) => !task.checked);
   const done = tasks.filter((task) => task.checked);
   const item = (task: Task) => (
     <ChecklistItem
       key={task.id}
       task={task}
+      waiting={waitingIds.has(task.id)}
       toggleChecklistItemCompletion={toggleTaskCompletion}
       deleteChecklistItem={deleteTask}
       updateChecklistItem={renameTask}
@@ -308,6 +267,9 @@ export function ChecklistScreen() {
             accessibilityLabel="Checklist name"
             testID="checklist-name"
           />
+          {query.isError && loaded && isUnreachable(query.error) ? (
+            <KeptCaption fetchedAt={query.dataUpdatedAt} is12Hour={is12hFormat} testID="checklist-kept" />
+          ) : null}
           {feedDown ? (
             <Caption color="danger" testID="checklist-feed-down">
               Live updates are off. Reconnecting…

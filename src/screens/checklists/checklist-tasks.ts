@@ -4,6 +4,9 @@ import type { ChecklistTask, ChecklistWithTasks, ProfileWithChecklists } from '@
 /** An item as the checklist screen holds it; an item without a name shows the empty text. */
 export type Task = Pick<ChecklistTask, 'id' | 'checklist_id' | 'profile_id' | 'checked'> & { name: string };
 
+/** A checklist as its screen holds it: the stored name and the items as read and as the live feed changed them. */
+export type ShownChecklist = { id: string; profile_id: string; name: string | null; tasks: Task[] };
+
 /** A checklist of the overview with the number of its items. */
 export type ChecklistSummary = ProfileWithChecklists['checklists'][number] & { tasks_count: number };
 
@@ -93,27 +96,41 @@ export function applyTaskChange(tasks: Task[], change: TaskChange): Task[] {
 }
 
 /**
- * The list with a failed change taken back: an added item goes, a tick is flipped back, a removed item comes
- * back at the end of the list. A rename stays (the typed name is left on screen), and so does a restore (the
- * list is read again instead).
+ * The list as stored after a change the server refused while the caregiver watched: a removed item that came
+ * back goes to the end of the list (not to its old place), a name typed stays on screen. Everything else shows
+ * as stored again by itself, once the change no longer waits.
  */
-export function undoTaskChange(tasks: Task[], change: TaskChange): Task[] {
+export function afterRefusedChange(tasks: Task[], change: TaskChange): Task[] {
   switch (change.kind) {
-    case 'add':
-      return tasks.filter((task) => task.id !== change.task.id);
-    case 'tick':
-      return setTaskChecked(tasks, change.id, !change.checked);
     case 'delete':
-      return withTask(tasks, change.task);
+      return [...tasks.filter((task) => task.id !== change.task.id), tasks.find((task) => task.id === change.task.id) ?? change.task];
+    case 'rename':
+      return setTaskName(tasks, change.id, change.name);
     default:
       return tasks;
   }
 }
 
 /**
- * A list as the backend or the live feed has it, with the changes still being written laid over it, in the
- * order they were made: an answer that left before a tick was written must not untick it on screen.
+ * A list as the backend or the live feed has it, with the changes not sent yet laid over it, in the order they
+ * were made: the list as it will be. An answer that left before a tick was written must not untick it on screen.
  */
 export function withPendingChanges(tasks: Task[], pending: readonly TaskChange[]): Task[] {
   return pending.reduce(applyTaskChange, tasks);
+}
+
+/** The items whose shown state holds one of the `waiting` changes (laid over `tasks` in order after `pending` ones before them). */
+export function waitingTaskIds(tasks: Task[], changes: readonly { change: TaskChange; waiting: boolean }[]): Set<string> {
+  const ids = new Set<string>();
+  let held = tasks;
+  for (const { change, waiting } of changes) {
+    if (waiting) {
+      if (change.kind === 'add') ids.add(change.task.id);
+      else if (change.kind === 'tick' || change.kind === 'rename') ids.add(change.id);
+      else if (change.kind === 'restore') held.filter((task) => task.checked).forEach((task) => ids.add(task.id));
+    }
+    held = applyTaskChange(held, change);
+  }
+  // An item removed after its change is not shown at all.
+  return new Set([...ids].filter((id) => held.some((task) => task.id === id)));
 }

@@ -106,11 +106,14 @@ test.each([
   expect(router.push).not.toHaveBeenCalled();
 });
 
-test('a failed read says the checklists could not be loaded, never "No checklists"; "Try again" reads again', async () => {
-  mocked(getChecklists).mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+test.each([
+  ['an answer that is an error alerts with its message', { message: 'Internal server error', status: 500 }, 'Internal server error', true],
+  ['no answer (offline) says it cannot be loaded offline, with no alert', { message: 'Failed to fetch', status: 0 }, 'It cannot be loaded offline', false],
+])('a failed read says the checklists could not be loaded, never "No checklists"; "Try again" reads again: %s', async (_label, failure, said, alerted) => {
+  mocked(getChecklists).mockResolvedValueOnce({ data: null, error: { message: failure.message }, status: failure.status });
   render(<ChecklistsScreen />);
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
-  expect(screen.getByTestId('checklists-screen-read-failed')).toHaveTextContent(/The checklists could not be loaded\..*Failed to fetch/);
+  await waitFor(() => expect(screen.getByTestId('checklists-screen-read-failed')).toHaveTextContent(new RegExp(`The checklists could not be loaded\\..*${said}`)));
+  expect(alertSpy.mock.calls).toEqual(alerted ? [[failure.message]] : []);
   expect(screen.queryByText('No checklists')).toBeNull();
   expect(screen.queryByText('+ NEW CHECKLIST')).toBeNull();
   mocked(getChecklists).mockResolvedValueOnce({ data: [profile('p1', 'Mia', [list('c1', 'Hospital bag', 3)])], error: null, status: 200 });

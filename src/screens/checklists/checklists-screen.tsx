@@ -29,6 +29,7 @@ export function ChecklistsScreen() {
       isLoading={query.isPending}
       isRefreshing={query.isFetching && !query.isPending}
       failure={query.error}
+      fetchedAt={query.dataUpdatedAt}
       onRetry={() => void query.refetch()}
       profiles={query.data ?? []}
       texts={TEXTS}

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isUnreachable } from '@/backend/connection';
+import { useAppSettings } from '@/holders/app-settings';
 import { Button, Caption, Container, PlaceholderText, Skeleton, Text } from '@/kit';
+import { KeptCaption } from '@/kit/kept-caption';
 import { ReadFailed } from '@/kit/read-failed';
 
 /** The words of one overview (checklists or notes). */
@@ -24,6 +27,8 @@ export type ProfileSectionsProps<P extends { id: string; name: string }> = {
   isRefreshing: boolean;
   /** The last read failed: what it said. */
   failure: Error | null;
+  /** When the list shown was read (`dataUpdatedAt`), said when a read found no connection. */
+  fetchedAt: number;
   onRetry: () => void;
   profiles: P[];
   texts: SectionTexts;
@@ -42,7 +47,8 @@ export type ProfileSectionsProps<P extends { id: string; name: string }> = {
 export function ProfileSections<P extends { id: string; name: string }>({
   isLoading,
   isRefreshing,
-  failure,
+  failure: readFailure,
+  fetchedAt,
   onRetry,
   profiles,
   texts,
@@ -50,7 +56,11 @@ export function ProfileSections<P extends { id: string; name: string }>({
   onAdd,
   testID,
 }: ProfileSectionsProps<P>) {
+  const { is12hFormat } = useAppSettings();
   const several = profiles.length > 1;
+  // Offline over a list read before: the list stays, with the time it was read, instead of a failure.
+  const kept = readFailure !== null && profiles.length > 0 && isUnreachable(readFailure);
+  const failure = kept ? null : readFailure;
   return (
     <Container scrollable hasGradientTop testID={testID} scrollViewProps={{ alwaysBounceVertical: true, contentContainerStyle: styles.content }}>
       {isRefreshing ? (
@@ -58,6 +68,7 @@ export function ProfileSections<P extends { id: string; name: string }>({
           Refreshing…
         </Caption>
       ) : null}
+      {kept ? <KeptCaption fetchedAt={fetchedAt} is12Hour={is12hFormat} testID={`${testID}-kept`} /> : null}
       {failure ? <ReadFailed what={texts.failedWhat} message={failure.message} onRetry={onRetry} testID={`${testID}-read-failed`} /> : null}
       {failure && isLoading ? null : isLoading ? (
         <View style={styles.cards} testID={`${testID}-loading`}>

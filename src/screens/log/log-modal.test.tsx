@@ -1,14 +1,16 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as logs from '@/backend/logs';
+import { waitingCount, waitingMutations } from '@/backend/outbox';
 import type { Session } from '@/backend/types';
 import * as alert from '@/device/alert';
 import type { Profile } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { keepWaiting, queryTestWrapper } from '@/hooks/query-test-wrapper';
 
 import { CHANGED_MESSAGE, CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
 
@@ -22,7 +24,15 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   usePathname: () => '/log-modal',
 }));
-jest.mock('@/backend/logs', () => ({ getLog: jest.fn(), insertLog: jest.fn(), updateLog: jest.fn(), deleteLog: jest.fn() }));
+jest.mock('@/backend/logs', () => ({
+  getLog: jest.fn(),
+  insertLog: jest.fn(),
+  updateLog: jest.fn(),
+  deleteLog: jest.fn(),
+  isDuplicateKey: jest.requireActual('@/backend/logs').isDuplicateKey,
+}));
+// A new entry's id is made on the device (Node's own random UUIDs stand in for the native module).
+jest.mock('@/device/random', () => ({ getRandomUUID: () => jest.requireActual('crypto').randomUUID() }));
 let mockSettings: AppSettings;
 jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings }));
 
@@ -61,6 +71,8 @@ function typeNumber(testID: string, text: string) {
 
 const shown = (testID: string) => screen.getByTestId(testID).props.value;
 const sentInsert = () => backend.insertLog.mock.calls[0][1] as unknown as Record<string, unknown>;
+/** A new entry's id, made on the device. */
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 /** The buttons of the last alert, by text. */
 function alertButton(text: string) {
   const buttons = (alertSpy.mock.calls.at(-1)?.[2] ?? []) as alert.AlertButton[];
@@ -163,7 +175,9 @@ describe('opening', () => {
   });
 
   test.each([
-    ['a failed read', { data: null, error: { message: 'Network request failed' }, status: 0 }, [['Network request failed']]],
+    ['a failed read', { data: null, error: { message: 'Internal server error' }, status: 500 }, [['Internal server error']]],
+    // No answer, and nothing of the entry kept on the device: the app is offline, which its bar says.
+    ['a read without an answer', { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 }, []],
   ])('%s: alerts %j, keeps the title "Edit log" and neither saves nor deletes the defaults', async (_case, answer, alerts) => {
     backend.getLog.mockResolvedValue(answer as never);
     mockParams = { id: 'e1' };
@@ -265,18 +279,18 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('log-modal-header-add'));
     await waitFor(() => expect(nextPath ? mockRouter.dismissTo : mockRouter.dismiss).toHaveBeenCalled());
     expect(sentInsert()).toMatchObject({ profile_id: 'p1', category: 'meal', date: '2025-03-14', data: { kcalPerUnit: 1.5 } });
-    expect(sentInsert()).not.toHaveProperty('id');
+    expect(sentInsert().id).toMatch(DEVICE_ID);
     if (nextPath) expect(mockRouter.dismissTo).toHaveBeenCalledWith(nextPath);
     else expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   test('a failed insert alerts its message and keeps the editor open with what was typed', async () => {
-    backend.insertLog.mockResolvedValue({ data: null, error: { message: 'Network request failed' }, status: 0 });
+    backend.insertLog.mockResolvedValue({ data: null, error: { message: 'new row violates check constraint' }, status: 400 });
     await open();
     typeNumber('log-volume', '90');
     fireEvent.press(screen.getByTestId('log-modal-header-add'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network request failed'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('new row violates check constraint'));
     expect(mockRouter.dismiss).not.toHaveBeenCalled();
     expect(shown('log-volume')).toBe('90');
     await waitFor(() => expect(screen.getByTestId('log-modal-header-add')).toBeEnabled());
@@ -324,7 +338,7 @@ describe('an entry that another account deleted meanwhile', () => {
     expect(alertButton('Keep editing').style).toBe('cancel');
     await act(async () => alertButton('Save as new log').onPress?.());
     expect(sentInsert()).toMatchObject({ name: 'Lunch', data: { volume: 130 } });
-    expect(sentInsert()).not.toHaveProperty('id');
+    expect(sentInsert().id).toMatch(DEVICE_ID);
     expect(sentInsert()).not.toHaveProperty('created_at');
     expect(sentInsert()).not.toHaveProperty('updated_at');
     expect(mockRouter.dismiss).toHaveBeenCalled();
@@ -438,5 +452,59 @@ describe('an entry kept on the device from an earlier read', () => {
     fireEvent.press(screen.getByTestId('log-modal-header-save'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(CHANGED_TITLE, CHANGED_MESSAGE, expect.any(Array)));
     expect(backend.updateLog).toHaveBeenCalledWith(expect.anything(), { ...STORED, data: { ...STORED.data, volume: 180 } }, STORED.updated_at);
+  });
+});
+
+describe('without an answer from the backend', () => {
+  const NO_ANSWER = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 } as const;
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a new entry is kept on the device: the editor closes without an alert, and it goes out once when the backend answers', async () => {
+    backend.insertLog.mockResolvedValueOnce(NO_ANSWER);
+    const query = queryTestWrapper();
+    renderModal(query);
+    typeNumber('log-volume', '90');
+    fireEvent.press(screen.getByTestId('log-modal-header-add'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(onlineManager.isOnline()).toBe(false);
+    expect(waitingCount(query.client)).toBe(1);
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(waitingCount(query.client)).toBe(0));
+    expect(backend.insertLog).toHaveBeenCalledTimes(2);
+    const [first, again] = backend.insertLog.mock.calls.map((call) => call[1]);
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ id: expect.stringMatching(DEVICE_ID), data: { volume: 90 } });
+  });
+
+  test('an edit of a stored entry and its delete wait too, and the editor closes as after a save', async () => {
+    backend.updateLog.mockResolvedValueOnce(NO_ANSWER as never);
+    const query = queryTestWrapper();
+    mockParams = { id: 'e1' };
+    renderModal(query);
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    typeNumber('log-volume', '180');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(waitingMutations(query.client).map((mutation) => mutation.state.variables)).toEqual([
+      { entry: { ...STORED, data: { ...STORED.data, volume: 180 } }, loadedAt: STORED.updated_at },
+    ]);
+  });
+
+  test('a new entry not sent yet opens from the device alone, and its edit is kept after it, at no version', async () => {
+    const query = queryTestWrapper();
+    keepWaiting(query.client, 'log.insert', { entry: { ...STORED, id: 'n1', created_at: undefined, updated_at: undefined } });
+    mockParams = { id: 'n1' };
+    renderModal(query);
+    await waitFor(() => expect(shown('log-volume')).toBe('150'));
+    expect(backend.getLog).not.toHaveBeenCalled();
+    typeNumber('log-volume', '160');
+    fireEvent.press(screen.getByTestId('log-modal-header-save'));
+    await waitFor(() => expect(mockRouter.dismiss).toHaveBeenCalled());
+    const kinds = waitingMutations(query.client).map((mutation) => mutation.options.mutationKey?.[1]);
+    expect(kinds).toEqual(['log.insert', 'log.update']);
+    expect(waitingMutations(query.client)[1].state.variables).toMatchObject({ entry: { id: 'n1', data: { volume: 160 } }, loadedAt: null });
   });
 });

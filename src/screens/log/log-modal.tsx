@@ -1,10 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { supabase } from '@/backend/client';
-import { getLog } from '@/backend/logs';
-import { dataOf, requireId } from '@/backend/query-client';
+import { requireId } from '@/backend/query-client';
 import { byText } from '@/domain/account-name';
 import type { LogEntry } from '@/domain/records';
 import { LOG_CATEGORIES, MEDICATION_UNITS, REFERRER_SLUGS, type LogCategory } from '@/domain/vocabulary';
@@ -54,6 +53,7 @@ import {
   withRate,
 } from './log-form';
 import { closeModal, GONE_TITLE, useLogSaving } from './use-log-saving';
+import { readLogAsItWillBe } from './use-waiting-logs';
 
 const FADE_MS = 500;
 const UNIT_OPTIONS = MEDICATION_UNITS.map((unit) => ({ label: unit, value: unit }));
@@ -67,12 +67,13 @@ export function LogModal() {
   const routeId = param(params, 'id');
   const [parts, setParts] = useState<ImperialParts>(NO_IMPERIAL_PARTS);
   const imperial = unitSystem === 'imperial';
+  const queryClient = useQueryClient();
 
   // Opened by a link at start-up, the session may not be restored yet: the read waits for it (the app sends a
   // user who has none to sign-in). The record starts from the profile of the moment the editor opened.
   const edited = useEditedRow<LogEntry, LogForm>({
     queryKey: queryKeys.log(routeId ?? ''),
-    read: async () => dataOf(await getLog(supabase, requireId(routeId))),
+    read: () => readLogAsItWillBe(queryClient, requireId(routeId)),
     isStored: Boolean(routeId),
     canRead: Boolean(session?.user),
     initial: () => openLogForm(params, profileId ?? '', mealTypes),

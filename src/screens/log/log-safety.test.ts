@@ -71,3 +71,17 @@ test('without a connection the checks give way and the entry goes to the save (w
   mockedLogs.getLogsOfDay.mockRejectedValue(new TypeError('Network request failed'));
   expect(await checkNewEntry(form(), OPTIONS)).toEqual(form());
 });
+
+test('offline, a dose logged on this device (kept, or waiting to be sent) still warns, and the kept schedules still link', async () => {
+  mockedLogs.getLogsOfDay.mockResolvedValue({ data: null, error: { message: 'TypeError: Failed to fetch' } as never, status: 0 });
+  const kept = jest.fn(() => ({ entries: [given('07:16', { schedule_id: 's7' })], schedules: [OMEPRAZOLE_7] }));
+  answerAlerts(SAVE_ANYWAY);
+  expect(await checkNewEntry(form(), { ...OPTIONS, kept })).toEqual(form());
+  expect(kept).toHaveBeenCalledWith('p1', ['2026-12-24', '2026-12-23']);
+  expect(alertSpy).toHaveBeenCalledWith('Already given 4m ago by Anna', 'Omeprazole was logged at 07:16. Save this dose too?', expect.any(Array));
+
+  alertSpy.mockClear();
+  kept.mockReturnValue({ entries: [], schedules: [OMEPRAZOLE_7] });
+  expect(await checkNewEntry(form(), { ...OPTIONS, kept })).toMatchObject({ schedule_id: 's7' });
+  expect(alertSpy).not.toHaveBeenCalled();
+});

@@ -8,7 +8,7 @@ import * as alert from '@/device/alert';
 import type { LogEntry } from '@/domain/records';
 import type { AppSettings } from '@/holders/app-settings';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { keepWaiting, queryTestWrapper } from '@/hooks/query-test-wrapper';
 
 import { LogScreen } from './log-screen';
 
@@ -49,14 +49,15 @@ const DAY = [
 const cards = () => screen.queryAllByTestId(/^log-card-[a-z]+$/).map((card) => card.props.testID.slice('log-card-'.length));
 const setFocused = (focused: boolean) => act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
 
-function renderScreen(overrides: Partial<AppSettings> = {}) {
+function renderScreen(overrides: Partial<AppSettings> = {}, { client, wrapper } = queryTestWrapper()) {
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: 'p1', ...overrides });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LogScreen />
     </SafeAreaProvider>,
-    { wrapper: queryTestWrapper().wrapper },
+    { wrapper },
   );
+  return client;
 }
 
 beforeEach(() => {
@@ -139,11 +140,11 @@ test('returning to the tab shows the placeholders first, then the fresh list', a
 });
 
 test('a failed read alerts its message, ends loading and is drawn with "Try again", which reads again', async () => {
-  backend.getLogsOfDay.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  backend.getLogsOfDay.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   renderScreen();
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network request failed'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Internal server error'));
   await waitFor(() => expect(screen.queryAllByTestId('log-placeholder')).toHaveLength(0));
-  expect(screen.getByTestId('log-read-failed')).toHaveTextContent(/The entries of this day could not be loaded\.Network request failed/);
+  expect(screen.getByTestId('log-read-failed')).toHaveTextContent(/The entries of this day could not be loaded\.Internal server error/);
   // An outage is not an empty day.
   expect(screen.queryByText('No logs found for this date')).toBeNull();
 
@@ -197,4 +198,37 @@ test('a slow answer for a day no longer shown does not replace the list of the d
   await waitFor(() => expect(cards()).toEqual(['reflux']));
   await act(async () => answerFirst({ data: [DAY[2]], error: null, status: 200 }));
   expect(cards()).toEqual(['reflux']);
+});
+
+test('changes waiting to be sent are laid over the day, each marked "Waiting to sync": a new entry, an edit, a delete, an entry moved away', async () => {
+  const shown = queryTestWrapper();
+  const { client } = shown;
+  keepWaiting(client, 'log.insert', { entry: entry('stool', 'body', 'stool', '10:15', {}, 'Nappy') });
+  keepWaiting(client, 'log.update', { entry: { ...DAY[0], name: 'Porridge' }, loadedAt: 'v1' });
+  keepWaiting(client, 'log.delete', { id: 'reflux', profileId: 'p1', entry: DAY[1] });
+  // Another day's entry, and an entry of this day moved to another day by its edit.
+  keepWaiting(client, 'log.insert', { entry: { ...entry('other', 'body', 'stool', '07:00', {}), date: '2025-03-02' } });
+  keepWaiting(client, 'log.update', { entry: { ...DAY[2], date: '2025-02-28' }, loadedAt: 'v1' });
+  renderScreen({}, shown);
+  await waitFor(() => expect(cards()).toEqual(['stool', 'solid']));
+  expect(screen.getByTestId('log-card-stool-waiting')).toHaveTextContent('Waiting to sync');
+  expect(screen.getByTestId('log-card-solid')).toHaveTextContent(/Porridge.*Waiting to sync/);
+
+  // Sent: the marks go with the changes, and the answer shows the day as it now is.
+  backend.getLogsOfDay.mockResolvedValue({ data: [{ ...DAY[0], name: 'Porridge' }], error: null, status: 200 });
+  act(() => client.getMutationCache().clear());
+  await act(async () => void (await client.invalidateQueries({ queryKey: ['logs'] })));
+  await waitFor(() => expect(cards()).toEqual(['solid']));
+  expect(screen.queryByText('Waiting to sync')).toBeNull();
+});
+
+test('offline over a kept day: the entries stay with the time they were fetched, and no alert', async () => {
+  const client = renderScreen();
+  await waitFor(() => expect(cards()).toHaveLength(3));
+  backend.getLogsOfDay.mockResolvedValueOnce({ data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 });
+  await act(async () => void (await client.invalidateQueries({ queryKey: ['logs'] })));
+  await waitFor(() => expect(screen.getByTestId('log-kept')).toHaveTextContent('Offline: last updated at 09:00'));
+  expect(cards()).toEqual(['bolus', 'solid', 'reflux']);
+  expect(screen.queryByTestId('log-read-failed')).toBeNull();
+  expect(alertSpy).not.toHaveBeenCalled();
 });

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
+import { isUnreachable } from '@/backend/connection';
 import { getLogsOfDay } from '@/backend/logs';
 import { dataOf, requireUser } from '@/backend/query-client';
 import { byText } from '@/domain/account-name';
@@ -17,6 +18,7 @@ import { ActivityCard } from '@/kit/activity-card';
 import { Button } from '@/kit/button';
 import { Container } from '@/kit/container';
 import { Icon } from '@/kit/icon';
+import { KeptCaption } from '@/kit/kept-caption';
 import { PlaceholderText } from '@/kit/placeholder-text';
 import { ReadFailed } from '@/kit/read-failed';
 import { RefreshingMark } from '@/kit/refreshing-mark';
@@ -31,9 +33,11 @@ import { getCurrentDateString, getNextDateString, getPreviousDateString } from '
 import { addLogParams, dayTitle, entriesOfTab, LOG_TABS, type LogTab, mealTotals } from './log-day';
 import { TrendsLink } from './trends-link';
 import { useDayFromRoute } from './use-day-from-route';
+import { useLogsAsTheyWillBe } from './use-waiting-logs';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 const inTimeOrder = (rows: LogEntry[]) => orderActivitiesByTime(rows);
+const NO_ENTRIES: LogEntry[] = [];
 
 /** The Log tab: the selected profile's entries of one day, by category, with the day's meal totals. */
 export function LogScreen() {
@@ -53,9 +57,15 @@ export function LogScreen() {
   });
   // A return shows the placeholders until the fresh read answers; a first visit paints what the device kept.
   const returned = useUnansweredSinceLeft(read);
-  const entries = returned ? undefined : read.data;
+  // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
+  const failedRead = !returned && read.isError && !read.isFetching;
+  // Offline over a kept answer: the entries stay, with the time they were fetched, instead of a failure.
+  const kept = failedRead && read.data !== undefined && isUnreachable(read.error);
+  const failed = failedRead && !kept;
+  // The changes the device holds are laid over the answer, the day as it will be; over nothing when the read failed.
+  const willBe = useLogsAsTheyWillBe(returned ? undefined : (read.data ?? (failed ? NO_ENTRIES : undefined)), profileId, day);
+  const entries = useMemo(() => willBe.entries && orderActivitiesByTime(willBe.entries), [willBe.entries]);
   const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(read.data ?? [], session?.user?.id));
-  const failed = !returned && read.isError && !read.isFetching;
   const isLoading = entries === undefined && !failed;
 
   const isToday = day === getCurrentDateString();
@@ -90,6 +100,7 @@ export function LogScreen() {
             >
               + Add log
             </Button>
+            {kept ? <KeptCaption fetchedAt={read.dataUpdatedAt} is12Hour={is12hFormat} testID="log-kept" /> : null}
             {failed ? (
               <ReadFailed
                 what="The entries of this day"
@@ -113,6 +124,7 @@ export function LogScreen() {
                   note={entry.note}
                   by={byText(entry.created_by ? names.get(entry.created_by) : null)}
                   values={getActivityValues(entry, null, { unitSystem, temperatureScale })}
+                  waiting={willBe.waiting.has(entry.id)}
                   enteringAnimationDelayMultiplier={index}
                   testID={`log-card-${entry.id}`}
                 />
@@ -159,6 +171,7 @@ const styles = StyleSheet.create({
   // Over the list's faded top edge, where it hides nothing.
   refreshing: { position: 'absolute', top: 6, alignSelf: 'center' },
   // Clear of the 32-point fade at the top of the list.
-  content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 32, gap: 12, alignItems: 'center' },
+  // Room at the end for the offline bar that floats over the tab bar.
+  content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 96, gap: 12, alignItems: 'center' },
   skeleton: { borderRadius: 24 },
 });

@@ -1,17 +1,21 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 
-import { supabase } from '@/backend/client';
-import { dataOf, requireUser } from '@/backend/query-client';
-import { deleteLog as deleteLogRow, insertLog, updateLog as updateLogRow } from '@/backend/logs';
+import { RefusedChange, submitChange } from '@/backend/outbox';
+import { requireUser } from '@/backend/query-client';
 import type { Session } from '@/backend/types';
-import type { NewLogEntry } from '@/domain/records';
+import type { VersionedSave } from '@/backend/versioned-update';
+import type { LogEntry, NewLogEntry } from '@/domain/records';
 import { showAlert } from '@/device/alert';
+import { getRandomUUID } from '@/device/random';
 import { keysOfLogChange, queryKeys } from '@/hooks/query-keys';
 import { saveAtLoadedVersion, useEditorSaves } from '@/hooks/use-edited-row';
 import { forceClose } from '@/kit/force-close';
 
+import { LOG_DELETE, LOG_INSERT, LOG_UPDATE, type LogDelete, type LogInsert, type LogUpdate } from './log-changes';
 import { asNewEntry, isLogValid, type LogForm, toLogEntry } from './log-form';
+import { keptDays } from './use-waiting-logs';
 import { checkNewEntry, confirmPlausible, type SafetyOptions } from './log-safety';
 
 /** Title of the alert shown when another account deleted the entry while it was open here. */
@@ -57,19 +61,40 @@ type Options = {
 export function useLogSaving({ current, session, profileId, isLoading, hasRead, loadedAt, showTheirs, nextPath, onInserted, safety }: Options) {
   // The checks before a save ask questions; a second tap meanwhile must not start a second save.
   const checking = useRef(false);
+  const queryClient = useQueryClient();
+  // Each change goes through the outbox: sent now, or kept on the device (it waits for the backend) and then
+  // taken as saved, the editor closing as after a save. An answer that refuses it is this editor's to tell.
   const saves = useEditorSaves<LogForm, LogForm & { id: string }>({
     name: 'log',
-    insert: async (entry) => {
+    insert: async (form) => {
       requireUser(session);
-      return dataOf(await insertLog(supabase, entry as unknown as NewLogEntry));
+      // The id is made here, so that sending the entry twice cannot make two rows.
+      const entry = { ...(form as unknown as NewLogEntry), id: getRandomUUID() };
+      await submitChange(queryClient, LOG_INSERT, { entry } satisfies LogInsert);
+      return null;
     },
-    update: async (entry, at) => {
+    update: async (form, at): Promise<VersionedSave> => {
       requireUser(session);
-      return dataOf(await updateLogRow(supabase, toLogEntry(entry), at));
+      const entry = toLogEntry(form);
+      try {
+        const sent = await submitChange<VersionedSave>(queryClient, LOG_UPDATE, { entry, loadedAt: at ?? null } satisfies LogUpdate);
+        return sent.state === 'sent' ? sent.data : { outcome: 'saved', updated_at: entry.updated_at ?? '' };
+      } catch (error) {
+        if (error instanceof RefusedChange && (error.reason === 'changed' || error.reason === 'gone')) return { outcome: error.reason };
+        throw error;
+      }
     },
     remove: async (id) => {
       requireUser(session);
-      return dataOf(await deleteLogRow(supabase, id));
+      const shown = current();
+      const variables: LogDelete = { id, profileId: shown.profile_id || profileId || '', entry: shown.id === id ? (shown as unknown as LogEntry) : null };
+      try {
+        const sent = await submitChange<{ id: string }[]>(queryClient, LOG_DELETE, variables);
+        return sent.state === 'sent' ? sent.data : [{ id }];
+      } catch (error) {
+        if (error instanceof RefusedChange && error.reason === 'gone') return [];
+        throw error;
+      }
     },
     staleKeys: keysOfLogChange,
     rowKey: queryKeys.log,
@@ -86,7 +111,8 @@ export function useLogSaving({ current, session, profileId, isLoading, hasRead, 
     if (saves.isBusy() || checking.current || !isLogValid(form) || !profileId) return;
     checking.current = true;
     try {
-      const checked = await checkNewEntry({ ...form, profile_id: form.profile_id || profileId }, safety);
+      const kept = (id: string, days: readonly string[]) => keptDays(queryClient, id, days);
+      const checked = await checkNewEntry({ ...form, profile_id: form.profile_id || profileId }, { ...safety, kept });
       if (checked) await insert(checked);
     } finally {
       checking.current = false;

@@ -1,4 +1,4 @@
-import { noteLine, notePreview, noteTimePart, noteTitle } from '@/screens/notes/note-card';
+import { type ListedProfileNotes, noteLine, notePreview, noteTimePart, noteTitle, notesAsTheyWillBe } from '@/screens/notes/note-card';
 
 const LINE_61 = 'a'.repeat(59) + ' bc';
 
@@ -46,5 +46,43 @@ describe('the time part', () => {
 
   test('the note line is the time part, two blanks and the preview', () => {
     expect(noteLine({ text: 'Shopping\n\nmilk\nbread', updated_at: todayAt1405 }, false, now)).toBe('14:05  milk bread');
+  });
+});
+
+describe('the list as it will be, with the texts still waiting to be sent', () => {
+  const listed = (id: string, text: string) => ({ id, profile_id: 'p1', name: null, text, updated_at: '2026-07-10T08:00:00.000Z' });
+  const PROFILES = [
+    { id: 'p1', name: 'Mia', notes: [listed('n1', 'Nurse said'), listed('n2', 'Shopping')] },
+    { id: 'p2', name: 'Leo', notes: [] },
+  ] as unknown as ListedProfileNotes[];
+  const textsOf = (profiles: ListedProfileNotes[]) => profiles.flatMap((profile) => profile.notes.map((note) => [note.id, note.text, note.updated_at]));
+
+  test.each([
+    ['nothing waits: the list as read', [], [['n1', 'Nurse said', '2026-07-10T08:00:00.000Z'], ['n2', 'Shopping', '2026-07-10T08:00:00.000Z']], []],
+    [
+      'a waiting text shows, with the time it was typed',
+      [{ id: 'n2', text: 'Shopping\nmilk', madeAt: '2026-07-10T09:30:00.000Z' }],
+      [['n1', 'Nurse said', '2026-07-10T08:00:00.000Z'], ['n2', 'Shopping\nmilk', '2026-07-10T09:30:00.000Z']],
+      ['n2'],
+    ],
+    [
+      'of two texts of one note the later one shows',
+      [
+        { id: 'n1', text: 'first', madeAt: '2026-07-10T09:00:00.000Z' },
+        { id: 'n1', text: 'second', madeAt: '2026-07-10T09:05:00.000Z' },
+      ],
+      [['n1', 'second', '2026-07-10T09:05:00.000Z'], ['n2', 'Shopping', '2026-07-10T08:00:00.000Z']],
+      ['n1'],
+    ],
+    [
+      'a text for a note no longer listed is not shown anywhere',
+      [{ id: 'gone', text: 'lost?', madeAt: '2026-07-10T09:00:00.000Z' }],
+      [['n1', 'Nurse said', '2026-07-10T08:00:00.000Z'], ['n2', 'Shopping', '2026-07-10T08:00:00.000Z']],
+      [],
+    ],
+  ])('%s', (_label, waiting, texts, waitingIds) => {
+    const shown = notesAsTheyWillBe(PROFILES, waiting);
+    expect(textsOf(shown.profiles)).toEqual(texts);
+    expect([...shown.waitingIds]).toEqual(waitingIds);
   });
 });

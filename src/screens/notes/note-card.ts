@@ -50,3 +50,32 @@ export function noteTimePart(updatedAt: string, is12Hour: boolean, now: Date = n
 export function noteLine(note: { text: string | null; updated_at: string }, is12Hour: boolean, now: Date = new Date()): string {
   return `${noteTimePart(note.updated_at, is12Hour, now)}  ${notePreview(note.text)}`;
 }
+
+/** A note's text saved on this device and not yet sent: the note, the text, and when it was typed. */
+export type WaitingNoteText = { id: string; text: string; madeAt: string };
+
+/**
+ * The list as it will be once the waiting texts are sent: each such note shows its newest waiting text and the
+ * time it was typed. Answers the ids of the notes that wait, for their marks.
+ */
+export function notesAsTheyWillBe(
+  profiles: ListedProfileNotes[],
+  waiting: readonly WaitingNoteText[],
+): { profiles: ListedProfileNotes[]; waitingIds: ReadonlySet<string> } {
+  if (waiting.length === 0) return { profiles, waitingIds: new Set() };
+  // Sent in the order made, so the last one of a note is what it will hold.
+  const newest = new Map(waiting.map((edit) => [edit.id, edit]));
+  const shown = profiles.map((profile) =>
+    profile.notes.some((note) => newest.has(note.id))
+      ? {
+          ...profile,
+          notes: profile.notes.map((note) => {
+            const edit = newest.get(note.id);
+            return edit ? { ...note, text: edit.text, updated_at: edit.madeAt } : note;
+          }),
+        }
+      : profile,
+  );
+  const listed = new Set(profiles.flatMap((profile) => profile.notes.map((note) => note.id)));
+  return { profiles: shown, waitingIds: new Set([...newest.keys()].filter((id) => listed.has(id))) };
+}

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -10,7 +11,8 @@ import { fakeAppSettings } from '@/holders/app-settings-fake';
 import { queryKeys } from '@/hooks/query-keys';
 import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { CHANGED_TITLE } from '@/screens/shared/changed-on-another-device';
-import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NoteScreen } from '@/screens/notes/note-screen';
+import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE } from '@/screens/notes/note-changes';
+import { NoteScreen } from '@/screens/notes/note-screen';
 import { NotesScreen } from '@/screens/notes/notes-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -51,7 +53,9 @@ jest.mock('@/holders/app-settings', () => ({ useAppSettings: () => mockSettings 
 let mockSettings = fakeAppSettings();
 const mocked = backend as jest.Mocked<typeof backend>;
 const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+// No answer came (the backend is out of reach), and an answer of the server that is an error.
 const failed = { data: null, error: { message: 'Failed to fetch' }, status: 0 };
+const refused = { data: null, error: { message: 'Internal server error' }, status: 500 };
 const NOTE: Note = { id: 'n1', profile_id: 'p1', name: null, text: 'Nurse said', updated_at: '2026-07-10T08:00:00.000Z' };
 
 type HeaderOptions = {
@@ -113,9 +117,9 @@ describe('"Save"', () => {
   });
 
   test('after a failed load leaves without writing the empty text over the stored note', async () => {
-    mocked.getNote.mockResolvedValueOnce(failed);
+    mocked.getNote.mockResolvedValueOnce(refused);
     render(<NoteScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Failed to fetch'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Internal server error'));
     expect(screen.getByTestId('note-text').props.editable).toBe(false);
     await act(async () => header().headerLeft().props.onPress());
     expect(mocked.updateNote).not.toHaveBeenCalled();
@@ -131,12 +135,12 @@ describe('"Save"', () => {
     expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: 'Nurse said: weigh on Friday' }, NOTE.updated_at);
   });
 
-  test('that fails alerts and stays on the screen with the typed text; a later save leaves', async () => {
-    mocked.updateNote.mockResolvedValueOnce(failed);
+  test('refused by the server alerts and stays on the screen with the typed text; a later save leaves', async () => {
+    mocked.updateNote.mockResolvedValueOnce(refused);
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await act(async () => header().headerLeft().props.onPress());
-    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Internal server error');
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('note-text').props.value).toBe('Nurse said: weigh on Friday');
@@ -219,10 +223,10 @@ describe('the notes overview', () => {
   });
 
   test('a failed load alerts under "Error" and says the notes could not be loaded, never "No notes"; "Try again" reads again', async () => {
-    mocked.getNotes.mockResolvedValueOnce(failed);
+    mocked.getNotes.mockResolvedValueOnce(refused);
     render(<NotesScreen />);
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to fetch'));
-    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Failed to fetch/);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Internal server error'));
+    expect(screen.getByTestId('notes-screen-read-failed')).toHaveTextContent(/The notes could not be loaded\..*Internal server error/);
     expect(screen.queryByText('No notes')).toBeNull();
     expect(screen.queryByText('+ NEW NOTE')).toBeNull();
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
@@ -231,14 +235,19 @@ describe('the notes overview', () => {
     expect(screen.queryByTestId('notes-screen-read-failed')).toBeNull();
   });
 
-  test('a failed refresh keeps the last known notes on screen, with the failure above them', async () => {
+  test.each([
+    ['an answer that is an error: with the failure above them', refused, 'notes-screen-read-failed', 'notes-screen-kept'],
+    ['no answer (offline): with the time they were read, and no failure', failed, 'notes-screen-kept', 'notes-screen-read-failed'],
+  ])('a failed refresh keeps the last known notes on screen, %s', async (_label, failure, shownID, notShownID) => {
     mocked.getNotes.mockResolvedValueOnce({ data: profiles([NOTE]), error: null, status: 200 });
     render(<NotesScreen />);
     await waitFor(() => expect(screen.getByText('Nurse said')).toBeOnTheScreen());
-    mocked.getNotes.mockResolvedValueOnce(failed);
+    mocked.getNotes.mockResolvedValueOnce(failure);
     await act(async () => cache.client.invalidateQueries({ queryKey: queryKeys.notes() }));
-    await waitFor(() => expect(screen.getByTestId('notes-screen-read-failed')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId(shownID)).toBeOnTheScreen());
+    expect(screen.queryByTestId(notShownID)).toBeNull();
     expect(screen.getByText('Nurse said')).toBeOnTheScreen();
+    if (failure === failed) expect(screen.getByTestId('notes-screen-kept')).toHaveTextContent(/^Offline: last updated at \d\d:\d\d$/);
   });
 });
 
@@ -275,13 +284,13 @@ describe('leaving without Save', () => {
     expect(mocked.updateNote).not.toHaveBeenCalled();
   });
 
-  test('"Save" in the question writes the text, then leaves; a failed save stays', async () => {
-    mocked.updateNote.mockResolvedValueOnce(failed);
+  test('"Save" in the question writes the text, then leaves; a save the server refused stays', async () => {
+    mocked.updateNote.mockResolvedValueOnce(refused);
     await renderNote();
     fireEvent.changeText(screen.getByTestId('note-text'), 'Nurse said: weigh on Friday');
     await leaveByBack();
     await act(async () => discardButtons()[0].onPress?.());
-    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Failed to fetch');
+    expect(alertSpy).toHaveBeenCalledWith('Error updating note', 'Internal server error');
     expect(mockDispatch).not.toHaveBeenCalled();
     alertSpy.mockClear();
     await leaveByBack();
@@ -423,5 +432,44 @@ describe('a save that finds the note changed on another device', () => {
     await act(async () => void header().headerLeft().props.onPress());
     expect(mocked.updateNote).toHaveBeenCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
     await waitFor(() => expect(choiceButtons().length).toBe(3));
+  });
+});
+
+describe('without a connection', () => {
+  const profiles = (notes: Note[]) => [{ id: 'p1', name: 'Mia', notes }] as unknown as ProfileWithNotes[];
+  const TYPED = 'Nurse said: weigh on Friday';
+
+  test('"Save" keeps the text on the device and leaves, with no alert; the list and the note show it marked until it is sent once', async () => {
+    // The backend as it holds the note: a text written is what it reads back.
+    let held = NOTE;
+    mocked.getNote.mockImplementation(async () => ({ data: held, error: null, status: 200 }));
+    mocked.getNotes.mockImplementation(async () => ({ data: profiles([held]), error: null, status: 200 }));
+    mocked.updateNote.mockResolvedValueOnce(failed).mockImplementation(async (_client, _id, record) => {
+      held = { ...held, text: record.text, updated_at: '2026-07-10T09:00:00.000Z' };
+      return { data: { outcome: 'saved', updated_at: held.updated_at }, error: null, status: 200 };
+    });
+    await renderNote();
+    fireEvent.changeText(screen.getByTestId('note-text'), TYPED);
+    await act(async () => header().headerLeft().props.onPress());
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(alertSpy).not.toHaveBeenCalled();
+    screen.unmount();
+
+    // The list behind it, as read, shows the text as it will be.
+    renderTree(<NotesScreen />, { wrapper: cache.wrapper });
+    await waitFor(() => expect(screen.getByText(TYPED)).toBeOnTheScreen());
+    expect(screen.getByTestId('notes-card-n1-waiting')).toHaveTextContent('Waiting to sync');
+    screen.unmount();
+    // Opened again, the note holds it too; a save of it as it is writes nothing more.
+    renderTree(<NoteScreen />, { wrapper: cache.wrapper });
+    await waitFor(() => expect(screen.getByTestId('note-text').props.value).toBe(TYPED));
+    expect(screen.getByTestId('note-waiting')).toBeOnTheScreen();
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('note-waiting')).toBeNull());
+    expect(mocked.updateNote).toHaveBeenCalledTimes(2);
+    expect(mocked.updateNote).toHaveBeenLastCalledWith(expect.anything(), 'n1', { ...NOTE, text: TYPED }, NOTE.updated_at);
+    expect(screen.getByTestId('note-text').props.value).toBe(TYPED);
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,14 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type Href, router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { addNote, deleteEmptyNote, deleteNote, getNote, type HeldNote, updateNote } from '@/backend/notes';
-import { BackendCallError, dataOf, requireId, requireUser } from '@/backend/query-client';
+import { deleteEmptyNote, deleteNote, getNote } from '@/backend/notes';
+import { isUnreachable } from '@/backend/connection';
+import { RefusedChange, submitChange } from '@/backend/outbox';
+import { type BackendCallError, dataOf, requireId, requireUser, tellFailure } from '@/backend/query-client';
 import type { VersionedSave } from '@/backend/versioned-update';
 import { showAlert } from '@/device/alert';
 import { useHoldBrowserBack } from '@/device/browser-back';
@@ -14,16 +16,16 @@ import type { Note } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
 import { useScreenQuery } from '@/hooks/use-screen-query';
+import { useWaitingChanges } from '@/hooks/use-waiting-changes';
 import { Button, Icon, Spinner, Text, TextInput } from '@/kit';
+import { KeptCaption } from '@/kit/kept-caption';
+import { WaitingMark } from '@/kit/waiting-mark';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
 import { type ListedProfileNotes, withoutNote } from '@/screens/notes/note-card';
+import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NOTE_TEXT_KIND, type NoteTextChange, saveTextAsNewNote } from '@/screens/notes/note-changes';
 import { useLatest } from '@/screens/notes/use-latest';
 
-/** Title and text of the alert shown when another account deleted the note while it was open here. */
-export const NOTE_GONE_TITLE = 'Note no longer exists';
-export const NOTE_GONE_MESSAGE =
-  'Another account has deleted this note, so your text was not saved. You can save it as a new note or keep editing.';
 export const DISCARD_TITLE = 'Discard changes?';
 export const DISCARD_MESSAGE = 'The text of this note has changes that are not saved yet.';
 
@@ -35,12 +37,16 @@ type SaveEnd = 'stored' | 'stay' | 'moved';
 
 const noteWrites = (id: string) => ['note', id] as const;
 
-/** One note's text in a full-screen field, written back by "Save", which leaves only once the text is stored. */
+/**
+ * One note's text in a full-screen field, written back by "Save", which leaves once the text is stored, or kept
+ * on the device when the backend cannot be reached (it goes out when it answers again, marked "Waiting to sync"
+ * meanwhile, here and in the list).
+ */
 export function NoteScreen() {
   const { id, profileId } = useLocalSearchParams<{ id: string; profileId?: string }>();
   // Only a note just created is opened with its profile (the list opens a note by its id alone).
   const isNew = profileId !== undefined && profileId !== '';
-  const { session } = useAppSettings();
+  const { session, is12hFormat } = useAppSettings();
   const userId = session?.user?.id;
   const navigation = useNavigation();
   const client = useQueryClient();
@@ -54,7 +60,15 @@ export function NoteScreen() {
     },
     enabled: !!id && !!userId,
   });
-  const stored = query.data ?? null;
+  // A text saved here and not sent yet is what the note will hold: it shows, and typing goes on from it, at the
+  // version it was typed on.
+  const waitingTexts = useWaitingChanges<NoteTextChange>(NOTE_TEXT_KIND);
+  const waitingText = waitingTexts.filter((change) => change.id === id).at(-1);
+  const read = query.data ?? null;
+  const stored = useMemo(
+    () => (read && waitingText ? { ...read, text: waitingText.record.text, updated_at: waitingText.loadedAt ?? read.updated_at } : read),
+    [read, waitingText],
+  );
   const { refetch } = query;
 
   // Nothing typed yet: the field shows the note as stored (and as a fresh read brings it).
@@ -69,21 +83,16 @@ export function NoteScreen() {
   const [leaveBy, setLeaveBy] = useState<{ go: () => void } | null>(null);
 
   const invalidateList = useCallback(() => client.invalidateQueries({ queryKey: queryKeys.notes() }), [client]);
+  // The text goes out through the outbox: 'waiting' when it was kept on the device; a refusal is this screen's to tell.
   const saving = useMutation({
     mutationKey: [...noteWrites(id), 'save'],
-    meta: { alertTitle: 'Error updating note' },
-    mutationFn: async ({ record, loadedAt }: { record: Note; loadedAt?: string }): Promise<VersionedSave> => {
+    meta: { silent: true },
+    mutationFn: async (change: NoteTextChange): Promise<VersionedSave | 'waiting'> => {
       requireUser(session);
-      const outcome = dataOf(await updateNote(supabase, requireId(id), record as HeldNote, loadedAt), true);
-      if (!outcome) throw new BackendCallError('The note could not be saved.');
-      return outcome;
-    },
-    onSuccess: (outcome, { record }) => {
-      if (outcome.outcome === 'saved') {
-        const row: Note = { ...record, updated_at: outcome.updated_at };
-        client.setQueryData<Note | null>(queryKeys.note(id), row);
-      }
-      void invalidateList();
+      requireId(id);
+      const sent = await submitChange<VersionedSave | null>(client, NOTE_TEXT_KIND, change);
+      if (sent.state === 'waiting') return 'waiting';
+      return sent.data ?? { outcome: 'saved', updated_at: change.loadedAt ?? '' };
     },
   });
   const addingCopy = useMutation({
@@ -91,9 +100,7 @@ export function NoteScreen() {
     meta: { alertTitle: 'Error updating note' },
     mutationFn: async ({ forProfile, copy }: { forProfile: string; copy: string }) => {
       requireUser(session);
-      const keys = dataOf(await addNote(supabase, forProfile, copy), true);
-      if (!keys?.id) throw new BackendCallError('Note could not be created.');
-      return keys;
+      return saveTextAsNewNote(forProfile, copy);
     },
     onSuccess: () => invalidateList(),
   });
@@ -134,8 +141,7 @@ export function NoteScreen() {
   const saveAsNew = useCallback(
     async (forProfile: string, copy: string, then: (newId: string) => void): Promise<boolean> => {
       try {
-        const keys = await addCopy({ forProfile, copy });
-        then(keys.id);
+        then(await addCopy({ forProfile, copy }));
         return true;
       } catch {
         return false;
@@ -144,17 +150,23 @@ export function NoteScreen() {
     [addCopy],
   );
 
-  /** Writes the text at the version it was typed on; asks when someone saved meanwhile. */
+  /**
+   * Writes the text at the version it was typed on; asks when someone saved meanwhile. Without a connection the
+   * text is kept on the device and counts as stored.
+   */
   const save = useCallback(async (): Promise<SaveEnd> => {
     const { edit: held, stored: row } = latestRef.current;
     const base = held?.base ?? row;
     if (!base) return 'stored';
     const typed = held?.text ?? base.text ?? '';
     const record: Note = { ...base, text: typed };
-    let outcome: VersionedSave;
+    const change = (loadedAt: string | undefined): NoteTextChange => ({ id, record, loadedAt, madeAt: new Date().toISOString() });
+    let outcome: VersionedSave | 'waiting';
     try {
-      outcome = await write({ record, loadedAt: base.updated_at });
-      if (outcome.outcome === 'changed') {
+      try {
+        outcome = await write(change(base.updated_at));
+      } catch (error) {
+        if (!(error instanceof RefusedChange) || error.reason !== 'changed') throw error;
         // Nothing of this screen's to keep: theirs stands.
         if (typed === (base.text ?? '')) {
           setEdit(null);
@@ -175,25 +187,31 @@ export function NoteScreen() {
           });
           return moved ? 'moved' : 'stay';
         }
-        outcome = await write({ record });
+        outcome = await write(change(undefined));
       }
-    } catch {
+    } catch (error) {
+      // No row matched: another account deleted the note. Leaving now would pass the text off as saved.
+      if (error instanceof RefusedChange && error.reason === 'gone') {
+        showAlert(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, [
+          { text: 'Keep editing', style: 'cancel' },
+          { text: 'Save as new note', onPress: () => void saveAsNew(base.profile_id, typed, () => leave()) },
+        ]);
+        return 'stay';
+      }
       // A failed save stays on the screen with the text, so nothing typed is lost.
+      tellFailure(error, { alertTitle: 'Error updating note' });
       return 'stay';
     }
-    // No row matched: another account deleted the note. Leaving now would pass the text off as saved.
-    if (outcome.outcome === 'gone') {
-      showAlert(NOTE_GONE_TITLE, NOTE_GONE_MESSAGE, [
-        { text: 'Keep editing', style: 'cancel' },
-        { text: 'Save as new note', onPress: () => void saveAsNew(base.profile_id, typed, () => leave()) },
-      ]);
-      return 'stay';
+    if (outcome === 'waiting') {
+      // Kept on the device: the screen shows it as the note's text from now on (see `waitingText`).
+      setEdit(null);
+      return 'stored';
     }
     // Text typed while the save ran stays, now on top of the version just stored.
     const savedAs: Note = { ...base, text: typed, updated_at: outcome.outcome === 'saved' ? outcome.updated_at : base.updated_at };
     setEdit((now) => (now === null || now.text === typed ? null : { base: savedAs, text: now.text }));
     return 'stored';
-  }, [latestRef, write, refetch, saveAsNew, leave]);
+  }, [id, latestRef, write, refetch, saveAsNew, leave]);
 
   const handleGoBack = useCallback(async () => {
     // One save at a time: the cache knows at once, before the header shows "Saving".
@@ -283,6 +301,10 @@ export function NoteScreen() {
   const readProblem = query.isError && !stored ? ((query.error as BackendCallError).status === 406 ? 'gone' : 'failed') : null;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="note-screen">
+      {waitingText && !isSaving ? <WaitingMark style={styles.above} testID="note-waiting" /> : null}
+      {query.isError && read && isUnreachable(query.error) ? (
+        <KeptCaption fetchedAt={query.dataUpdatedAt} is12Hour={is12hFormat} style={styles.above} testID="note-kept" />
+      ) : null}
       {readProblem ? (
         <ReadNotice
           problem={readProblem}
@@ -315,5 +337,6 @@ export function NoteScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { flex: 1, fontSize: 18, lineHeight: 26, padding: 16, textAlignVertical: 'top' },
+  above: { paddingHorizontal: 16, paddingTop: 8 },
   save: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingRight: 8 },
 });

@@ -3,10 +3,13 @@ import { addNote, getNotes } from '@/backend/notes';
 import type { ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
+import { useWaitingChanges } from '@/hooks/use-waiting-changes';
 import { DataCard } from '@/kit/data-card';
+import { WaitingMark } from '@/kit/waiting-mark';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
 import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
-import { type ListedProfileNotes, noteLine, noteTitle } from '@/screens/notes/note-card';
+import { type ListedProfileNotes, noteLine, notesAsTheyWillBe, noteTitle } from '@/screens/notes/note-card';
+import { NOTE_TEXT_KIND, type NoteTextChange, waitingNoteText } from '@/screens/notes/note-changes';
 
 const TEXTS: SectionTexts = {
   emptyTitle: 'No notes',
@@ -23,7 +26,10 @@ function toList(rows: ProfileWithNotes[]): ListedProfileNotes[] {
   }));
 }
 
-/** Every visible profile's notes, each with its title, time or date of change and preview; creation of new ones. */
+/**
+ * Every visible profile's notes, each with its title, time or date of change and preview; creation of new ones.
+ * A text saved on this device and not sent yet shows as the note's, marked "Waiting to sync".
+ */
 export function NotesScreen() {
   const { is12hFormat } = useAppSettings();
   const { query, addRow } = useProfileOverview({
@@ -35,14 +41,17 @@ export function NotesScreen() {
     notCreatedMessage: 'Note could not be created.',
     pathname: '/tools/notes/[id]',
   });
+  const waiting = useWaitingChanges<NoteTextChange>(NOTE_TEXT_KIND);
+  const shown = notesAsTheyWillBe(query.data ?? [], waiting.map(waitingNoteText));
   const now = new Date();
   return (
     <ProfileSections<ListedProfileNotes>
       isLoading={query.isPending}
       isRefreshing={query.isFetching && !query.isPending}
       failure={query.error}
+      fetchedAt={query.dataUpdatedAt}
       onRetry={() => void query.refetch()}
-      profiles={query.data ?? []}
+      profiles={shown.profiles}
       texts={TEXTS}
       onAdd={addRow}
       testID="notes-screen"
@@ -56,7 +65,9 @@ export function NotesScreen() {
             note={noteLine(note, is12hFormat, now)}
             enteringAnimationDelayMultiplier={index}
             testID={`notes-card-${note.id}`}
-          />
+          >
+            {shown.waitingIds.has(note.id) ? <WaitingMark testID={`notes-card-${note.id}-waiting`} /> : null}
+          </DataCard>
         ))
       }
     />

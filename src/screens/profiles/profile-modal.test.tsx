@@ -433,11 +433,11 @@ describe('reading and saving against other devices', () => {
     mockSettings = fakeAppSettings({ session: sessionOf(OWNER) });
     collaborators.getProfileCollaborators.mockResolvedValue(TWO_MEMBERS);
     // the first answer is an outage
-    backend.getProfile.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+    backend.getProfile.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
     backend.getProfile.mockResolvedValue({ data: STORED, error: null, status: 200 });
     renderEditor();
     expect(await screen.findByText('This profile could not be read. Saving stays off until it is.')).toBeOnTheScreen();
-    expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
+    expect(alertSpy).toHaveBeenCalledWith('Internal server error');
     expect(screen.getByText('Edit profile')).toBeOnTheScreen();
     expect(screen.getByTestId('modal-header-save')).toBeDisabled();
     expect(screen.queryByTestId('modal-header-add')).toBeNull();

@@ -188,12 +188,12 @@ describe('deleting the old data', () => {
 
 describe('a failed read', () => {
   test('shows what failed and "Try again" instead of "No profiles found"; trying again shows the rows', async () => {
-    readProfiles.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' }, status: 0 });
+    readProfiles.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
     mockSettings = fakeAppSettings({ session: session(false) });
     render(<ProfilesModal />, { wrapper: queryTestWrapper().wrapper });
     expect(await screen.findByText('The profiles could not be loaded.')).toBeOnTheScreen();
-    expect(screen.getByText('Failed to fetch')).toBeOnTheScreen();
-    expect(alertSpy).toHaveBeenCalledWith('Failed to fetch');
+    expect(screen.getByText('Internal server error')).toBeOnTheScreen();
+    expect(alertSpy).toHaveBeenCalledWith('Internal server error');
     expect(screen.queryByText('No profiles found')).toBeNull();
     expect(screen.queryByTestId('profiles-create')).toBeNull();
     // sign-out stays reachable

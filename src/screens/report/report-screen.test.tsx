@@ -81,10 +81,10 @@ test('reads the sums of the last seven days in one call and the period entries i
 });
 
 test('a failed read is told as such, never as an empty report, and Try again reads again', async () => {
-  logs.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  logs.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   renderScreen();
   const failed = await screen.findByTestId('report-failed');
-  expect(failed).toHaveTextContent(/The care report could not be loaded\..*Network request failed/);
+  expect(failed).toHaveTextContent(/The care report could not be loaded\..*Internal server error/);
   expect(screen.queryByTestId('report-entries-empty')).toBeNull();
   expect(screen.getByTestId('report-download-csv')).toBeDisabled();
   fireEvent.press(screen.getByTestId('report-failed-action'));

@@ -89,11 +89,11 @@ test('a tab without schedules shows nothing while others have some; a profile wi
 
 test('a failed read is drawn with "Try again", not the empty placeholder; pressing it reads again', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mocked(getProfileSchedules).mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  mocked(getProfileSchedules).mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   render(<SchedulesScreen />, { wrapper: queryTestWrapper().wrapper });
   await waitFor(() => expect(screen.getByTestId('schedules-read-failed')).toBeOnTheScreen());
-  expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined);
-  expect(screen.getByTestId('schedules-read-failed')).toHaveTextContent(/The schedules could not be loaded\.Network request failed/);
+  expect(alert).toHaveBeenCalledWith('Internal server error', undefined, undefined);
+  expect(screen.getByTestId('schedules-read-failed')).toHaveTextContent(/The schedules could not be loaded\.Internal server error/);
   expect(screen.queryByTestId('schedules-empty')).toBeNull();
   expect(screen.queryByTestId('schedules-loading')).toBeNull();
 

@@ -11,9 +11,16 @@ export type ChangedChoice = 'keep-mine' | 'use-theirs' | 'keep-both';
  * over theirs, "Use theirs" drops it and shows theirs, and where a copy makes sense (notes) "Keep both" saves
  * it as a new row. Nothing is saved or dropped before the choice.
  */
-export function askChangedOnAnotherDevice({ canKeepBoth = false }: { canKeepBoth?: boolean } = {}): Promise<ChangedChoice> {
+export function askChangedOnAnotherDevice({
+  canKeepBoth = false,
+  message = CHANGED_MESSAGE,
+}: {
+  canKeepBoth?: boolean;
+  /** Says which edit is meant, when it is asked later than the save (a change that waited for the connection). */
+  message?: string;
+} = {}): Promise<ChangedChoice> {
   return new Promise((resolve) => {
-    showAlert(CHANGED_TITLE, CHANGED_MESSAGE, [
+    showAlert(CHANGED_TITLE, message, [
       { text: 'Keep mine', onPress: () => resolve('keep-mine') },
       { text: 'Use theirs', onPress: () => resolve('use-theirs') },
       ...(canKeepBoth ? [{ text: 'Keep both', onPress: () => resolve('keep-both') }] : []),

@@ -1,5 +1,6 @@
 import { type Href, router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import NotFoundRoute from '@/app/+not-found';
@@ -7,6 +8,7 @@ import TabLayout from '@/app/(tabs)/_layout';
 import AddLogRoute from '@/app/(tabs)/add-log';
 import NoteRoute from '@/app/tools/notes/[id]';
 import NotesRoute from '@/app/tools/notes/index';
+import { queryTestWrapper } from '@/hooks/query-test-wrapper';
 
 // Icons are drawings only; the tab bar's behaviour does not depend on them.
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -28,8 +30,18 @@ function tab(name: string) {
   };
 }
 
+// The root layout holds the query client, as the app's does (the tab layout's bar reads the waiting changes).
+function RootLayout() {
+  const [{ wrapper: Wrapper }] = useState(queryTestWrapper);
+  return (
+    <Wrapper>
+      <Stack />
+    </Wrapper>
+  );
+}
+
 const ROUTES = {
-  _layout: { default: () => <Stack />, unstable_settings: { initialRouteName: '(tabs)' } },
+  _layout: { default: RootLayout, unstable_settings: { initialRouteName: '(tabs)' } },
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': tab('Home'),
   '(tabs)/schedules': tab('Schedule'),

@@ -13,7 +13,8 @@ export function TabIcon(name: IconName): BottomTabNavigationOptions['tabBarIcon'
   };
 }
 
-const BAR_HEIGHT = 64;
+/** The tab bar's own height, above the bottom inset. */
+export const TAB_BAR_HEIGHT = 64;
 
 /** Options shared by every tab: no header, the bar's colours and shape for the effective scheme. */
 export function useTabBarOptions(): BottomTabNavigationOptions {
@@ -29,7 +30,7 @@ export function useTabBarOptions(): BottomTabNavigationOptions {
     tabBarStyle: {
       backgroundColor: colors.navBackground,
       // Room for icon, label and the round centre button; the navigator adds the inset as bottom padding.
-      height: BAR_HEIGHT + bottom,
+      height: TAB_BAR_HEIGHT + bottom,
       paddingTop: 6,
       borderTopWidth: 0,
       borderTopLeftRadius: 20,

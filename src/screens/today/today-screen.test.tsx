@@ -6,7 +6,7 @@ import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import type { Session } from '@/backend/types';
 import type { LogEntry, Profile, Schedule } from '@/domain/records';
 import { fakeAppSettings } from '@/holders/app-settings-fake';
-import { queryTestWrapper } from '@/hooks/query-test-wrapper';
+import { keepWaiting, queryTestWrapper } from '@/hooks/query-test-wrapper';
 import { TodayScreen } from '@/screens/today/today-screen';
 
 jest.mock('@/kit/icon', () => ({ Icon: () => null }));
@@ -122,12 +122,12 @@ test('with nothing scheduled or logged the screen offers "Go to schedules"', asy
 
 test('placeholders while loading; a failed read is an alert and drawn with "Try again", which reads again', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
   renderToday();
   expect(screen.getByTestId('today-loading')).toBeOnTheScreen();
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed', undefined, undefined));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Internal server error', undefined, undefined));
   await waitFor(() => expect(screen.queryByTestId('today-loading')).toBeNull());
-  expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.Network request failed/);
+  expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.Internal server error/);
   // An outage is not an empty day.
   expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
   expect(screen.queryByTestId('today-headline')).toBeNull();
@@ -154,11 +154,67 @@ test('a refresh over the held day keeps it on the screen, marked; a failed one k
   expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
   expect(screen.queryByTestId('today-loading')).toBeNull();
 
-  await act(async () => answer({ data: null, error: { message: 'Network request failed' }, status: 0 }));
+  await act(async () => answer({ data: null, error: { message: 'Internal server error' }, status: 500 }));
   await waitFor(() => expect(screen.getByTestId('today-read-failed')).toBeOnTheScreen());
   expect(screen.queryByTestId('today-refreshing')).toBeNull();
   expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.');
   expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
+});
+
+test('offline, a read without an answer is no alert: nothing kept says it cannot be loaded offline; a kept day stays with the time it was fetched', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const unreachable = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(unreachable);
+  const { client, wrapper } = queryTestWrapper();
+  render(<TodayScreen />, { wrapper });
+  await waitFor(() => expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/could not be loaded\.It cannot be loaded offline\./));
+  expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('today-read-failed-action'));
+  await waitFor(() => expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen());
+  mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(unreachable);
+  await act(async () => void (await client.invalidateQueries({ queryKey: ['today', 'p1'] })));
+  await waitFor(() => expect(screen.getByTestId('today-kept')).toHaveTextContent('Offline: last updated at 11:58'));
+  expect(screen.queryByTestId('today-read-failed')).toBeNull();
+  expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.');
+  expect(alert).not.toHaveBeenCalled();
+});
+
+describe('a day of which nothing is kept, without a connection', () => {
+  const unreachable = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
+  const nightFeed = (date: string, id = 'n-night') => ({
+    entry: { ...logOf(LUNCH, 300), id, schedule_id: null, name: 'Night feed', date, start_time: '00:20' },
+  });
+
+  test('begun offline past midnight: the entries logged on this device show, marked, and count in the kcal against the schedules last read, with the time of that read', async () => {
+    jest.setSystemTime(new Date(2026, 6, 4, 23, 59, 59));
+    mocked(getSchedulesAndLogsOfDay).mockResolvedValueOnce(day([DINNER, LUNCH], [logOf(LUNCH, 550)])).mockResolvedValue(unreachable);
+    const { client, wrapper } = queryTestWrapper();
+    keepWaiting(client, 'log.insert', nightFeed('2026-07-05'));
+    // Waiting too, but of the day before: counted then, and not on the new day.
+    keepWaiting(client, 'log.insert', nightFeed('2026-07-04', 'n-yesterday'));
+    render(<TodayScreen />, { wrapper });
+    await waitFor(() => expect(headline()).toHaveTextContent(/^850 out of 1,000 kcal today/));
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.getByTestId('today-card-n-night')).toHaveTextContent(/Night feed.*Waiting to sync/));
+    expect(headline()).toHaveTextContent(/^300 out of 1,000 kcal today\. Next up is Lunch in 12h/);
+    expect(screen.getByTestId('today-card-s-lunch')).toBeOnTheScreen();
+    expect(screen.queryByTestId('today-card-n-yesterday')).toBeNull();
+    // What the server holds of the day is not known here: the screen says since when.
+    expect(screen.getByTestId('today-kept')).toHaveTextContent('Offline: last updated on 2026-07-04 at 23:59');
+    expect(screen.queryByTestId('today-read-failed')).toBeNull();
+  });
+
+  test('never read on this device: the entries logged here show all the same, under the notice that the day cannot be loaded', async () => {
+    mocked(getSchedulesAndLogsOfDay).mockResolvedValue(unreachable);
+    const { client, wrapper } = queryTestWrapper();
+    keepWaiting(client, 'log.insert', nightFeed('2026-07-04'));
+    render(<TodayScreen />, { wrapper });
+    await waitFor(() => expect(screen.getByTestId('today-card-n-night')).toHaveTextContent(/Night feed.*Waiting to sync/));
+    expect(screen.getByTestId('today-read-failed')).toHaveTextContent(/It cannot be loaded offline\./);
+    expect(screen.queryByText('Nothing scheduled yet')).toBeNull();
+  });
 });
 
 test('without a selected profile nothing is read and the placeholders stay', async () => {

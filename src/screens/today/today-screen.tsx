@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -5,6 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supabase } from '@/backend/client';
+import { isUnreachable } from '@/backend/connection';
 import { getSchedulesAndLogsOfDay } from '@/backend/day-reads';
 import { dataOf, requireUser } from '@/backend/query-client';
 import { byText } from '@/domain/account-name';
@@ -26,8 +28,10 @@ import { Skeleton } from '@/kit/skeleton';
 import { Label, Text } from '@/kit/text';
 import { FONT_SIZE } from '@/kit/typography';
 import { FadeIn } from '@/kit/fade-in';
+import { KeptCaption } from '@/kit/kept-caption';
 import { ReadFailed } from '@/kit/read-failed';
 import { RefreshingMark } from '@/kit/refreshing-mark';
+import { lastSchedulesRead, useLogsAsTheyWillBe } from '@/screens/log/use-waiting-logs';
 import {
   activityTitle,
   buildCard,
@@ -84,9 +88,20 @@ export function TodayScreen() {
     },
     enabled: !!session && !!profileId,
   });
-  const day = read.data;
+  // No answer and nothing kept of this day (a new day begun offline): the schedules last read, and no entries
+  // but those waiting on this device, which show (and count in the kcal) as they do on the Log screen.
+  const queryClient = useQueryClient();
+  const unanswered = read.isError && read.data === undefined && isUnreachable(read.error);
+  const lastRead = useMemo(() => (unanswered && profileId ? lastSchedulesRead(queryClient, profileId) : null), [unanswered, queryClient, profileId]);
+  const day = useMemo(
+    () => read.data ?? (unanswered ? { schedules: lastRead?.schedules ?? NOTHING, logs: NOTHING } : undefined),
+    [read.data, unanswered, lastRead],
+  );
+  const fetchedAt = read.data !== undefined ? read.dataUpdatedAt : (lastRead?.fetchedAt ?? 0);
   const schedules = useMemo(() => (day ? filterTodaySchedules(day.schedules) : NOTHING), [day]);
-  const logs = useMemo(() => (day ? orderActivitiesByTime(day.logs) : NOTHING), [day]);
+  // What the device holds of changes not sent yet is laid over the answer: the day as it will be.
+  const willBe = useLogsAsTheyWillBe(day?.logs, profileId, today);
+  const logs = useMemo(() => (willBe.entries ? orderActivitiesByTime(willBe.entries) : NOTHING), [willBe.entries]);
   const names = useAccountNames(profileId, !!session?.user && hasOtherAuthors(logs, session?.user?.id));
 
   const now = new Date();
@@ -139,7 +154,11 @@ export function TodayScreen() {
   };
 
   const empty = schedules.length === 0 && logs.length === 0;
-  const failed = read.isError && !read.isFetching;
+  const failedRead = read.isError && !read.isFetching;
+  // Offline over a kept day (or the schedules last read): it stays, with the time it was fetched, instead of a
+  // failure.
+  const kept = failedRead && fetchedAt > 0 && isUnreachable(read.error);
+  const failed = failedRead && !kept;
   // A read over a held day happens without placeholders, marked as refreshing; an empty day is not shown as
   // empty before the read has answered.
   const loading = !session || (day === undefined ? !failed : empty && read.isFetching);
@@ -171,12 +190,13 @@ export function TodayScreen() {
         </Pressable>
       </FadeIn>
       <RunningFeedCard is12Hour={is12hFormat} />
+      {kept ? <KeptCaption fetchedAt={fetchedAt} is12Hour={is12hFormat} style={styles.kept} testID="today-kept" /> : null}
       {failed ? (
         <ReadFailed
           what="Today's schedules and entries"
           message={read.error?.message}
           onRetry={() => void read.refetch()}
-          style={day ? styles.failedOverDay : undefined}
+          style={day && !empty ? styles.failedOverDay : undefined}
           testID="today-read-failed"
         />
       ) : null}
@@ -249,6 +269,7 @@ export function TodayScreen() {
                           by={byOf(isLogEntry(item) ? item : log)}
                           muted={card.muted}
                           color={card.color}
+                          waiting={willBe.waiting.has(isLogEntry(item) ? item.id : (log?.id ?? ''))}
                           enteringAnimationDelayMultiplier={card.enteringAnimationDelayMultiplier}
                           onPress={() => router.push(cardPressRoute(item, logs, new Date()) as never)}
                           action={
@@ -327,6 +348,7 @@ const styles = StyleSheet.create({
   profileLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   refreshing: { marginLeft: 'auto', marginRight: 12 },
   failedOverDay: { paddingVertical: 16 },
+  kept: { paddingHorizontal: 16, paddingBottom: 8 },
   settingsLink: { opacity: 0.5, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   placeholders: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
   labelPlaceholder: { marginTop: 24 },

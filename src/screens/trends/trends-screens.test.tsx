@@ -101,10 +101,10 @@ describe('TrendsScreen', () => {
   });
 
   it('draws a failed read with what failed and "Try again", never as an empty period', async () => {
-    backend.getDailySums.mockResolvedValueOnce({ data: null, error: { message: 'Network request failed' }, status: 0 });
+    backend.getDailySums.mockResolvedValueOnce({ data: null, error: { message: 'Internal server error' }, status: 500 });
     renderWith(<TrendsScreen />);
     await screen.findByText('The trends could not be loaded.', undefined, SLOW);
-    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('Internal server error')).toBeOnTheScreen();
     expect(screen.queryByTestId('trends-empty')).toBeNull();
     fireEvent.press(screen.getByTestId('trends-failed-action'));
     await screen.findByTestId('trends-card-kcal', undefined, SLOW);
