@@ -22,6 +22,7 @@ jest.mock('@/backend/client', () => ({
   get supabase() {
     return mockApp.client;
   },
+  loadBackendClient: async () => mockApp.client,
 }));
 jest.mock('@/device/random', () => {
   const { randomBytes: mockRandomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
