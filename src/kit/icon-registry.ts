@@ -75,7 +75,14 @@ const LUCIDE_ICONS = {
 /** Every icon the app can draw, by name; a Lucide icon's file is loaded when the icon is first asked for. */
 export const ICONS = { ...OWN_ICONS } as Record<keyof typeof LUCIDE_ICONS | keyof typeof OWN_ICONS, Drawing>;
 for (const [name, load] of Object.entries(LUCIDE_ICONS)) {
-  Object.defineProperty(ICONS, name, { enumerable: true, get: () => load().default });
+  // An icon file that only renames another one is, in the CommonJS build (Jest), the component itself.
+  Object.defineProperty(ICONS, name, {
+    enumerable: true,
+    get: () => {
+      const loaded: { default?: Drawing } = load();
+      return loaded.default ?? (loaded as unknown as Drawing);
+    },
+  });
 }
 
 export type IconName = keyof typeof ICONS;
