@@ -11,13 +11,25 @@ import { getLog, insertLog, isDuplicateKey } from '../../src/backend/logs';
 import { callOptions } from '../../src/backend/timed-fetch';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from './support.ts';
 
-const LIMITS = { readMs: 300, writeMs: 300 };
+/**
+ * The client's limits, read at each call: short while the answers are lost (the tests wait them out), and roomy
+ * while the network is up, so that a slow machine (a sign-in hashes a password; many test files run at once) is not
+ * taken for a lost answer.
+ */
+const SHORT = { readMs: 300, writeMs: 300 };
+const ROOMY = { readMs: 20_000, writeMs: 20_000 };
+const LIMITS = { ...ROOMY };
 
 /** How the network treats the next calls: passes them, loses their answers, or makes none. */
 type Network = 'up' | 'answers lost' | 'down';
 
 let b: TestBackend;
 let network: Network = 'up';
+
+function setNetwork(condition: Network) {
+  network = condition;
+  Object.assign(LIMITS, condition === 'up' ? ROOMY : SHORT);
+}
 let attempts: string[] = [];
 let client: SupabaseClient;
 let profileId: string;
@@ -27,9 +39,10 @@ const flakyFetch: typeof fetch = async (input, init) => {
   const method = init?.method ?? 'GET';
   attempts.push(method);
   if (network === 'down') throw new TypeError('fetch failed');
-  const answer = await fetch(input, init);
-  if (network === 'up') return answer;
-  // The answer never arrives: only the cut-off of the caller ends the wait.
+  if (network === 'up') return fetch(input, init);
+  // The server does the work whatever the caller's cut-off (on a slow machine it may come first), and its answer
+  // never arrives: only the cut-off of the caller ends the wait.
+  await fetch(input, { ...init, signal: undefined });
   return new Promise<Response>((_resolve, reject) => {
     const signal = init?.signal;
     if (signal?.aborted) reject(signal.reason);
@@ -66,10 +79,10 @@ function entry(id: string) {
 describe('a call without an answer', () => {
   for (const condition of ['down', 'answers lost'] as const) {
     test(`a read is tried once and reads as no answer (network ${condition})`, async () => {
-      network = condition;
+      setNetwork(condition);
       attempts = [];
       const result = await getLog(client, randomUUID());
-      network = 'up';
+      setNetwork('up');
       // Status 0: what the data layer takes for "no answer" (the app goes offline; a change waits).
       assert.equal(isUnreachable(result), true, JSON.stringify(result.error));
       assert.deepEqual(attempts, ['GET']);
@@ -78,17 +91,17 @@ describe('a call without an answer', () => {
 
   test('the sign-in of an account reads as no answer too when its answer is lost', async () => {
     const other = createClient(b.url, b.anonKey, { ...callOptions(() => flakyFetch, LIMITS), auth: { persistSession: false } });
-    network = 'answers lost';
+    setNetwork('answers lost');
     const { error } = await other.auth.signInWithPassword({ email: 'timed-fetch@example.test', password: TEST_PASSWORD });
-    network = 'up';
+    setNetwork('up');
     assert.equal(isUnreachable(error), true, JSON.stringify(error));
   });
 
   test('an insert whose answer was lost is no refusal, and sent again with its id it leaves one row', async () => {
     const id = randomUUID();
-    network = 'answers lost';
+    setNetwork('answers lost');
     const lost = await insertLog(client, entry(id));
-    network = 'up';
+    setNetwork('up');
     assert.equal(isUnreachable(lost), true, JSON.stringify(lost.error));
     const again = await insertLog(client, entry(id));
     assert.equal(isDuplicateKey(again), true, JSON.stringify(again.error));
