@@ -36,10 +36,11 @@ async function listen(client: SupabaseClient, checklistId: string, table = 'chec
   });
   return {
     events,
-    // without this the client keeps its socket for another 50 s and holds the test process open
+    // without this the client keeps its socket for another 50 s and holds the test process open; awaited, since a
+    // socket still being torn down ignores the next feed's connect and that feed's join never gets an answer
     close: async () => {
       await client.removeChannel(channel);
-      client.realtime.disconnect();
+      await client.realtime.disconnect();
     },
   };
 }
