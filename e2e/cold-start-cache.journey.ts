@@ -96,9 +96,19 @@ describe('a cold start paints the kept day before the backend answers', () => {
       await page.getByTestId(`schedules-card-${day.dinner}`).waitFor();
       await openTab(page, 'Home');
       await page.getByTestId(`today-card-${day.dinner}`).waitFor();
+      // Each tab's own answer is in the device's copy (written at most twice a second), not only Today's, which
+      // names the same rows.
       await page.waitForFunction(
-        ([key, ids]) => ids.every((id) => localStorage.getItem(key)?.includes(id)),
-        [CACHE_KEY, [day.dinner, day.logged]] as const,
+        ([key, kept]) => {
+          const copy = JSON.parse(localStorage.getItem(key) ?? 'null') as {
+            clientState?: { queries?: { queryKey: unknown[]; state: { data?: unknown } }[] };
+          } | null;
+          const queries = copy?.clientState?.queries ?? [];
+          return kept.every(([first, id]) =>
+            queries.some((query) => query.queryKey[0] === first && JSON.stringify(query.state.data ?? null).includes(id)),
+          );
+        },
+        [CACHE_KEY, [['today', day.dinner], ['logs', day.logged], ['schedules', day.dinner]]] as const,
       );
 
       // Meanwhile another caregiver logs a snack.
