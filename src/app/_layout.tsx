@@ -8,6 +8,7 @@ import { AppSettingsProvider } from '@/holders/app-settings';
 import { BolusFeedingTimerProvider } from '@/holders/bolus-feeding-timer';
 import { QueryProvider } from '@/holders/query-provider';
 import { FONT_FAMILY } from '@/kit/theme';
+import { AfterFirstFrame } from '@/screens/shell/after-first-frame';
 import { RefusedChangesPresenter } from '@/screens/shell/refused-changes-presenter';
 import { useRootStartUp } from '@/screens/shell/use-root-start-up';
 
@@ -59,7 +60,9 @@ export default function RootLayout() {
               <Stack.Screen name="onboarding" options={{ ...FRAMELESS, gestureEnabled: false }} />
             </Stack>
           </BolusFeedingTimerProvider>
-          <RefusedChangesPresenter />
+          <AfterFirstFrame>
+            <RefusedChangesPresenter />
+          </AfterFirstFrame>
           <StatusBar style={isDark ? 'light' : 'dark'} />
         </AppSettingsProvider>
       </QueryProvider>

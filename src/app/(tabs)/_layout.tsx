@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { useOptionalAppSettings } from '@/holders/app-settings';
 import { NameQuestion } from '@/screens/account-name/name-question';
+import { AfterFirstFrame } from '@/screens/shell/after-first-frame';
 import { CentreTabButton } from '@/screens/shell/centre-tab-button';
 import { LiveProfileDay } from '@/screens/shell/live-profile-day';
 import { OfflineBar } from '@/screens/shell/offline-bar';
@@ -40,8 +41,10 @@ export default function TabLayout() {
 
   return (
     <>
-      {liveProfileId ? <LiveProfileDay profileId={liveProfileId} /> : null}
-      <NameQuestion />
+      <AfterFirstFrame>
+        {liveProfileId ? <LiveProfileDay profileId={liveProfileId} /> : null}
+        <NameQuestion />
+      </AfterFirstFrame>
       <Tabs screenOptions={screenOptions}>
         <Tabs.Screen name="index" options={HOME} />
         <Tabs.Screen name="schedules" options={SCHEDULE} />
@@ -49,7 +52,9 @@ export default function TabLayout() {
         <Tabs.Screen name="log" options={LOG} />
         <Tabs.Screen name="tools" options={TOOLS} />
       </Tabs>
-      <OfflineBar />
+      <AfterFirstFrame>
+        <OfflineBar />
+      </AfterFirstFrame>
     </>
   );
 }
