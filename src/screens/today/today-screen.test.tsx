@@ -217,6 +217,19 @@ describe('a day of which nothing is kept, without a connection', () => {
   });
 });
 
+test('before the start-up has read the session only the background is drawn; the day follows once it is in', async () => {
+  const signedIn = mockSettings;
+  mockSettings = fakeAppSettings({ session: null, profileId: null });
+  const { rerender } = renderToday();
+  await act(async () => undefined);
+  expect(screen.queryByTestId('today-screen')).toBeNull();
+  expect(getSchedulesAndLogsOfDay).not.toHaveBeenCalled();
+  mockSettings = signedIn;
+  rerender(<TodayScreen />);
+  await waitFor(() => expect(headline()).toHaveTextContent('0 out of 1,000 kcal today. Next up is Lunch in 2m.'));
+  expect(screen.getByTestId('today-profile-link')).toHaveTextContent('Mia');
+});
+
 test('without a selected profile nothing is read and the placeholders stay', async () => {
   mockSettings = fakeAppSettings({ session: { user: { id: 'u1' } } as Session, profileId: null });
   renderToday();

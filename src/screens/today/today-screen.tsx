@@ -64,8 +64,20 @@ const STARTED_COLORS = [p('danger', 800), p('danger', 300)] as const;
 const STARTED_TITLE_COLORS = [p('danger', 500), p('danger', 400)] as const;
 const NOTHING: Schedule[] & LogEntry[] = [];
 
-/** The day at a glance: what comes next, what has been given, and the day's kcal against the plan. */
+/**
+ * The day at a glance: what comes next, what has been given, and the day's kcal against the plan. Until the
+ * start-up has read the session (in the browser, a frame after the app's first paint) only the screen's
+ * background is drawn, so the day's code and hooks never hold back that first paint; the header fades in from
+ * nothing either way.
+ */
 export function TodayScreen() {
+  const { session } = useAppSettings();
+  const isDark = useIsDarkMode();
+  if (!session) return <View style={[styles.root, { backgroundColor: KIT_COLORS.background[isDark ? 1 : 0] }]} />;
+  return <TodayDay />;
+}
+
+function TodayDay() {
   const { session, profileId, profile, is12hFormat, unitSystem, temperatureScale } = useAppSettings();
   const insets = useSafeAreaInsets();
   const isDark = useIsDarkMode();
