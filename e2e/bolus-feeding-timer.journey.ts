@@ -203,6 +203,8 @@ test('touch: a feed of 80.5 ml survives a restart and a reload, shows on Today, 
 
   // The app starts again on Home: Today shows the feed that runs, and a tap goes back to it.
   await page.goto(browser.env.appUrl + '/');
+  // The start-up reads the stored session after its first frame, and the held clock draws frames only as it runs.
+  await page.clock.runFor(100);
   const card = page.getByTestId('today-running-feed');
   await card.getByText('5 of 80.5', { exact: false }).waitFor();
   await card.getByText('Feeding now').waitFor();
@@ -218,7 +220,7 @@ test('touch: a feed of 80.5 ml survives a restart and a reload, shows on Today, 
   await page.clock.runFor(1_000);
   assert.equal(await textOf(page, 'ring-volume-fed'), '6');
   assert.equal(await textOf(page, 'ring-volume-remaining'), '74.5 ml remaining');
-  // 100 s, the picture's 1.2 s on Today, 20 s and 1 s.
+  // 100 s, the start-up's 0.1 s and the picture's 1.2 s on Today, 20 s and 1 s.
   assert.equal(await textOf(page, 'progress-time-spent'), '02:02');
   assert.equal(await page.getByTestId('ring-finished').count(), 0);
   await settledSnap(page, 'bolus-timer-after-reload-light');
