@@ -1,3 +1,5 @@
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { NO_ID_MESSAGE, NO_USER_MESSAGE } from '@/backend/call';
@@ -69,4 +71,24 @@ describe('the caches tell a failure once, as its meta asks', () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy.mock.calls[0][0]).toBe('Network request failed');
   });
+});
+
+test('a read of a shown screen that got no answer is read again by itself once the app is online again', async () => {
+  const client = createQueryClient();
+  client.mount();
+  const queryFn = jest.fn().mockRejectedValueOnce(new BackendCallError('TypeError: Failed to fetch', 0)).mockResolvedValueOnce(['entry']);
+  const observer = new QueryObserver(client, { queryKey: ['logs', 'p1', '2026-12-24'], queryFn });
+  const unsubscribe = observer.subscribe(() => undefined);
+  try {
+    await waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    // No answer is no alert: the app is offline, which its bar says.
+    expect(alertSpy).not.toHaveBeenCalled();
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(observer.getCurrentResult().data).toEqual(['entry']));
+    expect(queryFn).toHaveBeenCalledTimes(2);
+  } finally {
+    unsubscribe();
+    client.unmount();
+  }
 });

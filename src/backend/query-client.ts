@@ -91,8 +91,9 @@ export const CACHE_TIME_MS = 24 * 60 * 60 * 1000;
  * The app's one cache of backend answers. Failures are told once here, by the call convention, not by each
  * screen. Reads are not retried: a caregiver sees at once that a read failed (and can try again), instead of
  * a spinner through a row of retries. A read without an answer is not told: the app is then offline, and its bar
- * says so (the screen shows what it has kept, or that it cannot be loaded offline). Reads refresh when their screen comes into focus (see `useScreenQuery`),
- * not on the browser window's focus. Calls are made whatever the device believes of its connection, so a
+ * says so (the screen shows what it has kept, or that it cannot be loaded offline), and the reads of the shown
+ * screens are made again once the backend answers. Reads refresh when their screen comes into focus (see
+ * `useScreenQuery`), not on the browser window's focus. Calls are made whatever the device believes of its connection, so a
  * failure is always told.
  */
 export function createQueryClient(): QueryClient {
@@ -119,6 +120,9 @@ export function createQueryClient(): QueryClient {
         gcTime: CACHE_TIME_MS,
         refetchOnWindowFocus: false,
         networkMode: 'always',
+        // With calls made whatever the connection, TanStack would not read again when it returns: a shown read
+        // that got no answer (or kept an older one) is read again once the backend answers.
+        refetchOnReconnect: true,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -390,7 +390,15 @@ test('writes go out one after another, in the order they were made: a tick of a 
 
 describe('without a connection', () => {
   test('a tick shows at once, marked "Waiting to sync", with no alert; once the backend answers it is written and the mark goes', async () => {
-    mocked.setChecklistItemChecked.mockResolvedValueOnce(failed).mockResolvedValue({ data: [{ id: 'a' }], error: null, status: 200 });
+    mocked.setChecklistItemChecked.mockResolvedValueOnce(failed).mockImplementation(async () => {
+      // The server holds the tick from now on; the list read again once the connection is back says so.
+      mocked.loadChecklist.mockResolvedValue({
+        data: { id: 'c1', profile_id: 'p1', name: 'Hospital bag', checklist_items: [item('a', 'Nappies', true), item('b', 'Formula', true)] },
+        error: null,
+        status: 200,
+      });
+      return { data: [{ id: 'a' }], error: null, status: 200 };
+    });
     await renderLoaded();
     fireEvent.press(screen.getByTestId('checklist-item-a-toggle'));
     await waitFor(() => expect(screen.getByTestId('checklist-item-a-waiting')).toHaveTextContent('Waiting to sync'));
@@ -402,6 +410,8 @@ describe('without a connection', () => {
     await waitFor(() => expect(screen.queryByTestId('checklist-item-a-waiting')).toBeNull());
     expect(mocked.setChecklistItemChecked).toHaveBeenCalledTimes(2);
     expect(mocked.setChecklistItemChecked).toHaveBeenLastCalledWith(expect.anything(), 'a', true);
+    // The change goes out first, then the shown list is read again.
+    await waitFor(() => expect(mocked.loadChecklist).toHaveBeenCalledTimes(2));
     expect(shown()).toEqual({ names: ['Nappies', 'Formula'], count: '2 Completed' });
     expect(alertSpy).not.toHaveBeenCalled();
   });
