@@ -221,10 +221,11 @@ describe('a backend that stops answering', () => {
       await bar.getByText('Offline', { exact: true }).waitFor();
       await page.getByTestId('log-read-failed').getByText('It cannot be loaded offline.', { exact: false }).waitFor();
 
+      // Once the backend answers again, the day is read by itself: no "Try again" needed.
       await page.unroute(backendRoutes());
       await bar.waitFor({ state: 'detached', timeout: 20_000 });
-      await press(page.getByTestId('log-read-failed-action'));
       await page.getByTestId('log-empty').waitFor();
+      assert.equal(await page.getByTestId('log-read-failed').count(), 0);
     });
   }
 });
