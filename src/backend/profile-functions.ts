@@ -27,11 +27,17 @@ async function functionError(error: unknown): Promise<BackendError> {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
-// A refusal also carries its HTTP status, so a caller can tell one refusal from another.
+/** A call that got no answer (supabase-js's FunctionsFetchError): status 0, as the other calls without one. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof Error && error.name === 'FunctionsFetchError';
+}
+
+// A refusal also carries its HTTP status, so a caller can tell one refusal from another; a call without an answer
+// has status 0, so the data layer takes it for the app being offline.
 async function invoke<T>(client: BackendClient, name: string, body: Record<string, unknown>): Promise<BackendResult<T>> {
   const { data, error } = await client.functions.invoke<T>(name, { body });
   if (error) {
-    const status = isRefusal(error) ? error.context.status : undefined;
+    const status = isRefusal(error) ? error.context.status : isUnanswered(error) ? 0 : undefined;
     return { data: null, error: await functionError(error), ...(status === undefined ? {} : { status }) };
   }
   return { data: data ?? null, error: null };
