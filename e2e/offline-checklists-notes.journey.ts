@@ -1,7 +1,8 @@
 // Ticking a checklist item and saving a note's text with the backend out of reach for the page (its requests
 // aborted): both show at once as they will be, marked "Waiting to sync", through a reload of the page; once the
 // backend answers again each goes out once and the marks go. A text that waited while another account changed
-// the note asks, when it goes out, whose text to keep.
+// the note asks, when it goes out, whose text to keep. A note made without a connection is made once when the
+// backend answers, with its text; one made and left empty leaves nothing behind.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -245,5 +246,53 @@ for (const { choice, device, appearance } of CONFLICTS) {
     const stored = await notesOf(profileId);
     assert.deepEqual(stored.map((note) => note.text), expected);
     assert.equal(stored[0].id, noteId);
+  });
+}
+
+for (const { device, appearance } of [
+  { device: 'desktop', appearance: 'dark' },
+  { device: 'touch', appearance: 'light' },
+] as { device: Device; appearance: 'light' | 'dark' }[]) {
+  test(`a note made and written without a connection waits through a reload and is made once (${device}, ${appearance})`, async () => {
+    const written = 'Ask about the night pump rate';
+    const { profileId, seed } = await caregiverSeed(browser, { label: 'offline-new-note', profileName: 'Mia', colorScheme: appearance, device });
+
+    // The caregiver has looked at the notes while the connection held; then the backend is out of reach.
+    const page = await browser.open('/tools/notes', seed);
+    await page.getByTestId('notes-screen-new').waitFor();
+    await cutOff(page);
+
+    // "+ New note" opens an empty note at once, with no alert; the text is saved as any other.
+    await press(page.getByTestId('notes-screen-new'));
+    await page.waitForURL((url) => url.pathname.startsWith('/tools/notes/') && url.pathname !== '/tools/notes/');
+    const noteId = new URL(page.url()).pathname.split('/').pop()!;
+    await page.getByTestId('note-waiting').getByText(WAITING).waitFor();
+    await typeAndSave(page, written, written);
+    const card = page.getByTestId(`notes-card-${noteId}`);
+    await card.getByText(written).waitFor();
+    await card.getByText(WAITING).waitFor();
+    await settledSnap(page, `offline-new-note-waiting-${appearance}`);
+
+    // A second "+ New note" left empty leaves nothing behind, now or once the backend answers.
+    await press(page.getByTestId('notes-screen-new'));
+    await page.getByTestId('note-waiting').waitFor();
+    const emptyId = new URL(page.url()).pathname.split('/').pop()!;
+    await press(page.getByTestId('note-save'));
+    await waitForPath(page, '/tools/notes');
+    assert.equal(await page.getByTestId(`notes-card-${emptyId}`).count(), 0);
+    assert.deepEqual(await notesOf(profileId), []);
+
+    // Kept on the device through a reload, still waiting.
+    await page.reload();
+    await card.getByText(written).waitFor();
+    await card.getByText(WAITING).waitFor();
+    assert.equal(await page.getByTestId(`notes-card-${emptyId}`).count(), 0);
+
+    // The backend answers: the note is made once, with its text; the mark goes.
+    await reconnect(page);
+    await card.getByText(WAITING).waitFor({ state: 'detached', timeout: 15_000 });
+    await card.getByText(written).waitFor();
+    assert.deepEqual(await notesOf(profileId), [{ id: noteId, text: written }]);
+    assert.equal(await page.getByTestId(`notes-card-${emptyId}`).count(), 0);
   });
 }

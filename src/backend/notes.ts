@@ -13,9 +13,13 @@ export async function getNotes(client: BackendClient): Promise<BackendResult<Pro
   return { data: data && data.map(profileOf), error, status };
 }
 
-/** Creates a note for the profile: empty, or holding `text` when a note's text is saved anew. */
-export async function addNote(client: BackendClient, profileId: string, text?: string): Promise<BackendResult<NewRowKeys>> {
-  const row: { profile_id: string; text?: string } = text === undefined ? { profile_id: profileId } : { profile_id: profileId, text };
+/**
+ * Creates a note for the profile: empty, or holding `text` when a note's text is saved anew. With `id` (made on the
+ * device, for a note made without a connection) sending it twice cannot make two notes: the second answers 23505.
+ */
+export async function addNote(client: BackendClient, profileId: string, text?: string, id?: string): Promise<BackendResult<NewRowKeys>> {
+  const row: { id?: string; profile_id: string; text?: string } = text === undefined ? { profile_id: profileId } : { profile_id: profileId, text };
+  if (id) row.id = id;
   const { data, error, status } = await client.from('notes').insert(row).select('id, profile_id').single();
   return { data, error, status };
 }

@@ -85,4 +85,24 @@ describe('the list as it will be, with the texts still waiting to be sent', () =
     expect(textsOf(shown.profiles)).toEqual(texts);
     expect([...shown.waitingIds]).toEqual(waitingIds);
   });
+
+  const MADE = { id: 'new1', profile_id: 'p2', madeAt: '2026-07-10T09:40:00.000Z' };
+  const AS_READ = [['n1', 'Nurse said', '2026-07-10T08:00:00.000Z'], ['n2', 'Shopping', '2026-07-10T08:00:00.000Z']];
+  test.each([
+    ['a note made here shows in its profile, empty, made when it was made', [], [MADE], [], [...AS_READ, ['new1', '', MADE.madeAt]], ['new1']],
+    [
+      'its text waiting behind it shows on it',
+      [{ id: 'new1', text: 'Call the clinic', madeAt: '2026-07-10T09:41:00.000Z' }],
+      [MADE],
+      [],
+      [...AS_READ, ['new1', 'Call the clinic', '2026-07-10T09:41:00.000Z']],
+      ['new1'],
+    ],
+    ['made and left empty: its removal waits, and it shows nowhere', [], [MADE], ['new1'], AS_READ, []],
+    ['once the list as read holds it, it is not shown twice', [], [{ ...MADE, profile_id: 'p1', id: 'n2' }], [], AS_READ, ['n2']],
+  ])('%s', (_label, waiting, made, dropped, texts, waitingIds) => {
+    const shown = notesAsTheyWillBe(PROFILES, waiting, made, new Set(dropped));
+    expect(textsOf(shown.profiles)).toEqual(texts);
+    expect([...shown.waitingIds]).toEqual(waitingIds);
+  });
 });

@@ -54,28 +54,42 @@ export function noteLine(note: { text: string | null; updated_at: string }, is12
 /** A note's text saved on this device and not yet sent: the note, the text, and when it was typed. */
 export type WaitingNoteText = { id: string; text: string; madeAt: string };
 
+/** A note made on this device and not sent yet: its id, its profile and when it was made. */
+export type WaitingNewNote = { id: string; profile_id: string; madeAt: string };
+
 /**
- * The list as it will be once the waiting texts are sent: each such note shows its newest waiting text and the
- * time it was typed. Answers the ids of the notes that wait, for their marks.
+ * The list as it will be once the waiting changes are sent: each note made here and not sent yet first in its
+ * profile's list, empty; each note with a waiting text showing its newest one and the time it was typed; and
+ * without the notes whose removal waits (made here and left empty). Answers the ids of the notes that wait, for
+ * their marks.
  */
 export function notesAsTheyWillBe(
   profiles: ListedProfileNotes[],
   waiting: readonly WaitingNoteText[],
+  made: readonly WaitingNewNote[] = [],
+  dropped: ReadonlySet<string> = new Set(),
 ): { profiles: ListedProfileNotes[]; waitingIds: ReadonlySet<string> } {
-  if (waiting.length === 0) return { profiles, waitingIds: new Set() };
+  if (waiting.length === 0 && made.length === 0 && dropped.size === 0) return { profiles, waitingIds: new Set() };
+  const listedBefore = new Set(profiles.flatMap((profile) => profile.notes.map((note) => note.id)));
+  // A note made here that the list does not hold yet; once sent, the list read again holds it.
+  const added = made.filter((note) => !listedBefore.has(note.id));
   // Sent in the order made, so the last one of a note is what it will hold.
   const newest = new Map(waiting.map((edit) => [edit.id, edit]));
-  const shown = profiles.map((profile) =>
-    profile.notes.some((note) => newest.has(note.id))
-      ? {
-          ...profile,
-          notes: profile.notes.map((note) => {
-            const edit = newest.get(note.id);
-            return edit ? { ...note, text: edit.text, updated_at: edit.madeAt } : note;
-          }),
-        }
-      : profile,
-  );
-  const listed = new Set(profiles.flatMap((profile) => profile.notes.map((note) => note.id)));
-  return { profiles: shown, waitingIds: new Set([...newest.keys()].filter((id) => listed.has(id))) };
+  const shown = profiles.map((profile) => {
+    const fresh = added
+      .filter((note) => note.profile_id === profile.id)
+      .reverse()
+      .map((note): ListedNote => ({ id: note.id, profile_id: note.profile_id, name: null, text: '', updated_at: note.madeAt }));
+    if (fresh.length === 0 && !profile.notes.some((note) => newest.has(note.id) || dropped.has(note.id))) return profile;
+    const notes = [...fresh, ...profile.notes]
+      .filter((note) => !dropped.has(note.id))
+      .map((note) => {
+        const edit = newest.get(note.id);
+        return edit ? { ...note, text: edit.text, updated_at: edit.madeAt } : note;
+      });
+    return { ...profile, notes };
+  });
+  const listed = new Set(shown.flatMap((profile) => profile.notes.map((note) => note.id)));
+  const waitingIds = [...newest.keys(), ...made.map((note) => note.id)].filter((id) => listed.has(id));
+  return { profiles: shown, waitingIds: new Set(waitingIds) };
 }

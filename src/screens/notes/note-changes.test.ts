@@ -10,6 +10,7 @@ import {
   NOTE_TEXT_KIND,
   type NoteTextChange,
   resolveNoteText,
+  sendNewNote,
   sendNoteText,
 } from '@/screens/notes/note-changes';
 
@@ -124,5 +125,23 @@ describe('texts of one note saved one after another on this device', () => {
   ] as const)('a note %s meanwhile refuses the text', async (reason, outcome) => {
     mocked.updateNote.mockResolvedValue({ data: outcome, error: null, status: 200 });
     await expect(sendNoteText(cache.client, change('Nurse said: weigh'))).rejects.toMatchObject({ name: 'RefusedChange', reason });
+  });
+});
+
+describe('a note made on this device goes out with its own id', () => {
+  const MADE = { id: 'new1', profile_id: 'p1', madeAt: '2026-12-24T08:30:00.000Z' };
+  test.each([
+    ['made', { data: { id: 'new1', profile_id: 'p1' }, error: null, status: 201 }],
+    // Sent before, its answer lost on the way back: the note is there, and no second one is made.
+    ['made already', { data: null, error: { message: 'duplicate key value violates unique constraint "notes_pkey"', code: '23505' }, status: 409 }],
+  ])('%s', async (_case, answer) => {
+    mocked.addNote.mockResolvedValue(answer as never);
+    await expect(sendNewNote(MADE)).resolves.toEqual({ id: 'new1', profile_id: 'p1' });
+    expect(mocked.addNote).toHaveBeenCalledWith(expect.anything(), 'p1', undefined, 'new1');
+  });
+
+  test('a refusal of the server is no success', async () => {
+    mocked.addNote.mockResolvedValue({ data: null, error: { message: 'new row violates row-level security policy' }, status: 403 } as never);
+    await expect(sendNewNote(MADE)).rejects.toThrow('row-level security');
   });
 });

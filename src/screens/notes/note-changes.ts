@@ -1,7 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
-import { addNote, type HeldNote, updateNote } from '@/backend/notes';
+import type { NewRowKeys } from '@/backend/checklists';
+import { isDuplicateKey } from '@/backend/logs';
+import { addNote, deleteEmptyNote, type HeldNote, updateNote } from '@/backend/notes';
 import { RefusedChange, registerChange, submitChange, waitingMutations, type Refusal } from '@/backend/outbox';
 import { BackendCallError, dataOf } from '@/backend/query-client';
 import type { VersionedSave } from '@/backend/versioned-update';
@@ -12,6 +14,31 @@ import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-d
 import { noteTitle, type WaitingNoteText } from '@/screens/notes/note-card';
 
 export const NOTE_TEXT_KIND = 'note.update';
+export const NEW_NOTE_KIND = 'note.insert';
+export const DROP_NEW_NOTE_KIND = 'note.delete-empty';
+
+/** A note made on this device: its id (made here, so that sending it twice makes one note), its profile, when. */
+export type NewNoteChange = { id: string; profile_id: string; madeAt: string };
+
+/** The removal of a note left empty, which goes only while its text is still empty (see `deleteEmptyNote`). */
+export type DropNewNoteChange = { id: string };
+
+/**
+ * A note made here and not sent yet, as its editor holds it: empty, at no version yet (its first text is then
+ * written whatever the row's version, right after the note is made).
+ */
+export function madeNote(change: NewNoteChange): Note {
+  return { id: change.id, profile_id: change.profile_id, name: null, text: '', updated_at: '' } as Note;
+}
+
+/** Makes the note on the server; made already (an earlier sending whose answer was lost) counts as made. */
+export async function sendNewNote(change: NewNoteChange): Promise<NewRowKeys> {
+  const result = await addNote(supabase, change.profile_id, undefined, change.id);
+  if (isDuplicateKey(result)) return { id: change.id, profile_id: change.profile_id };
+  const keys = dataOf(result, true);
+  if (!keys?.id) throw new BackendCallError('Note could not be created.');
+  return keys;
+}
 
 /** Title and text of the alert shown when another account deleted the note while it was open here. */
 export const NOTE_GONE_TITLE = 'Note no longer exists';
@@ -141,9 +168,17 @@ export async function resolveNoteText(refusal: Refusal<NoteTextChange>, queryCli
 
 /** Registers the changes of notes with the outbox (at start, before the kept cache is restored). */
 export function registerNoteChanges(queryClient: QueryClient): void {
+  registerChange<NewNoteChange>(queryClient, NEW_NOTE_KIND, {
+    send: sendNewNote,
+    keysOf: (change) => [queryKeys.notes(), queryKeys.note(change.id)],
+  });
   registerChange<NoteTextChange>(queryClient, NOTE_TEXT_KIND, {
     send: (change) => sendNoteText(queryClient, change),
     keysOf: (change) => [queryKeys.notes(), queryKeys.note(change.id)],
     resolve: (refusal, client) => resolveNoteText(refusal, client),
+  });
+  registerChange<DropNewNoteChange>(queryClient, DROP_NEW_NOTE_KIND, {
+    send: async (change) => dataOf(await deleteEmptyNote(supabase, change.id), true),
+    keysOf: (change) => [queryKeys.notes(), queryKeys.note(change.id)],
   });
 }

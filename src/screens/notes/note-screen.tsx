@@ -23,7 +23,17 @@ import { WaitingMark } from '@/kit/waiting-mark';
 import { ReadNotice } from '@/screens/meal-fields/read-notice';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
 import { type ListedProfileNotes, withoutNote } from '@/screens/notes/note-card';
-import { NOTE_GONE_MESSAGE, NOTE_GONE_TITLE, NOTE_TEXT_KIND, type NoteTextChange, saveTextAsNewNote } from '@/screens/notes/note-changes';
+import {
+  DROP_NEW_NOTE_KIND,
+  madeNote,
+  NEW_NOTE_KIND,
+  type NewNoteChange,
+  NOTE_GONE_MESSAGE,
+  NOTE_GONE_TITLE,
+  NOTE_TEXT_KIND,
+  type NoteTextChange,
+  saveTextAsNewNote,
+} from '@/screens/notes/note-changes';
 import { useLatest } from '@/screens/notes/use-latest';
 
 export const DISCARD_TITLE = 'Discard changes?';
@@ -64,7 +74,9 @@ export function NoteScreen() {
   // version it was typed on.
   const waitingTexts = useWaitingChanges<NoteTextChange>(NOTE_TEXT_KIND);
   const waitingText = waitingTexts.filter((change) => change.id === id).at(-1);
-  const read = query.data ?? null;
+  // A note made on this device and not sent yet is edited as it will be: empty, at no version yet.
+  const made = useWaitingChanges<NewNoteChange>(NEW_NOTE_KIND).find((change) => change.id === id);
+  const read = query.data ?? (made ? madeNote(made) : null);
   const stored = useMemo(
     () => (read && waitingText ? { ...read, text: waitingText.record.text, updated_at: waitingText.loadedAt ?? read.updated_at } : read),
     [read, waitingText],
@@ -135,7 +147,16 @@ export function NoteScreen() {
     const { edit: held, stored: row } = latestRef.current;
     return isNew && row !== null && (held?.text ?? row.text ?? '').trim() === '';
   }, [isNew, latestRef]);
-  const removeEmptyNew = useCallback(() => remove({ onlyEmpty: true }).catch(() => undefined), [remove]);
+  const madeHere = made !== undefined;
+  const removeEmptyNew = useCallback(async () => {
+    // Not on the server yet: its removal waits behind it (and goes only if nobody has written in it meanwhile).
+    if (madeHere) {
+      await submitChange(client, DROP_NEW_NOTE_KIND, { id }).catch(() => undefined);
+      client.setQueryData<ListedProfileNotes[]>(queryKeys.notes(), (profiles) => profiles && withoutNote(profiles, id));
+      return;
+    }
+    await remove({ onlyEmpty: true }).catch(() => undefined);
+  }, [madeHere, client, id, remove]);
 
   /** Saves the text as a note of its own; `then` is where the screen goes once it is stored. */
   const saveAsNew = useCallback(
@@ -301,8 +322,8 @@ export function NoteScreen() {
   const readProblem = query.isError && !stored ? ((query.error as BackendCallError).status === 406 ? 'gone' : 'failed') : null;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="note-screen">
-      {waitingText && !isSaving ? <WaitingMark style={styles.above} testID="note-waiting" /> : null}
-      {query.isError && read && isUnreachable(query.error) ? (
+      {(waitingText || made) && !isSaving ? <WaitingMark style={styles.above} testID="note-waiting" /> : null}
+      {query.isError && query.data && isUnreachable(query.error) ? (
         <KeptCaption fetchedAt={query.dataUpdatedAt} is12Hour={is12hFormat} style={styles.above} testID="note-kept" />
       ) : null}
       {readProblem ? (

@@ -1,5 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
+
+import type { NewRowKeys } from '@/backend/checklists';
 import { supabase } from '@/backend/client';
-import { addNote, getNotes } from '@/backend/notes';
+import { getNotes } from '@/backend/notes';
+import { submitChange } from '@/backend/outbox';
+import type { BackendResult } from '@/backend/types';
+import { getRandomUUID } from '@/device/random';
 import type { ProfileWithNotes } from '@/domain/records';
 import { useAppSettings } from '@/holders/app-settings';
 import { queryKeys } from '@/hooks/query-keys';
@@ -9,7 +15,15 @@ import { WaitingMark } from '@/kit/waiting-mark';
 import { ProfileSections, type SectionTexts } from '@/screens/checklists/profile-sections';
 import { useProfileOverview } from '@/screens/checklists/use-profile-overview';
 import { type ListedProfileNotes, noteLine, notesAsTheyWillBe, noteTitle } from '@/screens/notes/note-card';
-import { NOTE_TEXT_KIND, type NoteTextChange, waitingNoteText } from '@/screens/notes/note-changes';
+import {
+  DROP_NEW_NOTE_KIND,
+  type DropNewNoteChange,
+  NEW_NOTE_KIND,
+  type NewNoteChange,
+  NOTE_TEXT_KIND,
+  type NoteTextChange,
+  waitingNoteText,
+} from '@/screens/notes/note-changes';
 
 const TEXTS: SectionTexts = {
   emptyTitle: 'No notes',
@@ -32,17 +46,27 @@ function toList(rows: ProfileWithNotes[]): ListedProfileNotes[] {
  */
 export function NotesScreen() {
   const { is12hFormat } = useAppSettings();
+  const client = useQueryClient();
+  // A new note gets its id here and goes out through the outbox: without a connection it is kept on the device,
+  // shown in the list and opened in its editor as it will be.
+  const add = async (profileId: string): Promise<BackendResult<NewRowKeys>> => {
+    const change: NewNoteChange = { id: getRandomUUID(), profile_id: profileId, madeAt: new Date().toISOString() };
+    const sent = await submitChange<NewRowKeys>(client, NEW_NOTE_KIND, change);
+    return { data: sent.state === 'sent' ? sent.data : { id: change.id, profile_id: change.profile_id }, error: null };
+  };
   const { query, addRow } = useProfileOverview({
     queryKey: queryKeys.notes(),
     load: () => getNotes(supabase),
     toList,
     loadAlertTitle: 'Error',
-    add: (profileId) => addNote(supabase, profileId),
+    add,
     notCreatedMessage: 'Note could not be created.',
     pathname: '/tools/notes/[id]',
   });
   const waiting = useWaitingChanges<NoteTextChange>(NOTE_TEXT_KIND);
-  const shown = notesAsTheyWillBe(query.data ?? [], waiting.map(waitingNoteText));
+  const made = useWaitingChanges<NewNoteChange>(NEW_NOTE_KIND);
+  const dropped = new Set(useWaitingChanges<DropNewNoteChange>(DROP_NEW_NOTE_KIND).map((change) => change.id));
+  const shown = notesAsTheyWillBe(query.data ?? [], waiting.map(waitingNoteText), made, dropped);
   const now = new Date();
   return (
     <ProfileSections<ListedProfileNotes>
