@@ -93,8 +93,8 @@ export const CACHE_TIME_MS = 24 * 60 * 60 * 1000;
  * a spinner through a row of retries. A read without an answer is not told: the app is then offline, and its bar
  * says so (the screen shows what it has kept, or that it cannot be loaded offline), and the reads of the shown
  * screens are made again once the backend answers. Reads refresh when their screen comes into focus (see
- * `useScreenQuery`), not on the browser window's focus. Calls are made whatever the device believes of its connection, so a
- * failure is always told.
+ * `useScreenQuery`), not on the browser window's focus. Calls are made whatever the device believes of its
+ * connection, so a failure is always told.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -11,14 +11,14 @@ import { showAlert } from '@/device/alert';
 import type { Note } from '@/domain/records';
 import { queryKeys } from '@/hooks/query-keys';
 import { askChangedOnAnotherDevice } from '@/screens/shared/changed-on-another-device';
-import { noteTitle, type WaitingNoteText } from '@/screens/notes/note-card';
+import { noteTitle, type WaitingNewNote, type WaitingNoteText } from '@/screens/notes/note-card';
 
 export const NOTE_TEXT_KIND = 'note.update';
 export const NEW_NOTE_KIND = 'note.insert';
 export const DROP_NEW_NOTE_KIND = 'note.delete-empty';
 
 /** A note made on this device: its id (made here, so that sending it twice makes one note), its profile, when. */
-export type NewNoteChange = { id: string; profile_id: string; madeAt: string };
+export type NewNoteChange = WaitingNewNote;
 
 /** The removal of a note left empty, which goes only while its text is still empty (see `deleteEmptyNote`). */
 export type DropNewNoteChange = { id: string };
